@@ -1,0 +1,66 @@
+/**
+ * Logins of the stand-in back end. Tokens are derived from the phone number, so they stay valid
+ * across restarts of the server, and any other text is refused with HTTP 401.
+ */
+import { createHmac } from 'node:crypto';
+import type { Ctx } from './server.ts';
+
+// Signs the stand-in's tokens only; it protects nothing real.
+const signingKey = process.env.DEV_TOKEN_KEY ?? 'orvane-devserver';
+
+export const devVerifyCode = '123456';
+
+export interface DevUser {
+  id: number;
+  userName: string;
+  nickName: string;
+  phone: string;
+  mobile: string;
+  avatar: string;
+  companyName: string;
+}
+
+export function isWellFormedPhone(phone: string): boolean {
+  return /^1[3-9]\d{9}$/.test(phone);
+}
+
+function sign(payload: string): string {
+  return createHmac('sha256', signingKey).update(payload).digest('hex').slice(0, 32);
+}
+
+export function issueToken(phone: string): string {
+  const payload = Buffer.from(phone, 'utf8').toString('base64url');
+  return `orv.${payload}.${sign(payload)}`;
+}
+
+export function userOf(phone: string): DevUser {
+  let h = 0;
+  for (const ch of phone) h = (h * 31 + ch.charCodeAt(0)) % 900000;
+  const surnames = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄'];
+  const surname = surnames[h % surnames.length] ?? '王';
+  return {
+    id: 100000 + h,
+    userName: phone,
+    nickName: `${surname}老板`,
+    phone,
+    mobile: phone,
+    avatar: '',
+    companyName: '安庆长江物流有限公司',
+  };
+}
+
+/** The user behind the request's bearer token, or null. */
+export function userFromRequest(ctx: Ctx): DevUser | null {
+  const auth = ctx.headers.authorization ?? '';
+  const m = /^Bearer orv\.([A-Za-z0-9_-]+)\.([0-9a-f]{32})$/.exec(auth);
+  if (!m?.[1] || !m[2]) return null;
+  if (sign(m[1]) !== m[2]) return null;
+  return userOf(Buffer.from(m[1], 'base64url').toString('utf8'));
+}
+
+/** The request's user; answers HTTP 401 and gives null when the token is missing or wrong. */
+export function requireUser(ctx: Ctx): DevUser | null {
+  const user = userFromRequest(ctx);
+  if (!user) ctx.json({ code: 401, msg: '登录状态已过期，请重新登录' }, 401);
+  return user;
+}

@@ -1,0 +1,292 @@
+/**
+ * The stand-in back end: a small HTTP server with the REST contract of the real one, used by
+ * `npm start`, the unit tests and the browser tests. It records every request and lets a test
+ * force a status for a path.
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { readdirSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  /** Parsed JSON when the body was JSON, the text otherwise; multipart bodies are summarised. */
+  body: unknown;
+  time: number;
+}
+
+export interface Ctx {
+  req: IncomingMessage;
+  res: ServerResponse;
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  params: Record<string, string>;
+  headers: Record<string, string>;
+  rawBody: Buffer;
+  body: unknown;
+  server: DevServer;
+  json(value: unknown, status?: number): void;
+  text(value: string, status?: number, type?: string): void;
+}
+
+export type Handler = (ctx: Ctx) => void | Promise<void>;
+
+interface Route {
+  method: string;
+  pattern: RegExp;
+  keys: string[];
+  handler: Handler;
+}
+
+interface ForcedStatus {
+  status: number;
+  remaining: number;
+}
+
+export class DevRouter {
+  readonly routes: Route[] = [];
+
+  on(method: string, pattern: string, handler: Handler): void {
+    const keys: string[] = [];
+    const source = pattern
+      .split('/')
+      .map((piece) => {
+        if (piece.startsWith(':')) {
+          keys.push(piece.slice(1));
+          return '([^/]+)';
+        }
+        if (piece === '*') {
+          keys.push('rest');
+          return '(.*)';
+        }
+        return piece.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      })
+      .join('/');
+    this.routes.push({ method, pattern: new RegExp(`^${source}$`), keys, handler });
+  }
+
+  get(p: string, h: Handler): void {
+    this.on('GET', p, h);
+  }
+  post(p: string, h: Handler): void {
+    this.on('POST', p, h);
+  }
+  put(p: string, h: Handler): void {
+    this.on('PUT', p, h);
+  }
+  delete(p: string, h: Handler): void {
+    this.on('DELETE', p, h);
+  }
+
+  match(method: string, p: string): { route: Route; params: Record<string, string> } | null {
+    for (const route of this.routes) {
+      if (route.method !== method && !(method === 'HEAD' && route.method === 'GET')) continue;
+      const m = route.pattern.exec(p);
+      if (!m) continue;
+      const params: Record<string, string> = {};
+      route.keys.forEach((k, i) => (params[k] = decodeURIComponent(m[i + 1] ?? '')));
+      return { route, params };
+    }
+    return null;
+  }
+}
+
+export interface DevServer {
+  url: string;
+  port: number;
+  requests: RecordedRequest[];
+  /** Answer the next `times` requests to `path` (all when omitted) with `status`. */
+  force(path: string, status: number, times?: number): void;
+  reset(): void;
+  close(): Promise<void>;
+  /** Free-form state that route modules keep between requests (sessions, uploads …). */
+  state: Map<string, unknown>;
+  log(line: string): void;
+}
+
+/** A route module registers its calls on the router. */
+export type RouteModule = { register(router: DevRouter, server: DevServer): void };
+
+const routesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes');
+
+async function loadRoutes(router: DevRouter, server: DevServer): Promise<void> {
+  const files = readdirSync(routesDir)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+    .sort();
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(path.join(routesDir, file)).href)) as RouteModule;
+    mod.register(router, server);
+  }
+}
+
+function corsHeaders(req: IncomingMessage): Record<string, string> {
+  const origin = req.headers.origin;
+  const requested = req.headers['access-control-request-headers'];
+  return {
+    'Access-Control-Allow-Origin': origin ?? '*',
+    'Access-Control-Allow-Methods': 'GET,POST,PUT,DELETE,HEAD,OPTIONS',
+    'Access-Control-Allow-Headers':
+      typeof requested === 'string' && requested !== ''
+        ? requested
+        : 'Authorization,Content-Type,Accept,clienType,isToken,userId,phone,version,mobileModel,osVersion,IMEI',
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  };
+}
+
+function flatHeaders(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) {
+    if (v === undefined) continue;
+    out[k] = Array.isArray(v) ? v.join(', ') : v;
+  }
+  return out;
+}
+
+function parseBody(raw: Buffer, type: string | undefined): unknown {
+  if (raw.length === 0) return undefined;
+  if (type?.includes('application/json')) {
+    try {
+      return JSON.parse(raw.toString('utf8')) as unknown;
+    } catch {
+      return raw.toString('utf8');
+    }
+  }
+  if (type?.startsWith('multipart/')) return { multipart: true, bytes: raw.length };
+  return raw.toString('utf8');
+}
+
+export async function startDevServer(
+  options: { port?: number; host?: string; quiet?: boolean } = {},
+): Promise<DevServer> {
+  const router = new DevRouter();
+  const forced = new Map<string, ForcedStatus>();
+  const host = options.host ?? '127.0.0.1';
+  let httpServer: Server | null = null;
+
+  const server: DevServer = {
+    url: '',
+    port: 0,
+    requests: [],
+    state: new Map(),
+    force(p, status, times) {
+      forced.set(p, { status, remaining: times ?? Number.POSITIVE_INFINITY });
+    },
+    reset() {
+      forced.clear();
+      server.requests.length = 0;
+    },
+    close() {
+      return new Promise((resolve) => {
+        if (!httpServer) {
+          resolve();
+          return;
+        }
+        httpServer.closeAllConnections();
+        httpServer.close(() => resolve());
+      });
+    },
+    log(line) {
+      if (!options.quiet) console.log(line);
+    },
+  };
+
+  // Test controls: recorded requests and forced statuses.
+  router.get('/__dev/requests', (c) => c.json(server.requests));
+  router.delete('/__dev/requests', (c) => {
+    server.requests.length = 0;
+    c.json({ ok: true });
+  });
+  router.post('/__dev/force', (c) => {
+    const b = c.body as { path: string; status: number; times?: number };
+    server.force(b.path, b.status, b.times);
+    c.json({ ok: true });
+  });
+  router.post('/__dev/reset', (c) => {
+    server.reset();
+    c.json({ ok: true });
+  });
+
+  await loadRoutes(router, server);
+
+  httpServer = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      void handle(req, res, Buffer.concat(chunks));
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse, raw: Buffer): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://dev.local');
+    const method = req.method ?? 'GET';
+    for (const [k, v] of Object.entries(corsHeaders(req))) res.setHeader(k, v);
+    if (method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    const headers = flatHeaders(req);
+    const body = parseBody(raw, req.headers['content-type']);
+    const isControl = url.pathname.startsWith('/__dev/');
+    if (!isControl) {
+      server.requests.push({
+        method,
+        path: url.pathname + url.search,
+        query: Object.fromEntries(url.searchParams),
+        headers,
+        body,
+        time: Date.now(),
+      });
+    }
+    const ctx: Ctx = {
+      req,
+      res,
+      method,
+      path: url.pathname,
+      query: url.searchParams,
+      params: {},
+      headers,
+      rawBody: raw,
+      body,
+      server,
+      json(value, status = 200) {
+        res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.end(JSON.stringify(value));
+      },
+      text(value, status = 200, type = 'text/plain; charset=utf-8') {
+        res.writeHead(status, { 'Content-Type': type });
+        res.end(value);
+      },
+    };
+    const force = isControl ? undefined : forced.get(url.pathname);
+    if (force && force.remaining > 0) {
+      force.remaining -= 1;
+      ctx.json({ code: force.status, msg: `forced status ${force.status}` }, force.status);
+      return;
+    }
+    const found = router.match(method, url.pathname);
+    if (!found) {
+      ctx.json({ code: 404, msg: `未找到 ${url.pathname}` }, 404);
+      return;
+    }
+    ctx.params = found.params;
+    try {
+      await found.route.handler(ctx);
+    } catch (e) {
+      server.log(`handler failed: ${String(e)}`);
+      if (!res.headersSent) ctx.json({ code: 500, msg: '服务器内部错误' }, 500);
+      else res.destroy();
+    }
+  }
+
+  await new Promise<void>((resolve) => httpServer.listen(options.port ?? 0, host, resolve));
+  const address = httpServer.address() as AddressInfo;
+  server.port = address.port;
+  server.url = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${address.port}`;
+  return server;
+}

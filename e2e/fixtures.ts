@@ -1,0 +1,54 @@
+/**
+ * The base of every browser test: it fails on any page error or console error, and gives access
+ * to the stand-in back end's recorded requests and forced statuses.
+ */
+import { test as base, expect, type APIRequestContext } from '@playwright/test';
+
+export const apiRoot = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8791}`;
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export class DevBackend {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async requests(): Promise<RecordedRequest[]> {
+    const reply = await this.request.get(`${apiRoot}/__dev/requests`);
+    return (await reply.json()) as RecordedRequest[];
+  }
+
+  async reset(): Promise<void> {
+    await this.request.post(`${apiRoot}/__dev/reset`);
+  }
+
+  async force(path: string, status: number, times?: number): Promise<void> {
+    await this.request.post(`${apiRoot}/__dev/force`, { data: { path, status, times } });
+  }
+}
+
+export const test = base.extend<{ backend: DevBackend; failOnErrors: undefined }>({
+  backend: async ({ request }, use) => {
+    const backend = new DevBackend(request);
+    await backend.reset();
+    await use(backend);
+  },
+  failOnErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+      });
+      await use(undefined);
+      expect(errors, 'page and console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

@@ -1,0 +1,64 @@
+/**
+ * The service verbs: a feature makes a `QavService` for one call and gets the decoded reply body,
+ * the envelope {code, msg, data} or {code, msg, rows, total}. Nothing here looks into the envelope
+ * or catches anything; the connection decides what a status becomes.
+ */
+import type { AxiosInstance, AxiosResponse } from 'axios';
+import { getFile, baseName } from '../../platform/file_store';
+import { contentTypeOf } from './mime_type';
+import { QavClient } from './qav_client';
+
+/** A decoded reply body. */
+export type QavReply = Record<string, unknown>;
+
+function body(reply: AxiosResponse<unknown>): QavReply {
+  const data = reply.data;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new TypeError(`The reply of ${reply.config.url ?? ''} is not a JSON object`);
+  }
+  return data as QavReply;
+}
+
+export class QavService {
+  readonly connection: AxiosInstance;
+
+  constructor(connection: AxiosInstance = QavClient.connection) {
+    this.connection = connection;
+  }
+
+  async get(
+    path: string,
+    options: { isToken?: boolean; queryParameters?: Record<string, unknown> } = {},
+  ): Promise<QavReply> {
+    const reply = await this.connection.get<unknown>(path, {
+      params: options.queryParameters,
+      headers: { isToken: options.isToken ?? true },
+    });
+    return body(reply);
+  }
+
+  async post(path: string, options: { data?: unknown; isToken?: boolean } = {}): Promise<QavReply> {
+    const reply = await this.connection.post<unknown>(path, options.data, {
+      headers: { isToken: options.isToken ?? true },
+    });
+    return body(reply);
+  }
+
+  async put(path: string, data: unknown): Promise<QavReply> {
+    return body(await this.connection.put<unknown>(path, data));
+  }
+
+  async delete(path: string): Promise<QavReply> {
+    return body(await this.connection.delete<unknown>(path));
+  }
+
+  /** POST a multipart form with one part "file" holding the file at `filePath`. */
+  async upload(filePath: string, path: string): Promise<QavReply> {
+    const file = getFile(filePath);
+    if (!file) throw new Error(`No file at ${filePath}`);
+    const name = baseName(filePath);
+    const form = new FormData();
+    form.append('file', new Blob([file], { type: contentTypeOf(name) }), name);
+    return body(await this.connection.post<unknown>(path, form));
+  }
+}
