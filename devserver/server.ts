@@ -157,8 +157,52 @@ function parseBody(raw: Buffer, type: string | undefined): unknown {
       return raw.toString('utf8');
     }
   }
-  if (type?.startsWith('multipart/')) return { multipart: true, bytes: raw.length };
+  if (type?.startsWith('multipart/')) return { multipart: summariseMultipart(raw, type) };
   return raw.toString('utf8');
+}
+
+export interface MultipartPart {
+  name: string;
+  filename?: string;
+  contentType?: string;
+  data: Buffer;
+}
+
+/** The parts of a multipart/form-data body. */
+export function parseMultipart(raw: Buffer, type: string): MultipartPart[] {
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(type);
+  const marker = boundary?.[1] ?? boundary?.[2];
+  if (!marker) return [];
+  const delimiter = Buffer.from(`--${marker}`);
+  const parts: MultipartPart[] = [];
+  let start = raw.indexOf(delimiter);
+  while (start >= 0) {
+    const next = raw.indexOf(delimiter, start + delimiter.length);
+    if (next < 0) break;
+    const chunk = raw.subarray(start + delimiter.length + 2, next - 2);
+    const split = chunk.indexOf('\r\n\r\n');
+    if (split >= 0) {
+      const head = chunk.subarray(0, split).toString('utf8');
+      const disposition = /content-disposition:[^\r\n]*/i.exec(head)?.[0] ?? '';
+      parts.push({
+        name: /\bname="([^"]*)"/.exec(disposition)?.[1] ?? '',
+        filename: /filename="([^"]*)"/.exec(disposition)?.[1],
+        contentType: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim(),
+        data: chunk.subarray(split + 4),
+      });
+    }
+    start = next;
+  }
+  return parts;
+}
+
+function summariseMultipart(raw: Buffer, type: string): unknown[] {
+  return parseMultipart(raw, type).map((p) => ({
+    name: p.name,
+    filename: p.filename,
+    contentType: p.contentType,
+    bytes: p.data.length,
+  }));
 }
 
 export async function startDevServer(

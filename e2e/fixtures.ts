@@ -31,18 +31,30 @@ export class DevBackend {
   }
 }
 
-export const test = base.extend<{ backend: DevBackend; failOnErrors: undefined }>({
+export const test = base.extend<{
+  backend: DevBackend;
+  /** Console errors that a test expects (a 401 reply is logged by the browser, say). */
+  allowConsoleErrors: RegExp[];
+  failOnErrors: undefined;
+}>({
+  // Playwright reads the fixtures a fixture needs from its first parameter's pattern.
+  // eslint-disable-next-line no-empty-pattern
+  allowConsoleErrors: async ({}, use) => {
+    await use([]);
+  },
   backend: async ({ request }, use) => {
     const backend = new DevBackend(request);
     await backend.reset();
     await use(backend);
   },
   failOnErrors: [
-    async ({ page }, use) => {
+    async ({ page, allowConsoleErrors }, use) => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
       page.on('console', (m) => {
-        if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+        if (m.type() !== 'error') return;
+        const text = m.text();
+        if (!allowConsoleErrors.some((p) => p.test(text))) errors.push(`console: ${text}`);
       });
       await use(undefined);
       expect(errors, 'page and console errors').toEqual([]);

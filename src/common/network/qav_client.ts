@@ -34,8 +34,9 @@ export async function prepareRequest(
   const headers = AxiosHeaders.from(config.headers);
 
   if (isTokenFalse(headers.get('isToken'))) {
-    // Sent as text: a header whose value is the boolean false would be dropped.
-    headers.set('isToken', 'false');
+    // Sent as text: axios drops a header whose value is the boolean false (and will not
+    // overwrite it unless told to).
+    headers.set('isToken', 'false', true);
   } else {
     headers.delete('isToken');
     const token = await QavCache.get(StorageKeys.token, cacheTypes.text);
@@ -115,9 +116,11 @@ class QavClientHolder {
    * The start-up probe: one HEAD request to the privacy page on a bare connection, only so that
    * the system asks for network access early. The outcome is printed, never used.
    */
-  async triggerNetworkPermission(): Promise<void> {
+  async triggerNetworkPermission(
+    url = `${buildSettings.helpHost}privateAgreementOrv.html`,
+  ): Promise<void> {
     try {
-      const reply = await axios.create().head(`${buildSettings.helpHost}privateAgreementOrv.html`);
+      const reply = await axios.create().head(url);
       console.log(`网络状态: ${reply.status}`);
     } catch (e) {
       console.log(`网络权限检测失败（用户可能拒绝了权限）: ${String(e)}`);

@@ -59,6 +59,9 @@ export class QavService {
     const name = baseName(filePath);
     const form = new FormData();
     form.append('file', new Blob([file], { type: contentTypeOf(name) }), name);
-    return body(await this.connection.post<unknown>(path, form));
+    // Without this the connection's JSON content type would turn the form into JSON; the
+    // browser adds the boundary itself.
+    const headers = { 'Content-Type': 'multipart/form-data' };
+    return body(await this.connection.post<unknown>(path, form, { headers }));
   }
 }

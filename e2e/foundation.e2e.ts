@@ -1,0 +1,96 @@
+import { test, expect } from './fixtures';
+
+type ServiceModule = typeof import('../src/common/network/qav_service');
+type CacheModule = typeof import('../src/common/cache/qav_cache');
+
+/**
+ * The client and the store in the real browser: headers over the wire across origins, and
+ * nothing readable at rest.
+ */
+test.describe('client and store in Chromium', () => {
+  test('login headers, token headers, 401 clearing, and no clear text at rest', async ({
+    page,
+    backend,
+    allowConsoleErrors,
+  }) => {
+    allowConsoleErrors.push(/status of 401/);
+    await page.goto('/');
+    await expect(page.getByTestId('app-root')).toBeVisible();
+
+    const outcome = await page.evaluate(async () => {
+      const servicePath = '/src/common/network/qav_service.ts';
+      const cachePath = '/src/common/cache/qav_cache.ts';
+      const { QavService } = (await import(/* @vite-ignore */ servicePath)) as ServiceModule;
+      const { QavCache } = (await import(/* @vite-ignore */ cachePath)) as CacheModule;
+      const login = await new QavService().post('/varlo-api/auth/login', {
+        data: { phone: '13800138000', loginType: 'SMS', verifyCode: '123456' },
+        isToken: false,
+      });
+      const data = login.data as { access_token: string; userInfo: Record<string, string> };
+      await QavCache.put('vq_token', data.access_token);
+      await QavCache.put('vq_userInfo', data.userInfo);
+      await QavCache.put('vq_userPhone', '13800138000');
+      await QavCache.put('VQ_PRIVACY_AGREE', true);
+      const me = await new QavService().get('/varlo-api/auth/userInfo');
+
+      // Everything the browser keeps, as text.
+      const db: IDBDatabase = await new Promise((resolve) => {
+        const req = indexedDB.open('baseInfo');
+        req.onsuccess = () => resolve(req.result);
+      });
+      const records: unknown[] = await new Promise((resolve) => {
+        const req = db.transaction('appCache').objectStore('appCache').getAll();
+        req.onsuccess = () => resolve(req.result as unknown[]);
+      });
+      db.close();
+      const dump = records
+        .map((r) => {
+          const v = r as { iv: Uint8Array; data: ArrayBuffer };
+          return new TextDecoder().decode(v.data) + new TextDecoder().decode(v.iv);
+        })
+        .join('|');
+      const webStorage = JSON.stringify(localStorage) + JSON.stringify(sessionStorage);
+      return {
+        token: data.access_token,
+        meCode: me.code,
+        dump,
+        webStorage,
+        cookies: document.cookie,
+      };
+    });
+
+    expect(outcome.meCode).toBe(0);
+    for (const place of [outcome.dump, outcome.webStorage, outcome.cookies]) {
+      expect(place).not.toContain(outcome.token);
+      expect(place).not.toContain('13800138000');
+    }
+
+    const requests = await backend.requests();
+    const loginReq = requests.find((r) => r.path === '/varlo-api/auth/login');
+    expect(loginReq?.headers.istoken).toBe('false');
+    expect(loginReq?.headers).not.toHaveProperty('authorization');
+    const meReq = requests.find((r) => r.path === '/varlo-api/auth/userInfo');
+    expect(meReq?.headers.authorization).toBe(`Bearer ${outcome.token}`);
+    expect(meReq?.headers.phone).toBe('13800138000');
+    expect(meReq?.headers.version).toBe('1.0.0');
+    expect(meReq?.headers).toHaveProperty('mobilemodel');
+
+    await backend.force('/varlo-api/auth/userInfo', 401, 1);
+    const after = await page.evaluate(async () => {
+      const servicePath = '/src/common/network/qav_service.ts';
+      const cachePath = '/src/common/cache/qav_cache.ts';
+      const { QavService } = (await import(/* @vite-ignore */ servicePath)) as ServiceModule;
+      const { QavCache } = (await import(/* @vite-ignore */ cachePath)) as CacheModule;
+      const silent = await new QavService().get('/varlo-api/auth/userInfo').then(
+        () => false,
+        (e: unknown) => (e as { silent?: boolean }).silent === true,
+      );
+      return {
+        silent,
+        token: await QavCache.get('vq_token'),
+        phone: await QavCache.get('vq_userPhone'),
+      };
+    });
+    expect(after).toEqual({ silent: true, token: null, phone: '13800138000' });
+  });
+});
