@@ -101,6 +101,8 @@ class QavClientHolder {
       // Paths are always relative to the API root.
       allowAbsoluteUrls: false,
       responseType: 'json',
+      // Lists in a query repeat their key ("ids=1&ids=2"), without brackets.
+      paramsSerializer: { indexes: null },
       headers: {
         'Content-Type': 'application/json',
         Accept: 'application/json,*/*',

@@ -11,10 +11,12 @@ const backend = withTestBackend();
 describe('QavService', () => {
   it('get sends its query parameters and completes with the envelope', async () => {
     const reply = await new QavService().get('/api/app/version/vq', {
-      queryParameters: { platform: 'android', n: 2 },
+      queryParameters: { platform: 'android', n: 2, status: [100, 200], name: '皖江 18' },
     });
     expect(reply).toMatchObject({ code: 0, data: { minVersion: '1.0.0' } });
-    expect(backend.last('/api/app/version/vq').query).toEqual({ platform: 'android', n: '2' });
+    const sent = backend.last('/api/app/version/vq');
+    expect(sent.path).toContain('status=100&status=200');
+    expect(sent.query).toMatchObject({ platform: 'android', n: '2', name: '皖江 18' });
   });
 
   it('post sends its data as a JSON body, and no body without data', async () => {
