@@ -7,6 +7,7 @@ import type { AxiosInstance, AxiosResponse } from 'axios';
 import { getFile, baseName } from '../../platform/file_store';
 import { contentTypeOf } from './mime_type';
 import { QavClient } from './qav_client';
+import { postStream, type PostStreamOptions, type QavStream } from './qav_stream';
 
 /** A decoded reply body. */
 export type QavReply = Record<string, unknown>;
@@ -63,5 +64,10 @@ export class QavService {
     // browser adds the boundary itself.
     const headers = { 'Content-Type': 'multipart/form-data' };
     return body(await this.connection.post<unknown>(path, form, { headers }));
+  }
+
+  /** POST "/ai-api/chat" and read the streamed reply item by item, on a connection of its own. */
+  postStream(body: Record<string, unknown>, options?: PostStreamOptions): QavStream {
+    return postStream(body, options);
   }
 }

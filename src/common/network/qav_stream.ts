@@ -83,7 +83,18 @@ export class StreamLineSplitter {
     } else {
       this.byteCount += chunk.length;
     }
-    let text = this.decoder.decode(chunk, { stream: true });
+    return this.pushText(this.decoder.decode(chunk, { stream: true }));
+  }
+
+  /** The unfinished last line once the reply has ended. */
+  finish(): string {
+    // Bytes of a character that never finished become one U+FFFD; they hold no line break.
+    this.pushText(this.decoder.decode());
+    return this.takeTail();
+  }
+
+  private pushText(decoded: string): string[] {
+    let text = decoded;
     if (text === '') return [];
 
     const excess = this.tailUnits + text.length - maxBufferUnits;
@@ -102,13 +113,6 @@ export class StreamLineSplitter {
     }
     this.keep(text.slice(start));
     return lines;
-  }
-
-  /** The unfinished last line once the reply has ended. */
-  finish(): string {
-    const rest = this.decoder.decode();
-    if (rest !== '') this.push(new TextEncoder().encode(rest));
-    return this.takeTail();
   }
 
   private keep(text: string): void {
@@ -199,6 +203,7 @@ export async function* readStreamItems(
   let finished = false;
   try {
     for (;;) {
+      if (signal?.aborted) return;
       let chunk: ReadableStreamReadResult<Uint8Array>;
       try {
         chunk = await reader.read();
@@ -218,10 +223,7 @@ export async function* readStreamItems(
     const last = parseLastLine(splitter.finish());
     if (last !== null && !signal?.aborted) yield last;
   } finally {
-    if (!finished) {
-      reader.cancel().catch(() => undefined);
-    }
-    reader.releaseLock();
+    if (!finished) reader.cancel().catch(() => undefined);
   }
 }
 
@@ -257,14 +259,16 @@ export class QavStream implements AsyncIterable<QavStreamItem> {
   private readonly controller = new AbortController();
   private readonly cancelled = new AbortController();
   private iterated = false;
+  private readonly outer: AbortSignal | undefined;
+  private readonly onOuterAbort = (): void => this.cancel();
 
   constructor(
     private readonly body: Record<string, unknown>,
     options: PostStreamOptions = {},
   ) {
-    const outer = options.signal;
-    if (outer?.aborted) this.cancel();
-    else outer?.addEventListener('abort', () => this.cancel(), { once: true });
+    this.outer = options.signal;
+    if (this.outer?.aborted) this.cancel();
+    else this.outer?.addEventListener('abort', this.onOuterAbort, { once: true });
   }
 
   /** Stops the reply at once; the loop ends without an error. */
@@ -274,6 +278,11 @@ export class QavStream implements AsyncIterable<QavStreamItem> {
   }
 
   get isCancelled(): boolean {
+    return this.stopped();
+  }
+
+  // A method, not the getter: the compiler would take the value as fixed across an await.
+  private stopped(): boolean {
     return this.cancelled.signal.aborted;
   }
 
@@ -291,16 +300,13 @@ export class QavStream implements AsyncIterable<QavStreamItem> {
     };
   }
 
-  private async *run(): AsyncGenerator<QavStreamItem, void, undefined> {
-    const cancelled = this.cancelled.signal;
-    if (cancelled.aborted) return;
+  private async *transfer(): AsyncGenerator<QavStreamItem, void, undefined> {
+    if (this.stopped()) return;
     const headers = await streamHeaders();
-    if (cancelled.aborted) return;
+    if (this.stopped()) return;
 
-    let timedOut = false;
     const timer = setTimeout(() => {
-      timedOut = true;
-      this.controller.abort();
+      this.controller.abort(new QavStreamTimeoutError());
     }, connectTimeoutMs);
     let response: Response;
     try {
@@ -311,8 +317,9 @@ export class QavStream implements AsyncIterable<QavStreamItem> {
         signal: this.controller.signal,
       });
     } catch (e) {
-      if (cancelled.aborted) return;
-      if (timedOut) throw new QavStreamTimeoutError();
+      if (this.stopped()) return;
+      const reason: unknown = this.controller.signal.reason;
+      if (reason instanceof QavStreamTimeoutError) throw reason;
       throw e;
     } finally {
       clearTimeout(timer);
@@ -323,7 +330,15 @@ export class QavStream implements AsyncIterable<QavStreamItem> {
       throw new QavStreamStatusError(response.status);
     }
     if (!response.body) return;
-    yield* readStreamItems(response.body, cancelled);
+    yield* readStreamItems(response.body, this.cancelled.signal);
+  }
+
+  private async *run(): AsyncGenerator<QavStreamItem, void, undefined> {
+    try {
+      yield* this.transfer();
+    } finally {
+      this.outer?.removeEventListener('abort', this.onOuterAbort);
+    }
   }
 }
 

@@ -1,0 +1,306 @@
+/**
+ * The streamed AI reply: POST "/ai-api/chat" answers with one "data:" line per item, each flushed
+ * as it is written. The reply is picked from the input text by keywords, so the same question
+ * always gets the same answer.
+ *
+ * Test control: POST "/__dev/ai-chat" with {raw?, splitAt?, delayMs?, breakAfter?, times?} shapes
+ * the next `times` replies (default 1): `raw` replaces the scripted text; `splitAt` lists byte
+ * offsets at which the reply is cut into separate writes (any offset, inside a UTF-8 sequence
+ * too; without it every line is one write); `delayMs` pauses between writes; `breakAfter`
+ * destroys the connection once that many bytes were written. DELETE "/__dev/ai-chat" clears it.
+ * GET "/__dev/ai-chat/outcome" tells how the last reply ended: "open", "complete", "broken" (by
+ * `breakAfter`) or "aborted" (the client went away first).
+ */
+import type { ServerResponse } from 'node:http';
+import type { DevRouter, DevServer } from '../server.ts';
+
+export interface ChatItem {
+  type: string;
+  content?: unknown;
+}
+
+interface ReplyShape {
+  raw?: string;
+  splitAt?: number[];
+  delayMs?: number;
+  breakAfter?: number;
+  times: number;
+}
+
+const shapeKey = 'aiChat.shape';
+const outcomeKey = 'aiChat.outcome';
+
+const thinking = (content: string): ChatItem => ({ type: 'THINKING', content });
+const text = (content: string): ChatItem => ({ type: 'TEXT', content });
+const done: ChatItem = { type: 'DONE', content: '' };
+const questions = (...texts: string[]): ChatItem => ({
+  type: 'QUICK_QUESTION',
+  content: { questions: texts.map((t) => ({ text: t })) },
+});
+
+const goodsParams = {
+  loadAddressLon: '117.043551',
+  loadAddressLat: '30.508830',
+  unloadAddressLon: '121.480539',
+  unloadAddressLat: '31.235929',
+  minTonnage: '3000',
+  maxTonnage: '5000',
+  loadDate: '2026-05-18',
+  goodsInfoId: 12,
+};
+
+function ship(i: number): Record<string, unknown> {
+  const names = ['皖安庆货1688', '苏宁海运2219', '赣鄱阳湖0736'];
+  return {
+    mmsi: `41376${String(1020 + i).padStart(4, '0')}`,
+    shipName: names[i % names.length],
+    shipTypeName: '散货船',
+    lon: 117.05 + i * 0.12,
+    lat: 30.51 - i * 0.05,
+    formatStatus: i === 0 ? '空船待货' : '航行中',
+    addressInfoMessage: '安庆港锚地',
+    length: 89.8,
+    width: 15.8,
+    depth: 5.2,
+    actualLoadTonnage: String(4200 + i * 300),
+    followStatus: 0,
+    shipCreditCodeType: i === 0 ? 2 : 1,
+    frequentGoodsName: ['黄沙', '石子', '煤炭'],
+    frequentGoodsType: '矿建',
+    shipColor: '#005EFF',
+    cog: '86.5',
+    distance: 12 + i * 30,
+    frequentCityName: ['安庆', '南京', '上海'],
+    currentCityName: '安庆',
+    recommendReason: ['常跑安庆至上海航线', '载重吨位与货量匹配', '近7天在装货港附近'],
+    recommendRatio: 0.92 - i * 0.2,
+  };
+}
+
+const order = {
+  id: 30215,
+  orderSeq: 'YD20260516001',
+  varloOwnerId: 100233,
+  companyId: 512,
+  loadCityName: '安庆',
+  loadAddressName: '安庆港',
+  loadAddressLon: '117.043551',
+  loadAddressLat: '30.508830',
+  unloadCityName: '上海',
+  unloadAddressName: '上海罗泾港',
+  unloadAddressLon: '121.480539',
+  unloadAddressLat: '31.235929',
+  goodsInfoName: '黄沙',
+  goodsCount: '4500',
+  goodsUnit: 1,
+  goodsUnitName: '吨',
+  loadDate: '2026-05-18',
+  loadDateOffset: 2,
+  status: 100,
+  createUserId: 100233,
+  createTime: '2026-05-16 09:30:00',
+  updateUserId: 100233,
+  updateTime: '2026-05-16 09:30:00',
+  ships: [],
+  showSmartFindShip: true,
+  isOverdue: false,
+  sureComplete: false,
+  businessKey: '',
+  displayStatusName: '待匹船',
+  isActive: 0,
+};
+
+const inTransitShip = {
+  shipName: '皖安庆货1688',
+  id: 8801,
+  orderId: 30188,
+  orderSeq: 'YD20260510003',
+  mmsi: '413761020',
+  shipOwnerName: '刘师傅',
+  shipTypeName: '散货船',
+  shipOwnerPhone: '13905560123',
+  isActive: 1,
+  loadCityName: '芜湖',
+  loadAddressName: '芜湖港',
+  unloadCityName: '南通',
+  unloadAddressName: '南通狼山港',
+  goodsInfoName: '煤炭',
+  goodsUnitName: '吨',
+  goodsCount: '3800',
+  loadDate: '2026-05-10',
+  loadDateOffset: 1,
+  currentCity: '南京',
+  remindText: '船舶航行正常，预计明日抵达卸货港',
+  lon: '118.7969',
+  lat: '32.0603',
+  remindTextList: [{ '100': '船舶航行正常，预计明日抵达卸货港' }],
+  loadAddressLat: '31.3526',
+  loadAddressLon: '118.3762',
+  unloadAddressLon: '120.8945',
+  unloadAddressLat: '31.9802',
+  loadStartTime: '2026-05-10 08:00:00',
+  unloadOverTime: '2026-05-14 18:00:00',
+  currentCityName: '南京',
+};
+
+/** The scripted reply for an input; `scene` is the caller's scene, if any. */
+export function scriptedReply(input: string, scene?: string): ChatItem[] {
+  if (scene === 'FIND_SHIP' || /找船|船源|配船/.test(input)) {
+    return [
+      thinking('正在理解您的货物需求…'),
+      thinking('正在检索安庆附近的空船…'),
+      text('已为您找到 **3 艘** 合适的船舶：\n\n'),
+      text('- 装货港：安庆港\n- 卸货港：上海罗泾港\n'),
+      text('- 货物：黄沙 4500 吨，2026-05-18 装货\n'),
+      {
+        type: 'MAP',
+        content: { scene: 'FIND_SHIP', location: { lat: 30.50883, lon: 117.043551 }, goodsParams },
+      },
+      { type: 'SHIP_LIST', content: [ship(0), ship(1), ship(2)] },
+      questions('只看载重5000吨以上的船', '帮我通知这些船东'),
+      done,
+    ];
+  }
+  if (/运单|下单|发货|录入/.test(input)) {
+    return [
+      thinking('正在识别运单信息…'),
+      text('我已根据您的描述整理好运单，'),
+      text('请核对以下信息，确认无误后点击“确认”即可发布。'),
+      { type: 'CARD_ORDER', content: order },
+      questions('把装货日期改到后天', '智能找船'),
+      done,
+    ];
+  }
+  if (/在途|监控|到哪/.test(input)) {
+    return [
+      thinking('正在查询您的在途船舶…'),
+      text('您当前有 **1 艘** 船在途，'),
+      text('航行正常。'),
+      { type: 'CARD_DISPATCH_MONITOR', content: [inTransitShip] },
+      done,
+    ];
+  }
+  if (/我的订单|运单列表|最近的单/.test(input)) {
+    return [
+      thinking('正在查询您的运单…'),
+      text('这是您最近的运单：'),
+      { type: 'ORDER_LIST', content: [order, { ...order, id: 30216, orderSeq: 'YD20260516002' }] },
+      done,
+    ];
+  }
+  if (/反馈|建议|不好用/.test(input)) {
+    return [
+      text('感谢您的反馈！'),
+      text('我们会尽快改进。'),
+      { type: 'CARD_FEEDBACK', content: { summary: '您反馈了找船结果不够准确的问题' } },
+      done,
+    ];
+  }
+  return [
+    thinking('正在思考…'),
+    text('您好，我是 Pimlo，您的航运助手。'),
+    text('我可以帮您**智能找船**、**录入运单**，'),
+    text('也可以查询在途船舶的位置。'),
+    questions('帮我找一艘去上海的船', '录入一个运单', '我的船到哪了'),
+    done,
+  ];
+}
+
+export function sseText(items: readonly ChatItem[]): string {
+  return items.map((item) => `data: ${JSON.stringify(item)}\n\n`).join('');
+}
+
+/** The writes of a reply: each line by itself, or the bytes cut at the given offsets. */
+function segments(bytes: Buffer, splitAt: number[] | undefined): Buffer[] {
+  const cuts = splitAt
+    ? [...new Set(splitAt)].filter((n) => n > 0 && n < bytes.length).sort((a, b) => a - b)
+    : [...bytes.entries()].filter(([, b]) => b === 0x0a).map(([i]) => i + 1);
+  const out: Buffer[] = [];
+  let start = 0;
+  for (const cut of [...cuts, bytes.length]) {
+    if (cut > start) out.push(bytes.subarray(start, cut));
+    start = cut;
+  }
+  return out;
+}
+
+function write(res: ServerResponse, chunk: Buffer): Promise<void> {
+  return new Promise((resolve, reject) => {
+    res.write(chunk, (e) => (e ? reject(e) : resolve()));
+  });
+}
+
+/** Waits, but no longer than the client stays. */
+function pause(ms: number, res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (): void => {
+      clearTimeout(timer);
+      res.off('close', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    res.on('close', done);
+  });
+}
+
+function takeShape(server: DevServer): ReplyShape | undefined {
+  const shape = server.state.get(shapeKey) as ReplyShape | undefined;
+  if (!shape) return undefined;
+  shape.times -= 1;
+  if (shape.times <= 0) server.state.delete(shapeKey);
+  return shape;
+}
+
+export function register(router: DevRouter, server: DevServer): void {
+  router.post('/__dev/ai-chat', (c) => {
+    const b = (c.body ?? {}) as Partial<ReplyShape>;
+    server.state.set(shapeKey, { ...b, times: b.times ?? 1 });
+    c.json({ ok: true });
+  });
+  router.delete('/__dev/ai-chat', (c) => {
+    server.state.delete(shapeKey);
+    c.json({ ok: true });
+  });
+  router.get('/__dev/ai-chat/outcome', (c) => {
+    c.json({ outcome: server.state.get(outcomeKey) ?? null });
+  });
+
+  router.post('/ai-api/chat', async (c) => {
+    const body = (c.body ?? {}) as Record<string, unknown>;
+    const input = typeof body.input === 'string' ? body.input : '';
+    const scene = typeof body.scene === 'string' ? body.scene : undefined;
+    const shape = takeShape(server);
+    const bytes = Buffer.from(shape?.raw ?? sseText(scriptedReply(input, scene)), 'utf8');
+
+    c.res.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      Connection: 'keep-alive',
+    });
+    c.res.flushHeaders();
+    // Each write should leave as its own packet, so a split the test asked for reaches the reader.
+    c.res.socket?.setNoDelay(true);
+
+    server.state.set(outcomeKey, 'open');
+    c.res.on('close', () => {
+      if (server.state.get(outcomeKey) === 'open') server.state.set(outcomeKey, 'aborted');
+    });
+
+    let written = 0;
+    for (const segment of segments(bytes, shape?.splitAt)) {
+      if (written > 0 && shape?.delayMs) await pause(shape.delayMs, c.res);
+      if (c.res.destroyed) return;
+      const limit = shape?.breakAfter;
+      if (limit !== undefined && written + segment.length >= limit) {
+        if (limit > written) await write(c.res, segment.subarray(0, limit - written));
+        server.state.set(outcomeKey, 'broken');
+        c.res.destroy();
+        return;
+      }
+      await write(c.res, segment);
+      written += segment.length;
+    }
+    server.state.set(outcomeKey, 'complete');
+    c.res.end();
+  });
+}

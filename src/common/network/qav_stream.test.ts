@@ -1,0 +1,421 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevServer, type DevServer } from '../../../devserver/server.ts';
+import { scriptedReply, sseText } from '../../../devserver/routes/ai_chat.ts';
+import { QavCache } from '../cache/qav_cache';
+import { StorageKeys } from '../cache/storage_keys';
+import { QavBaseConfig } from './qav_base_config';
+import { QavClient } from './qav_client';
+import { QavService } from './qav_service';
+import { setSessionExpiredHandler } from './session_expired';
+import {
+  QavStreamStatusError,
+  QavStreamTimeoutError,
+  StreamLineSplitter,
+  connectTimeoutMs,
+  maxBufferUnits,
+  maxBytesBeforeReset,
+  postStream,
+  readStreamItems,
+  type QavStream,
+  type QavStreamItem,
+} from './qav_stream';
+
+const utf8 = new TextEncoder();
+
+/** An in-process reply body made of the given chunks; tells whether the reader cancelled it. */
+function bodyOf(chunks: readonly (string | Uint8Array)[]) {
+  let index = 0;
+  const state = { cancelled: false };
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      const next = chunks[index++];
+      if (next === undefined) controller.close();
+      else controller.enqueue(typeof next === 'string' ? utf8.encode(next) : next);
+    },
+    cancel() {
+      state.cancelled = true;
+    },
+  });
+  return { body, state };
+}
+
+async function collect(
+  items: AsyncIterable<QavStreamItem>,
+): Promise<{ items: QavStreamItem[]; error: unknown }> {
+  const out: QavStreamItem[] = [];
+  try {
+    for await (const item of items) out.push(item);
+    return { items: out, error: undefined };
+  } catch (e) {
+    return { items: out, error: e };
+  }
+}
+
+const read = (chunks: readonly (string | Uint8Array)[]) =>
+  collect(readStreamItems(bodyOf(chunks).body));
+
+const line = (item: unknown): string => `data: ${JSON.stringify(item)}\n`;
+
+describe('line rules', () => {
+  it.each([
+    {
+      name: 'blank lines, comments and other fields are skipped',
+      reply: 'data: {"n":1}\n\n: keep-alive\nevent: message\nid: 7\ndata: {"n":2}\n\n',
+      items: [{ n: 1 }, { n: 2 }],
+    },
+    {
+      name: '"data:" alone is skipped; white space around it and the JSON is accepted',
+      reply: 'data:\n   data:   \n \t data:  {"n":1}  \r\n',
+      items: [{ n: 1 }],
+    },
+    {
+      name: 'broken JSON is skipped and reading goes on',
+      reply: 'data: {"n":1\ndata: not json\ndata: {"n":2}\n',
+      items: [{ n: 2 }],
+    },
+    {
+      name: 'a complete DONE line is an item',
+      reply: 'data: {"type":"TEXT","content":"好"}\ndata: {"type":"DONE"}\n',
+      items: [{ type: 'TEXT', content: '好' }, { type: 'DONE' }],
+    },
+    {
+      name: 'an unterminated DONE line is not',
+      reply: 'data: {"type":"TEXT","content":"好"}\ndata: {"type":"DONE"}',
+      items: [{ type: 'TEXT', content: '好' }],
+    },
+    {
+      name: 'an unterminated last line still gives its object',
+      reply: 'data: {"n":1}\n  data: {"n":2}  ',
+      items: [{ n: 1 }, { n: 2 }],
+    },
+    {
+      name: 'white space or "data:" alone at the end is nothing',
+      reply: 'data: {"n":1}\ndata:  ',
+      items: [{ n: 1 }],
+    },
+  ])('$name', async ({ reply, items }) => {
+    expect(await read([reply])).toEqual({ items, error: undefined });
+  });
+
+  it.each([
+    {
+      name: 'a complete line holding a list',
+      reply: 'data: {"n":1}\ndata: [1,2]\ndata: {"n":2}\n',
+      error: TypeError,
+    },
+    {
+      name: 'a complete line holding null',
+      reply: 'data: {"n":1}\ndata: null\n',
+      error: TypeError,
+    },
+    {
+      name: 'an unterminated line that is not JSON',
+      reply: 'data: {"n":1}\ndata: {"n":',
+      error: SyntaxError,
+    },
+    {
+      name: 'an unterminated line holding a number',
+      reply: 'data: {"n":1}\ndata: 42',
+      error: TypeError,
+    },
+  ])('$name fails the stream after the items before it', async ({ reply, error }) => {
+    const result = await read([reply]);
+    expect(result.items).toEqual([{ n: 1 }]);
+    expect(result.error).toBeInstanceOf(error);
+  });
+
+  it('cancels the body when a line fails the stream', async () => {
+    const { body, state } = bodyOf(['data: [1]\n', line({ n: 1 })]);
+    expect((await collect(readStreamItems(body))).error).toBeInstanceOf(TypeError);
+    expect(state.cancelled).toBe(true);
+  });
+
+  it('lines split anywhere across chunks come out the same', async () => {
+    const reply = sseText(scriptedReply('帮我找船'));
+    const bytes = utf8.encode(reply);
+    const expected = scriptedReply('帮我找船');
+    for (const size of [1, 2, 3, 7, 64, 1000]) {
+      const chunks: Uint8Array[] = [];
+      for (let i = 0; i < bytes.length; i += size) chunks.push(bytes.subarray(i, i + size));
+      expect((await read(chunks)).items).toEqual(expected);
+    }
+  });
+
+  it('a Chinese character split inside its bytes arrives whole', async () => {
+    // "船" and "🚢" are 3 and 4 bytes long; every cut inside them is tried.
+    const bytes = utf8.encode(line({ type: 'TEXT', content: '船🚢' }));
+    const start = bytes.indexOf(0xe8);
+    for (let cut = start + 1; cut < start + 7; cut++) {
+      const { items } = await read([bytes.subarray(0, cut), bytes.subarray(cut)]);
+      expect(items).toEqual([{ type: 'TEXT', content: '船🚢' }]);
+    }
+  });
+
+  it('malformed bytes become U+FFFD, also an unfinished character at the very end', async () => {
+    const head = utf8.encode('data: {"c":"a');
+    const bad = Uint8Array.from([0xff]);
+    const rest = utf8.encode('b"}\ndata: {"c":"x');
+    const end = utf8.encode('"}');
+    const { items } = await read([head, bad, rest, end]);
+    expect(items).toEqual([{ c: 'a\uFFFDb' }, { c: 'x' }]);
+    expect((await read(['data: {"c":"x"}', Uint8Array.from([0xe8, 0x88])])).error).toBeInstanceOf(
+      SyntaxError,
+    );
+  });
+});
+
+describe('limits', () => {
+  // A line that starts in the first chunk and ends in the second; the first chunk is padded with
+  // complete lines so that the two together come to `total` bytes.
+  function spanning(total: number): Uint8Array[] {
+    const start = utf8.encode('data: {"type":"TEXT",');
+    const end = utf8.encode('"content":"跨界"}\n' + line({ n: 2 }));
+    const filler = utf8.encode(`: ${'x'.repeat(1021)}\n`);
+    const first = new Uint8Array(total - end.length);
+    let at = 0;
+    while (at + filler.length <= first.length - start.length) {
+      first.set(filler, at);
+      at += filler.length;
+    }
+    first.fill(0x20, at, first.length - start.length);
+    first.set(start, first.length - start.length);
+    return [first, end];
+  }
+
+  it.each([
+    { total: maxBytesBeforeReset, items: [{ type: 'TEXT', content: '跨界' }, { n: 2 }] },
+    { total: maxBytesBeforeReset + 1, items: [{ n: 2 }] },
+  ])('with $total bytes in all, the spanning line is kept only up to the limit', async (c) => {
+    expect((await read(spanning(c.total))).items).toEqual(c.items);
+  });
+
+  it('counts afresh after a reset', async () => {
+    const chunks = [...spanning(maxBytesBeforeReset + 1), ...spanning(maxBytesBeforeReset)];
+    expect((await read(chunks)).items).toEqual([
+      { n: 2 },
+      { type: 'TEXT', content: '跨界' },
+      { n: 2 },
+    ]);
+  });
+
+  it.each([
+    { units: maxBufferUnits - 1, kept: true },
+    { units: maxBufferUnits, kept: false },
+  ])('a line of $units code units before its break is kept: $kept', async ({ units, kept }) => {
+    const head = 'data: {"c":"';
+    const tail = '"}';
+    const text = head + '长'.repeat(units - head.length - tail.length) + tail;
+    expect(text.length).toBe(units);
+    const chunks = [text.slice(0, 5000), text.slice(5000), '\n', line({ n: 2 })];
+    const { items } = await read(chunks);
+    expect(items.length).toBe(kept ? 2 : 1);
+    expect(items.at(-1)).toEqual({ n: 2 });
+  });
+
+  it('an endless line never holds more than the limit', () => {
+    const splitter = new StreamLineSplitter();
+    const chunk = utf8.encode('没有换行'.repeat(20_000));
+    let most = 0;
+    for (let i = 0; i < 80; i++) {
+      expect(splitter.push(chunk)).toEqual([]);
+      most = Math.max(most, splitter.retainedUnits);
+    }
+    expect(most).toBe(maxBufferUnits);
+    expect(splitter.push(utf8.encode('\ndata: {"n":1}\n'))).toHaveLength(2);
+    expect(splitter.retainedUnits).toBe(0);
+  });
+});
+
+describe('postStream over HTTP', () => {
+  let server: DevServer;
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0, quiet: true });
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+  beforeEach(async () => {
+    server.reset();
+    server.state.clear();
+    QavCache.close();
+    await QavCache.init();
+    QavBaseConfig.baseUrl = `${server.url}/`;
+    QavClient.init();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  const shape = async (value: Record<string, unknown>) => {
+    await fetch(`${server.url}/__dev/ai-chat`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(value),
+    });
+  };
+  const chatRequests = () => server.requests.filter((r) => r.path === '/ai-api/chat');
+  const body = { sessionId: '1_Ab3dE6gH9jK2mN5p', input: '帮我找船', appSource: 'VARLO_APP' };
+
+  it('sends the body with only the stream headers, read from the store at the time', async () => {
+    await QavCache.put(StorageKeys.token, 'secret-token');
+    await QavCache.put(StorageKeys.userInfo, { id: 100233, nickName: '王老板' });
+    await QavCache.put(StorageKeys.userPhone, '13800138000');
+    await QavCache.put(StorageKeys.privacyAgree, true);
+    QavBaseConfig.baseUrl = `${server.url}//`;
+
+    const { items, error } = await collect(new QavService().postStream(body));
+    expect(error).toBeUndefined();
+    expect(items).toEqual(scriptedReply('帮我找船'));
+
+    const [request] = chatRequests();
+    expect(request?.method).toBe('POST');
+    expect(request?.body).toEqual(body);
+    expect(request?.headers).toMatchObject({
+      accept: 'text/event-stream',
+      clientype: '81',
+      'cache-control': 'no-cache',
+      'content-type': 'application/json',
+      userid: '100233',
+      phone: '13800138000',
+    });
+    for (const absent of [
+      'authorization',
+      'istoken',
+      'version',
+      'mobilemodel',
+      'osversion',
+      'imei',
+    ]) {
+      expect(request?.headers).not.toHaveProperty(absent);
+    }
+  });
+
+  it('sends no user headers when nothing is stored', async () => {
+    await collect(postStream(body));
+    expect(chatRequests()[0]?.headers).not.toHaveProperty('userid');
+    expect(chatRequests()[0]?.headers).not.toHaveProperty('phone');
+  });
+
+  it('reads a reply cut inside characters and written slowly', async () => {
+    const reply = sseText(scriptedReply('你好'));
+    const bytes = Buffer.from(reply);
+    const first = bytes.indexOf(Buffer.from('您'));
+    await shape({ splitAt: [first + 1, first + 2, first + 30, first + 31], delayMs: 5 });
+    const { items, error } = await collect(postStream({ ...body, input: '你好' }));
+    expect(error).toBeUndefined();
+    expect(items).toEqual(scriptedReply('你好'));
+    expect(JSON.stringify(items)).not.toContain('\uFFFD');
+  });
+
+  it.each([401, 500])(
+    'HTTP %i fails before any item and leaves the login alone',
+    async (status) => {
+      const expired = vi.fn();
+      setSessionExpiredHandler(expired);
+      await QavCache.put(StorageKeys.token, 'secret-token');
+      server.force('/ai-api/chat', status, 1);
+      const { items, error } = await collect(postStream(body));
+      expect(items).toEqual([]);
+      expect(error).toBeInstanceOf(QavStreamStatusError);
+      expect((error as QavStreamStatusError).status).toBe(status);
+      expect(await QavCache.get(StorageKeys.token)).toBe('secret-token');
+      expect(expired).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a connection that breaks mid-reply fails after the items already read', async () => {
+    const reply = sseText(scriptedReply('你好'));
+    const cut = Buffer.from(reply).indexOf(Buffer.from('data:', 'utf8'), 10) + 20;
+    await shape({ breakAfter: cut });
+    const { items, error } = await collect(postStream({ ...body, input: '你好' }));
+    expect(items).toEqual(scriptedReply('你好').slice(0, 1));
+    expect(error).toBeInstanceOf(Error);
+    expect(error).not.toBeInstanceOf(QavStreamStatusError);
+  });
+
+  it('a refused connection fails before any item', async () => {
+    const closed = await startDevServer({ port: 0, quiet: true });
+    await closed.close();
+    QavBaseConfig.baseUrl = `${closed.url}/`;
+    const { items, error } = await collect(postStream(body));
+    expect(items).toEqual([]);
+    expect(error).toBeInstanceOf(TypeError);
+  });
+
+  describe('cancelling', () => {
+    const outcome = async () => {
+      const reply = await fetch(`${server.url}/__dev/ai-chat/outcome`);
+      return ((await reply.json()) as { outcome: string | null }).outcome;
+    };
+    // The first line comes at once, the next a minute later: only a stopped transfer ends in time.
+    const slow = () => shape({ raw: line({ n: 1 }) + line({ n: 2 }), delayMs: 60_000 });
+
+    it('nothing is sent before the stream is read, nor after it is cancelled', async () => {
+      const stream = postStream(body);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(chatRequests()).toEqual([]);
+      stream.cancel();
+      expect(await collect(stream)).toEqual({ items: [], error: undefined });
+      expect(chatRequests()).toEqual([]);
+    });
+
+    it.each([
+      ['cancel()', (stream: QavStream, _outer: AbortController) => stream.cancel()],
+      ['an aborted signal', (_stream: QavStream, outer: AbortController) => outer.abort()],
+    ])('%s while an item is awaited ends the loop without an error', async (_name, stop) => {
+      await slow();
+      const outer = new AbortController();
+      const stream = postStream(body, { signal: outer.signal });
+      const iterator = stream[Symbol.asyncIterator]();
+      expect(await iterator.next()).toEqual({ done: false, value: { n: 1 } });
+      const pending = iterator.next();
+      stop(stream, outer);
+      expect(await pending).toEqual({ done: true, value: undefined });
+      await vi.waitFor(async () => expect(await outcome()).toBe('aborted'));
+    });
+
+    it('leaving the loop early stops the transfer', async () => {
+      await slow();
+      const stream = postStream(body);
+      const seen: QavStreamItem[] = [];
+      for await (const item of stream) {
+        seen.push(item);
+        break;
+      }
+      expect(seen).toEqual([{ n: 1 }]);
+      expect(stream.isCancelled).toBe(true);
+      await vi.waitFor(async () => expect(await outcome()).toBe('aborted'));
+    });
+
+    it('a reply read to its end is not cut short', async () => {
+      await collect(postStream(body));
+      expect(await outcome()).toBe('complete');
+    });
+  });
+
+  it('fails with a time-out when the reply does not start within the limit', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const started = vi.fn();
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      started();
+      return new Promise((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () =>
+          reject(new DOMException('aborted', 'AbortError')),
+        );
+      });
+    });
+    const result = collect(postStream(body));
+    // The store is read before the request; its IndexedDB runs on setImmediate, which stays real.
+    while (started.mock.calls.length === 0) await new Promise((r) => setImmediate(r));
+    await vi.advanceTimersByTimeAsync(connectTimeoutMs - 1);
+    let settled = false;
+    void result.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const { items, error } = await result;
+    expect(items).toEqual([]);
+    expect(error).toBeInstanceOf(QavStreamTimeoutError);
+  });
+});
