@@ -10,15 +10,17 @@ import { setSessionExpiredHandler } from './session_expired';
 import {
   QavStreamStatusError,
   QavStreamTimeoutError,
-  StreamLineSplitter,
   connectTimeoutMs,
+  postStream,
+  type QavStream,
+} from './qav_stream';
+import {
+  StreamLineSplitter,
   maxBufferUnits,
   maxBytesBeforeReset,
-  postStream,
   readStreamItems,
-  type QavStream,
   type QavStreamItem,
-} from './qav_stream';
+} from './qav_stream_reader';
 
 const utf8 = new TextEncoder();
 

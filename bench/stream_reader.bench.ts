@@ -1,0 +1,159 @@
+/**
+ * The streamed AI reply reader, fed in-process so the figures measure the reader alone:
+ * throughput on a 20 MB scripted reply in small chunks against a bare decode-split-parse loop,
+ * and what it keeps while a 200 MB reply never breaks its line.
+ */
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { scriptedReply, sseText } from '../devserver/routes/ai_chat.ts';
+import {
+  StreamLineSplitter,
+  maxBytesBeforeReset,
+  readStreamItems,
+} from '../src/common/network/qav_stream_reader.ts';
+import type { Figure } from './run';
+
+const MB = 1024 * 1024;
+
+/** Offsets of small chunks as a network delivers them: 40 to 1,400 bytes, cut anywhere. */
+function chunkViews(bytes: Uint8Array): Uint8Array[] {
+  const views: Uint8Array[] = [];
+  let seed = 12345;
+  for (let at = 0; at < bytes.length;) {
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    const size = 40 + (seed % 1361);
+    views.push(bytes.subarray(at, at + size));
+    at += size;
+  }
+  return views;
+}
+
+function streamOf(views: readonly Uint8Array[], onPull?: (index: number) => void) {
+  let index = 0;
+  return new ReadableStream<Uint8Array>({
+    pull(controller) {
+      onPull?.(index);
+      const next = views[index++];
+      if (next === undefined) controller.close();
+      else controller.enqueue(next);
+    },
+  });
+}
+
+function scriptedBytes(size: number): Uint8Array {
+  const inputs = ['帮我找船', '录入一个运单', '我的船到哪了', '我的订单', '你好', '有个建议'];
+  const one = inputs.map((input) => sseText(scriptedReply(input))).join('');
+  return new TextEncoder().encode(one.repeat(Math.ceil(size / Buffer.byteLength(one))));
+}
+
+async function readerRun(views: readonly Uint8Array[]): Promise<number> {
+  let count = 0;
+  for await (const _item of readStreamItems(streamOf(views))) count++;
+  return count;
+}
+
+async function baselineRun(views: readonly Uint8Array[]): Promise<number> {
+  const reader = streamOf(views).getReader();
+  const decoder = new TextDecoder();
+  let pending = '';
+  let count = 0;
+  for (;;) {
+    const chunk = await reader.read();
+    if (chunk.done) break;
+    const lines = (pending + decoder.decode(chunk.value, { stream: true })).split('\n');
+    pending = lines.pop() ?? '';
+    for (const line of lines) {
+      if (line.startsWith('data:')) {
+        JSON.parse(line.slice(5));
+        count++;
+      }
+    }
+  }
+  return count;
+}
+
+async function timed(fn: () => Promise<number>): Promise<number> {
+  const start = performance.now();
+  await fn();
+  return performance.now() - start;
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+};
+
+async function throughput(): Promise<Figure[]> {
+  const bytes = scriptedBytes(20 * MB);
+  const views = chunkViews(bytes);
+  const [items, expected] = [await readerRun(views), await baselineRun(views)];
+  // Each reset of the byte count drops the line that spans it; the baseline has no such limit.
+  const resets = Math.floor(bytes.length / maxBytesBeforeReset);
+  if (items < expected - resets || items > expected) {
+    throw new Error(`reader gave ${items} items, baseline ${expected}`);
+  }
+  const readerTimes: number[] = [];
+  const baselineTimes: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    readerTimes.push(await timed(() => readerRun(views)));
+    baselineTimes.push(await timed(() => baselineRun(views)));
+  }
+  const reader = median(readerTimes);
+  const baseline = median(baselineTimes);
+  const mbPerSecond = (ms: number) => bytes.length / MB / (ms / 1000);
+  return [
+    { name: 'stream_reader_throughput', value: mbPerSecond(reader), unit: 'MB/s' },
+    { name: 'stream_baseline_throughput', value: mbPerSecond(baseline), unit: 'MB/s' },
+    { name: 'stream_reader_vs_baseline', value: baseline / reader, unit: 'ratio' },
+  ];
+}
+
+function collector(): () => void {
+  setFlagsFromString('--expose-gc');
+  return runInNewContext('gc') as () => void;
+}
+
+async function overlongLine(): Promise<Figure[]> {
+  // 64 KiB of Chinese text is not a whole number of characters, so every cut splits one.
+  const chunk = new TextEncoder()
+    .encode('data: {"type":"TEXT","content":"' + '没有换行的超长回复'.repeat(2500))
+    .subarray(0, 64 * 1024);
+  const count = Math.ceil((200 * MB) / chunk.length);
+  const views = new Array<Uint8Array>(count).fill(chunk);
+
+  const splitter = new StreamLineSplitter();
+  let mostUnits = 0;
+  for (const view of views) {
+    splitter.push(view);
+    mostUnits = Math.max(mostUnits, splitter.retainedUnits);
+  }
+
+  const gc = collector();
+  gc();
+  const before = process.memoryUsage().heapUsed;
+  let mostHeap = 0;
+  const sample = (index: number) => {
+    if (index % 100 !== 99) return;
+    gc();
+    mostHeap = Math.max(mostHeap, process.memoryUsage().heapUsed - before);
+  };
+  let failed = false;
+  try {
+    for await (const _item of readStreamItems(streamOf(views, sample))) {
+      throw new Error('a reply without a line break gave an item');
+    }
+  } catch (e) {
+    // The unfinished last line is what was left of the overlong one: not JSON.
+    failed = e instanceof SyntaxError;
+  }
+  if (!failed) throw new Error('the overlong last line did not fail the stream');
+  return [
+    { name: 'stream_overlong_bytes', value: count * chunk.length, unit: 'bytes' },
+    { name: 'stream_overlong_buffer_peak', value: mostUnits, unit: 'UTF-16 units' },
+    { name: 'stream_overlong_heap_growth_peak', value: mostHeap / MB, unit: 'MB' },
+  ];
+}
+
+export async function run(): Promise<Figure[]> {
+  return [...(await throughput()), ...(await overlongLine())];
+}
