@@ -154,7 +154,12 @@ export function scriptedReply(input: string, scene?: string): ChatItem[] {
       text('- 货物：黄沙 4500 吨，2026-05-18 装货\n'),
       {
         type: 'MAP',
-        content: { scene: 'FIND_SHIP', location: { lat: 30.50883, lon: 117.043551 }, goodsParams },
+        content: {
+          scene: 'FIND_SHIP',
+          location: { lat: 30.50883, lon: 117.043551 },
+          mmsi: '',
+          goodsParams,
+        },
       },
       { type: 'SHIP_LIST', content: [ship(0), ship(1), ship(2)] },
       questions('只看载重5000吨以上的船', '帮我通知这些船东'),

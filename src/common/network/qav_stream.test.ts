@@ -132,6 +132,18 @@ describe('line rules', () => {
     expect(state.cancelled).toBe(true);
   });
 
+  it('a reader that was cancelled gets no further item of the same chunk', async () => {
+    const { body, state } = bodyOf([line({ n: 1 }) + line({ n: 2 }), line({ n: 3 })]);
+    const stop = new AbortController();
+    const seen: QavStreamItem[] = [];
+    for await (const item of readStreamItems(body, stop.signal)) {
+      seen.push(item);
+      stop.abort();
+    }
+    expect(seen).toEqual([{ n: 1 }]);
+    expect(state.cancelled).toBe(true);
+  });
+
   it('lines split anywhere across chunks come out the same', async () => {
     const reply = sseText(scriptedReply('帮我找船'));
     const bytes = utf8.encode(reply);
