@@ -104,7 +104,10 @@ export interface DevServer {
   force(path: string, status: number, times?: number): void;
   reset(): void;
   close(): Promise<void>;
-  /** Free-form state that route modules keep between requests (sessions, uploads …). */
+  /**
+   * Free-form state that route modules keep between requests (sessions, uploads …). Keys that
+   * start with "control:" are test controls and go with `reset`.
+   */
   state: Map<string, unknown>;
   log(line: string): void;
 }
@@ -224,6 +227,9 @@ export async function startDevServer(
     reset() {
       forced.clear();
       server.requests.length = 0;
+      for (const key of [...server.state.keys()]) {
+        if (key.startsWith('control:')) server.state.delete(key);
+      }
     },
     close() {
       return new Promise((resolve) => {

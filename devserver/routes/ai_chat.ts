@@ -27,8 +27,8 @@ interface ReplyShape {
   times: number;
 }
 
-const shapeKey = 'aiChat.shape';
-const outcomeKey = 'aiChat.outcome';
+const shapeKey = 'control:aiChat.shape';
+const outcomeKey = 'control:aiChat.outcome';
 
 const thinking = (content: string): ChatItem => ({ type: 'THINKING', content });
 const text = (content: string): ChatItem => ({ type: 'TEXT', content });
