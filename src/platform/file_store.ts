@@ -1,12 +1,18 @@
 /**
  * Files that the app picked, recorded or made (photos, compressed copies, recordings), each known
  * by a "path". In a browser they live in memory for the run.
+ *
+ * Every path is new: two files put at the same moment, under the same name, still get different
+ * paths, so one caller can never overwrite, send or delete another caller's file.
  */
 const files = new Map<string, Blob>();
 let counter = 0;
 
+/** The folder of files that only serve one operation (trial encodings, copies for upload). */
+export const tempFolder = 'tmp';
+
 /** Keeps `blob` under a fresh path that ends with `name`; paths never repeat within a run. */
-export function putFile(name: string, blob: Blob, folder = 'tmp'): string {
+export function putFile(name: string, blob: Blob, folder = tempFolder): string {
   counter += 1;
   const safeName = name.replace(/[/\\]/g, '_');
   const path = `/${folder}/${Date.now()}_${counter}/${safeName}`;
@@ -18,6 +24,16 @@ export function getFile(path: string): Blob | undefined {
   return files.get(path);
 }
 
+/** The file's size in bytes, or null when there is no file at `path`. */
+export function fileSize(path: string): number | null {
+  return files.get(path)?.size ?? null;
+}
+
+/** Every path kept under `folder`. */
+export function filePaths(folder: string): string[] {
+  return [...files.keys()].filter((p) => p.startsWith(`/${folder}/`));
+}
+
 export function deleteFile(path: string): void {
   files.delete(path);
 }
@@ -25,4 +41,10 @@ export function deleteFile(path: string): void {
 export function baseName(path: string): string {
   const i = path.lastIndexOf('/');
   return i < 0 ? path : path.slice(i + 1);
+}
+
+/** A text that no other call of this run gets, for naming files that belong to one operation. */
+export function uniqueStem(): string {
+  counter += 1;
+  return `${Date.now()}_${counter}`;
 }

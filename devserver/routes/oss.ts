@@ -1,0 +1,91 @@
+/**
+ * Uploads of the stand-in back end: the REST and the AI service each take one multipart part
+ * "file", keep it in memory for the server's run, and serve it back under the API root.
+ *
+ * Tests may script the next replies (`POST /__dev/oss/replies` with a list of bodies) to try the
+ * shapes a real server may answer with.
+ */
+import type { Ctx, DevRouter, DevServer } from '../server.ts';
+import { parseMultipart } from '../server.ts';
+import { requireUser } from '../auth_state.ts';
+import { fail, ok } from '../envelope.ts';
+
+interface StoredFile {
+  name: string;
+  type: string;
+  data: Buffer;
+}
+
+const filesKey = 'oss.files';
+const repliesKey = 'oss.replies';
+
+function storedFiles(server: DevServer): Map<string, StoredFile> {
+  let files = server.state.get(filesKey) as Map<string, StoredFile> | undefined;
+  if (!files) {
+    files = new Map();
+    server.state.set(filesKey, files);
+  }
+  return files;
+}
+
+function scriptedReplies(server: DevServer): unknown[] {
+  let replies = server.state.get(repliesKey) as unknown[] | undefined;
+  if (!replies) {
+    replies = [];
+    server.state.set(repliesKey, replies);
+  }
+  return replies;
+}
+
+let sequence = 0;
+
+function upload(c: Ctx): void {
+  if (!requireUser(c)) return;
+  const type = c.headers['content-type'] ?? '';
+  const part = type.startsWith('multipart/form-data')
+    ? parseMultipart(c.rawBody, type).find((p) => p.name === 'file' && p.filename !== undefined)
+    : undefined;
+  if (!part) {
+    c.json(fail('请选择要上传的文件'));
+    return;
+  }
+  const scripted = scriptedReplies(c.server).shift();
+  if (scripted !== undefined) {
+    c.json(scripted);
+    return;
+  }
+  sequence += 1;
+  const ossId = `${Date.now()}${String(sequence).padStart(4, '0')}`;
+  const fileName = part.filename === '' ? 'file' : (part.filename ?? 'file');
+  storedFiles(c.server).set(ossId, {
+    name: fileName,
+    type: part.contentType ?? 'application/octet-stream',
+    data: Buffer.from(part.data),
+  });
+  // The host the client used, so the url works from a browser on another address as well.
+  const root = c.headers.host ? `http://${c.headers.host}` : c.server.url;
+  const url = `${root}/varlo-api/oss/file/${ossId}/${encodeURIComponent(fileName)}`;
+  c.server.log(`上传 ${fileName} (${part.data.length} 字节) → ${ossId}`);
+  c.json(ok({ url, ossId, fileName }, '上传成功'));
+}
+
+export function register(router: DevRouter, server: DevServer): void {
+  router.post('/varlo-api/oss/upload', upload);
+  router.post('/ai-api/oss/upload', upload);
+
+  router.get('/varlo-api/oss/file/:ossId/:name', (c) => {
+    const file = storedFiles(c.server).get(c.params.ossId ?? '');
+    if (!file) {
+      c.json(fail('文件不存在', 404), 404);
+      return;
+    }
+    c.res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': file.data.length });
+    c.res.end(c.method === 'HEAD' ? undefined : file.data);
+  });
+
+  router.post('/__dev/oss/replies', (c) => {
+    const replies = Array.isArray(c.body) ? (c.body as unknown[]) : [];
+    scriptedReplies(server).push(...replies);
+    c.json({ ok: true });
+  });
+}
