@@ -2,8 +2,8 @@
  * Uploads of the stand-in back end: the REST and the AI service each take one multipart part
  * "file", keep it in memory for the server's run, and serve it back under the API root.
  *
- * Tests may script the next replies (`POST /__dev/oss/replies` with a list of bodies) to try the
- * shapes a real server may answer with.
+ * Tests may script the next replies (`POST /__dev/oss/replies` with a list of bodies; a reset
+ * forgets them) to try the shapes a real server may answer with.
  */
 import type { Ctx, DevRouter, DevServer } from '../server.ts';
 import { parseMultipart } from '../server.ts';
@@ -17,7 +17,8 @@ interface StoredFile {
 }
 
 const filesKey = 'oss.files';
-const repliesKey = 'oss.replies';
+// A test control: cleared by the server's reset.
+const repliesKey = 'control:oss.replies';
 
 function storedFiles(server: DevServer): Map<string, StoredFile> {
   let files = server.state.get(filesKey) as Map<string, StoredFile> | undefined;
