@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServer, type RecordedRequest } from '../../../devserver/server.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RecordedRequest } from '../../../devserver/server.ts';
 import { issueToken } from '../../../devserver/auth_state.ts';
 import { ImageInfoModel, UploadStatus } from '../../chat/model/image_info_model';
 import { baseName, filePaths, getFile, putFile, tempFolder } from '../../platform/file_store';
@@ -7,9 +7,9 @@ import { useImageCodec, type DecodedImage, type ImageCodecLayer } from '../../pl
 import { webImageCodec } from '../../platform/image_codec_web';
 import { QavCache } from '../cache/qav_cache';
 import { StorageKeys } from '../cache/storage_keys';
-import { QavBaseConfig } from './qav_base_config';
 import { QavClient } from './qav_client';
 import { QavUploadImageApi, compressIfNeeded, maxUploadBytes } from './qav_upload_image_api';
+import { withTestBackend } from './test_backend';
 
 const MiB = 1024 * 1024;
 const jpegHead = [0xff, 0xd8, 0xff, 0xe1];
@@ -55,35 +55,24 @@ function fakeCodec(sizeAt: (quality: number) => number | null): {
 /** Fits under the limit up to quality `best`, by a linear size model. */
 const fitsUpTo = (best: number) => (q: number) => maxUploadBytes - (best - q) * 1000;
 
-let server: DevServer;
+const backend = withTestBackend();
 
 function lastUpload(): RecordedRequest {
-  const found = server.requests.filter((r) => r.path.endsWith('/oss/upload')).at(-1);
+  const found = backend.server.requests.filter((r) => r.path.endsWith('/oss/upload')).at(-1);
   if (!found) throw new Error('no upload');
   return found;
 }
 
 async function scriptReplies(...bodies: unknown[]): Promise<void> {
-  await fetch(`${server.url}/__dev/oss/replies`, {
+  await fetch(`${backend.server.url}/__dev/oss/replies`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(bodies),
   });
 }
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.reset();
-  QavCache.close();
-  await QavCache.init();
   await QavCache.put(StorageKeys.token, issueToken('13800138000'));
-  QavBaseConfig.baseUrl = `${server.url}/`;
-  QavClient.init();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -177,7 +166,7 @@ describe('QavUploadImageApi.uploadImage: compression', () => {
     expect(baseName(a.path ?? '')).not.toBe(baseName(b.path ?? ''));
     expect(getFile(a.path ?? '')).toBeDefined();
     expect(getFile(b.path ?? '')).toBeDefined();
-    const names = server.requests
+    const names = backend.server.requests
       .filter((r) => r.path.endsWith('/oss/upload'))
       .map((r) => (r.body as { multipart: { filename: string }[] }).multipart[0]?.filename);
     expect(new Set(names).size).toBe(2);
@@ -249,7 +238,7 @@ describe('QavUploadImageApi.uploadImage: replies', () => {
 
   it('a failed request gives failed, and the compressed copy is not kept', async () => {
     useImageCodec(fakeCodec(fitsUpTo(90)).layer);
-    server.force('/varlo-api/oss/upload', 500, 1);
+    backend.server.force('/varlo-api/oss/upload', 500, 1);
     const before = filePaths(tempFolder);
     const path = fileOf('IMG_5.jpg', 3 * MiB);
     const record = await QavUploadImageApi.uploadImage('f2', path);
@@ -281,7 +270,7 @@ describe('the stand-in upload', () => {
   ])('refuses a request %s', async (_c, headers, part, status) => {
     const form = new FormData();
     if (part) form.append('other', part);
-    const reply = await fetch(`${server.url}/varlo-api/oss/upload`, {
+    const reply = await fetch(`${backend.server.url}/varlo-api/oss/upload`, {
       method: 'POST',
       headers,
       body: form,
