@@ -1,16 +1,23 @@
+import { useState } from 'react';
+import { rootNavigator } from './common/router/qav_navigator';
+import { QavNavigatorView } from './common/router/qav_navigator_view';
 import { PhoneFrame } from './common/widget/phone_frame';
-import { h, sp } from './common/until/screen_util';
+import { ToastOverlayHost } from './common/widget/toast_host';
+import { PlaceholderHomePage } from './placeholder_home_page';
 
-/** The root view. Pages are placed inside the phone frame. */
+/**
+ * The root view: the navigator inside the phone frame, every page under the loading and toast
+ * overlay, whose content stays on screen across page changes.
+ */
 export function MyApp() {
+  useState(() => {
+    if (rootNavigator.stack.length === 0) rootNavigator.setInitial(<PlaceholderHomePage />);
+  });
   return (
     <PhoneFrame>
-      <div
-        data-testid="app-root"
-        style={{ paddingTop: h(200), textAlign: 'center', fontSize: sp(40), fontWeight: 600 }}
-      >
-        Orvane
-      </div>
+      <ToastOverlayHost>
+        <QavNavigatorView />
+      </ToastOverlayHost>
     </PhoneFrame>
   );
 }

@@ -1,0 +1,117 @@
+/**
+ * The overlay around the whole navigator: floating layers (result overlays, the top banner)
+ * inserted from code, drawn above every page and dialog and below the toasts.
+ *
+ * A layer covers the whole frame but lets touches through; its own content takes them by
+ * setting `pointerEvents: 'auto'` (pointer-events is inherited), so a touch beside a banner
+ * reaches the page beneath.
+ */
+import { makeAutoObservable, observableShallow } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+
+/** What a view hands to code that must know whether the view still shows, and its overlay. */
+export interface QavBuildContext {
+  readonly mounted: boolean;
+  readonly overlay: QavOverlay | null;
+}
+
+export class QavOverlayEntry {
+  overlay: QavOverlay | null = null;
+  private readonly context: QavBuildContext;
+
+  constructor(readonly builder: (context: QavBuildContext) => ReactNode) {
+    const overlayOf = () => this.overlay;
+    this.context = {
+      get mounted() {
+        return overlayOf() !== null;
+      },
+      get overlay() {
+        return overlayOf();
+      },
+    };
+  }
+
+  build(): ReactNode {
+    return this.builder(this.context);
+  }
+
+  /** Throws when the entry is not in an overlay (never inserted, or removed already). */
+  remove(): void {
+    if (!this.overlay) throw new Error('overlay entry is not inserted');
+    this.overlay.take(this);
+  }
+}
+
+export class QavOverlay {
+  entries: QavOverlayEntry[] = [];
+
+  constructor() {
+    makeAutoObservable(this, { entries: observableShallow });
+  }
+
+  insert(entry: QavOverlayEntry): void {
+    if (entry.overlay) throw new Error('overlay entry is inserted already');
+    entry.overlay = this;
+    this.entries.push(entry);
+  }
+
+  take(entry: QavOverlayEntry): void {
+    this.entries = this.entries.filter((e) => e !== entry);
+    entry.overlay = null;
+  }
+}
+
+export const OverlayContext = createContext<QavOverlay | null>(null);
+
+class ViewContext implements QavBuildContext {
+  mounted = true;
+  constructor(readonly overlay: QavOverlay | null) {}
+  setMounted(mounted: boolean): void {
+    this.mounted = mounted;
+  }
+}
+
+/** A context object for this view: `mounted` turns false when the view unmounts. */
+export function useBuildContext(): QavBuildContext {
+  const overlay = useContext(OverlayContext);
+  const [context] = useState(() => new ViewContext(overlay));
+  useEffect(() => {
+    context.setMounted(true);
+    return () => context.setMounted(false);
+  }, [context]);
+  return context;
+}
+
+export const QavOverlayView = observer(function QavOverlayView({
+  overlay,
+}: {
+  overlay: QavOverlay;
+}) {
+  return (
+    <>
+      {overlay.entries.map((entry) => (
+        <OverlayEntryView key={entryKey(entry)} entry={entry} />
+      ))}
+    </>
+  );
+});
+
+const keys = new WeakMap<QavOverlayEntry, number>();
+let nextKey = 1;
+function entryKey(entry: QavOverlayEntry): number {
+  let key = keys.get(entry);
+  if (key === undefined) {
+    key = nextKey++;
+    keys.set(entry, key);
+  }
+  return key;
+}
+
+function OverlayEntryView({ entry }: { entry: QavOverlayEntry }) {
+  return (
+    <div data-qav-overlay-entry style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      {entry.build()}
+    </div>
+  );
+}

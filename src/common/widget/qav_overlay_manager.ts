@@ -1,0 +1,54 @@
+/**
+ * Owns one floating layer of a page at a time (a result overlay, a keyword-search overlay) and
+ * tells its owner once when that layer goes away, whoever removed it.
+ */
+import type { ReactNode } from 'react';
+import { QavOverlayEntry, type QavBuildContext } from '../router/qav_overlay';
+
+export type OverlayLayerBuilder = (context: QavBuildContext, dismiss: () => void) => ReactNode;
+
+export class QavOverlayManager {
+  private entry: QavOverlayEntry | null = null;
+  private onDismiss: (() => void) | null = null;
+
+  /** Replaces the current layer (its `onDismiss` runs) with the one `builder` makes. */
+  show(
+    context: QavBuildContext,
+    builder: OverlayLayerBuilder,
+    options: { onDismiss?: () => void } = {},
+  ): void {
+    if (!context.mounted) return;
+    this._safeRemove();
+    this.onDismiss = options.onDismiss ?? null;
+    const dismiss = () => this._safeRemove();
+    const entry = new QavOverlayEntry((entryContext) => builder(entryContext, dismiss));
+    this.entry = entry;
+    try {
+      if (!context.overlay) throw new Error('no overlay encloses the context');
+      context.overlay.insert(entry);
+    } catch {
+      this.entry = null;
+      this.onDismiss = null;
+    }
+  }
+
+  /** Removes the current layer and calls its `onDismiss`; a second call in a row does nothing. */
+  _safeRemove(): void {
+    const entry = this.entry;
+    if (entry) {
+      try {
+        entry.remove();
+      } catch {
+        // Never inserted, or removed already.
+      }
+    }
+    this.entry = null;
+    const onDismiss = this.onDismiss;
+    this.onDismiss = null;
+    onDismiss?.();
+  }
+
+  get isShowing(): boolean {
+    return this.entry !== null;
+  }
+}

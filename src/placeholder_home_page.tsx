@@ -1,0 +1,108 @@
+/**
+ * The first page until the splash and login pages exist: it names the app and lets a person
+ * try the shell's navigation and feedback.
+ */
+import { useState, type ReactNode } from 'react';
+import { QavAppBar } from './common/appbar/qav_appbar';
+import { useBuildContext } from './common/router/qav_overlay';
+import { RouteHelper } from './common/router/route_helper';
+import { h, r, sp, w } from './common/until/screen_util';
+import { LikeiOSTopNoti } from './common/widget/like_ios_top_noti';
+import { QavCommonDialog } from './common/widget/qav_common_dialog';
+import { showErrorToast, showInfoToast, showLoading, showTextToast } from './common/widget/toast';
+
+export function PlaceholderHomePage() {
+  const context = useBuildContext();
+  const [result, setResult] = useState('');
+  const openSample = async () => {
+    const value = await RouteHelper.to<string>(() => <SamplePage />);
+    setResult(value ?? '');
+  };
+  return (
+    <div data-testid="app-root" style={{ height: '100%', overflowY: 'auto' }}>
+      <div
+        style={{
+          paddingTop: h(200),
+          paddingBottom: h(80),
+          textAlign: 'center',
+          fontSize: sp(40),
+          fontWeight: 600,
+        }}
+      >
+        Orvane
+      </div>
+      <Column>
+        <SampleButton onTap={() => void openSample()}>示例页面</SampleButton>
+        {result !== '' && (
+          <div style={{ textAlign: 'center', fontSize: sp(28) }}>返回结果：{result}</div>
+        )}
+        <SampleButton
+          onTap={() =>
+            void QavCommonDialog.confirm('确定要继续吗？', {
+              title: '提示',
+              insetPadding: w(140),
+              onConfirm: () => showTextToast('已确定'),
+            })
+          }
+        >
+          确认对话框
+        </SampleButton>
+        <SampleButton onTap={() => showTextToast('这是一条提示')}>文字提示</SampleButton>
+        <SampleButton onTap={() => showInfoToast('已达到最大上传数量')}>信息提示</SampleButton>
+        <SampleButton onTap={() => showErrorToast('拍照失败: 相机不可用')}>错误提示</SampleButton>
+        <SampleButton onTap={() => showLoading()}>加载中</SampleButton>
+        <SampleButton onTap={() => LikeiOSTopNoti.show(context, '您有一条新的运单消息', 'Orvane')}>
+          通知横幅
+        </SampleButton>
+      </Column>
+    </div>
+  );
+}
+
+function SamplePage() {
+  return (
+    <div
+      data-testid="sample-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      <QavAppBar title="示例页面" />
+      <div style={{ paddingTop: h(60) }}>
+        <Column>
+          <SampleButton onTap={() => void RouteHelper.to(() => <SamplePage />)}>
+            再次打开本页
+          </SampleButton>
+          <SampleButton onTap={() => RouteHelper.back('示例结果')}>带回结果返回</SampleButton>
+        </Column>
+      </div>
+    </div>
+  );
+}
+
+function Column({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: h(24), padding: `0 ${w(80)}` }}>
+      {children}
+    </div>
+  );
+}
+
+function SampleButton({ children, onTap }: { children: ReactNode; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        height: h(88),
+        border: 'none',
+        borderRadius: r(12),
+        background: '#005EFF',
+        color: '#fff',
+        fontSize: sp(30),
+        fontFamily: 'inherit',
+        cursor: 'pointer',
+      }}
+    >
+      {children}
+    </button>
+  );
+}
