@@ -1,0 +1,212 @@
+/**
+ * Field readers of the JSON records. A record reads each key by its own rule: strictly as its
+ * declared type (missing or null gives null, any other type fails the whole read with one
+ * `JsonTypeError`), or through the lenient readers that never fail.
+ *
+ * JavaScript numbers do not tell 12 from 12.0 (nor 1e3 from 1000): an integer-valued number is
+ * taken as an integer everywhere, so a strict integer field accepts 12.0 and fails on 12.5, and a
+ * real field accepts every number.
+ */
+import { qavDouble, qavInt, qavStr } from './lenient_json';
+
+export type JsonObject = Record<string, unknown>;
+
+/** A record that writes itself as a JSON object. */
+export interface JsonWritable {
+  toJson(): JsonObject;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function describe(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return `the text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
+    case 'number':
+      return `the number ${String(value)}`;
+    case 'boolean':
+      return `the truth value ${String(value)}`;
+    case 'object':
+      return 'an object';
+    default:
+      return typeof value;
+  }
+}
+
+/** A value of the wrong JSON type; `path` leads from the outermost record to the value. */
+export class JsonTypeError extends TypeError {
+  readonly record: string;
+  readonly path: string;
+  readonly expected: string;
+  readonly actual: string;
+
+  constructor(record: string, path: string, expected: string, actual: string) {
+    super(`${record}.${path}: expected ${expected}, got ${actual}`);
+    this.name = 'JsonTypeError';
+    this.record = record;
+    this.path = path;
+    this.expected = expected;
+    this.actual = actual;
+  }
+}
+
+/** Reads the keys of one JSON object for the record named `record` (used in error messages). */
+export class JsonReader {
+  private readonly json: JsonObject;
+  private readonly record: string;
+
+  constructor(json: unknown, record: string) {
+    if (!isJsonObject(json)) throw new JsonTypeError(record, '(root)', 'an object', describe(json));
+    this.json = json;
+    this.record = record;
+  }
+
+  /** The raw value; inherited members (a key named "constructor") never count as present. */
+  raw(key: string): unknown {
+    return Object.hasOwn(this.json, key) ? this.json[key] : undefined;
+  }
+
+  /** The key is there with a value other than null. */
+  has(key: string): boolean {
+    return this.raw(key) != null;
+  }
+
+  fail(path: string, expected: string, value: unknown): never {
+    throw new JsonTypeError(this.record, path, expected, describe(value));
+  }
+
+  // Strict readers: missing or null gives null, another type fails the read.
+
+  str(key: string): string | null {
+    const v = this.raw(key);
+    if (v == null) return null;
+    if (typeof v !== 'string') this.fail(key, 'a text', v);
+    return v;
+  }
+
+  int(key: string): number | null {
+    const v = this.raw(key);
+    if (v == null) return null;
+    if (typeof v !== 'number' || !Number.isInteger(v)) this.fail(key, 'an integer', v);
+    return v;
+  }
+
+  bool(key: string): boolean | null {
+    const v = this.raw(key);
+    if (v == null) return null;
+    if (typeof v !== 'boolean') this.fail(key, 'a truth value', v);
+    return v;
+  }
+
+  /** An object, copied shallowly so the record does not share it with the caller. */
+  object(key: string): JsonObject | null {
+    const v = this.raw(key);
+    if (v == null) return null;
+    if (!isJsonObject(v)) this.fail(key, 'an object', v);
+    // Spread defines own members, so a "__proto__" key stays data and never sets a prototype.
+    return { ...v };
+  }
+
+  /** A list of records, each element an object read by `read`; null when missing. */
+  list<T>(key: string, record: (json: JsonObject) => T): T[] | null {
+    const v = this.raw(key);
+    if (v == null) return null;
+    if (!Array.isArray(v)) this.fail(key, 'a list', v);
+    return v.map((element: unknown, i) => {
+      const path = `${key}[${i}]`;
+      if (!isJsonObject(element)) this.fail(path, 'an object', element);
+      try {
+        return record(element);
+      } catch (e) {
+        if (e instanceof JsonTypeError) {
+          throw new JsonTypeError(this.record, `${path}.${e.path}`, e.expected, e.actual);
+        }
+        throw e;
+      }
+    });
+  }
+
+  listOrEmpty<T>(key: string, record: (json: JsonObject) => T): T[] {
+    return this.list(key, record) ?? [];
+  }
+
+  /** A list of texts, copied; an empty list when missing. */
+  textList(key: string): string[] {
+    const v = this.raw(key);
+    if (v == null) return [];
+    if (!Array.isArray(v)) this.fail(key, 'a list of texts', v);
+    return v.map((element: unknown, i) => {
+      if (typeof element !== 'string') this.fail(`${key}[${i}]`, 'a text', element);
+      return element;
+    });
+  }
+
+  /** A list of objects whose every value is a text, each copied into a new object. */
+  textMapList(key: string): Record<string, string>[] | null {
+    const v = this.raw(key);
+    if (v == null) return null;
+    if (!Array.isArray(v)) this.fail(key, 'a list', v);
+    return v.map((element: unknown, i) => {
+      if (!isJsonObject(element)) this.fail(`${key}[${i}]`, 'an object of texts', element);
+      return Object.fromEntries(
+        Object.entries(element).map(([k, value]) => {
+          if (typeof value !== 'string') this.fail(`${key}[${i}].${k}`, 'a text', value);
+          return [k, value];
+        }),
+      );
+    });
+  }
+
+  // Lenient readers: never fail; the "IfPresent" forms keep a missing or null value as null.
+
+  lenientStr(key: string): string {
+    return qavStr(this.raw(key));
+  }
+
+  lenientInt(key: string): number {
+    return qavInt(this.raw(key));
+  }
+
+  lenientDouble(key: string): number {
+    return qavDouble(this.raw(key));
+  }
+
+  lenientStrIfPresent(key: string): string | null {
+    return this.has(key) ? qavStr(this.raw(key)) : null;
+  }
+
+  lenientIntIfPresent(key: string): number | null {
+    return this.has(key) ? qavInt(this.raw(key)) : null;
+  }
+
+  lenientDoubleIfPresent(key: string): number | null {
+    return this.has(key) ? qavDouble(this.raw(key)) : null;
+  }
+}
+
+/** Nested records as a list of their JSON objects; a list that has no value stays null. */
+export function recordsToJson(
+  list: readonly JsonWritable[] | null | undefined,
+): JsonObject[] | null {
+  return list == null ? null : list.map((e) => e.toJson());
+}
+
+/** The data members of a record class, for constructors that take fields by name. */
+export type FieldsOf<T> = {
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
+  [K in keyof T as T[K] extends Function ? never : K]: T[K];
+};
+
+/**
+ * Copies the given fields onto a freshly made record; a field given as undefined keeps the
+ * record's own default, so a written record never holds undefined (JSON would drop the key).
+ */
+export function assignFields<T extends object>(target: T, init: Partial<FieldsOf<T>>): void {
+  for (const [key, value] of Object.entries(init)) {
+    if (value !== undefined) (target as Record<string, unknown>)[key] = value;
+  }
+}
