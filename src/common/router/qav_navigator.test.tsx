@@ -1,0 +1,201 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { makeAutoObservable } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QavControllers, useQavController } from './qav_controller_registry';
+import { rootNavigator } from './qav_navigator';
+import { useBackInterceptor, type QavRoute } from './qav_route';
+import { RouteHelper } from './route_helper';
+import { pressBack, renderNavigator, settle } from './test_navigation';
+
+function Home() {
+  return <div>首页</div>;
+}
+
+function Detail({ label = '详情' }: { label?: string }) {
+  return <div>{label}</div>;
+}
+
+function Other() {
+  return <div>其他</div>;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  renderNavigator(<Home />);
+});
+
+afterEach(() => {
+  if (vi.isFakeTimers()) settle();
+  vi.useRealTimers();
+});
+
+const pageTexts = () =>
+  [...document.querySelectorAll('[data-leaving="false"]')].map((el) => el.textContent);
+
+describe('RouteHelper', () => {
+  it('pushes a page of the class on top once; the second request gives nothing at once', async () => {
+    let first: Promise<unknown> = Promise.resolve();
+    let second: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = RouteHelper.to(() => <Detail />);
+      second = RouteHelper.to(() => <Detail label="又一个详情" />);
+    });
+    await expect(second).resolves.toBeUndefined();
+    expect(pageTexts()).toEqual(['首页', '详情']);
+
+    act(() => RouteHelper.back('结果'));
+    await expect(first).resolves.toBe('结果');
+    settle();
+    expect(pageTexts()).toEqual(['首页']);
+  });
+
+  it('pushes a page of another class over it', () => {
+    act(() => {
+      void RouteHelper.to(() => <Detail />);
+      void RouteHelper.to(() => <Other />);
+    });
+    expect(pageTexts()).toEqual(['首页', '详情', '其他']);
+  });
+
+  it('offAll leaves one route, and the removed pages complete without a value', async () => {
+    let detail: Promise<unknown> = Promise.resolve();
+    act(() => {
+      detail = RouteHelper.to(() => <Detail />);
+      void RouteHelper.to(() => <Other />);
+      void RouteHelper.offAll(() => <Detail label="登录" />);
+    });
+    await expect(detail).resolves.toBeUndefined();
+    expect(rootNavigator.stack).toHaveLength(1);
+    settle();
+    expect(pageTexts()).toEqual(['登录']);
+    expect(screen.queryByText('首页')).not.toBeInTheDocument();
+  });
+
+  it('back without a page under the top does nothing', () => {
+    act(() => RouteHelper.back('x'));
+    expect(pageTexts()).toEqual(['首页']);
+  });
+
+  it('a popped page keeps its view while it slides out, then leaves', () => {
+    act(() => void RouteHelper.to(() => <Detail />));
+    act(() => RouteHelper.back());
+    const leaving = screen.getByText('详情').closest('[data-leaving]');
+    expect(leaving).toHaveAttribute('data-leaving', 'true');
+    settle();
+    expect(screen.queryByText('详情')).not.toBeInTheDocument();
+  });
+});
+
+describe('system back', () => {
+  function Guarded({ onBack }: { onBack: () => boolean }) {
+    useBackInterceptor(onBack);
+    return <div>表单</div>;
+  }
+
+  it('pops the top page, and at the last page answers false so the platform may leave', () => {
+    act(() => void RouteHelper.to(() => <Detail />));
+    expect(pressBack()).toBe(true);
+    settle();
+    expect(pageTexts()).toEqual(['首页']);
+    expect(pressBack()).toBe(false);
+    expect(pageTexts()).toEqual(['首页']);
+  });
+
+  it('asks the top route interceptor first; one that takes the press keeps the page', () => {
+    const interceptor = vi.fn(() => true);
+    act(() => void RouteHelper.to(() => <Guarded onBack={interceptor} />));
+    expect(pressBack()).toBe(true);
+    expect(interceptor).toHaveBeenCalledTimes(1);
+    expect(pageTexts()).toEqual(['首页', '表单']);
+  });
+
+  it('an interceptor that declines lets the page pop', () => {
+    act(() => void RouteHelper.to(() => <Guarded onBack={() => false} />));
+    pressBack();
+    settle();
+    expect(pageTexts()).toEqual(['首页']);
+  });
+
+  it('only the top route is asked: a page under a dialog does not see the press', () => {
+    const interceptor = vi.fn(() => true);
+    act(() => {
+      void RouteHelper.to(() => <Guarded onBack={interceptor} />);
+      void rootNavigator.push(<div>面板</div>, { kind: 'sheet' });
+    });
+    pressBack();
+    expect(interceptor).not.toHaveBeenCalled();
+    settle();
+    expect(pageTexts()).toEqual(['首页', '表单']);
+  });
+
+  it('a route that refuses back stays, and code can still pop it', async () => {
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = rootNavigator.push(<div>对话框</div>, { kind: 'dialog', refuseSystemBack: true });
+    });
+    expect(pressBack()).toBe(true);
+    expect(pageTexts()).toEqual(['首页', '对话框']);
+    act(() => RouteHelper.back(7));
+    await expect(result).resolves.toBe(7);
+  });
+
+  it('the dimmed area does what the route says, nothing by default', async () => {
+    act(() => void rootNavigator.push(<div>对话框</div>, { kind: 'dialog' }));
+    fireEvent.click(screen.getByTestId('route-barrier'));
+    expect(pageTexts()).toEqual(['首页', '对话框']);
+
+    const onBarrierTap = vi.fn((route: QavRoute) => rootNavigator.remove(route, 'mask'));
+    let sheet: Promise<unknown> = Promise.resolve();
+    act(() => {
+      sheet = rootNavigator.push(<div>面板</div>, { kind: 'sheet', onBarrierTap });
+    });
+    const barriers = screen.getAllByTestId('route-barrier');
+    fireEvent.click(barriers[barriers.length - 1] as HTMLElement);
+    await expect(sheet).resolves.toBe('mask');
+  });
+});
+
+describe('controller registry', () => {
+  class CounterController {
+    count = 0;
+    closed = false;
+    constructor() {
+      makeAutoObservable(this);
+    }
+    onClose() {
+      this.closed = true;
+    }
+  }
+
+  function CounterPage({ seen }: { seen: (c: CounterController) => void }) {
+    const controller = useQavController('CounterController', () => new CounterController());
+    seen(controller);
+    return <div>计数</div>;
+  }
+
+  it('shares one controller per tag and removes it with the route on top at registration', () => {
+    const seen: CounterController[] = [];
+    act(() => void RouteHelper.to(() => <CounterPage seen={(c) => seen.push(c)} />));
+    // A second view asking for the tag, on a sheet above, gets the same instance.
+    act(
+      () => void rootNavigator.push(<CounterPage seen={(c) => seen.push(c)} />, { kind: 'sheet' }),
+    );
+    expect(new Set(seen).size).toBe(1);
+
+    act(() => RouteHelper.back());
+    expect(QavControllers.isRegistered('CounterController')).toBe(true);
+    act(() => RouteHelper.back());
+    expect(QavControllers.isRegistered('CounterController')).toBe(false);
+    expect(seen[0]?.closed).toBe(true);
+  });
+
+  it('removes the controllers of the pages that offAll removes', () => {
+    act(() => void RouteHelper.to(() => <CounterPage seen={() => undefined} />));
+    act(() => void RouteHelper.offAll(() => <Other />));
+    expect(QavControllers.isRegistered('CounterController')).toBe(false);
+  });
+
+  it('find throws for a tag nobody registered', () => {
+    expect(() => QavControllers.find('Nobody')).toThrow('Nobody');
+  });
+});
