@@ -1,0 +1,128 @@
+/**
+ * A port or place picked as the load or unload address of a cargo. The back end's port search
+ * fills the port fields, the map SDK's place-name tips the place fields with a division code,
+ * from which the record derives a short city name.
+ */
+import { qavStr } from '../../common/until/lenient_json';
+import {
+  JsonReader,
+  assignFields,
+  type FieldsOf,
+  type JsonObject,
+} from '../../common/until/json_reader';
+import type { QavOrderParame } from '../../order/model/qav_order_parame';
+import { shortNameOfCode } from './address_list_json';
+
+export class AddressModel {
+  /** Port search. */
+  portNameCn: string | null = null;
+  cityCode: string | null = null;
+  cityName: string | null = null;
+  portCode: string | null = null;
+  /** "" when the port has none. */
+  id = '';
+  /** Place-name tips. */
+  name: string | null = null;
+  address: string | null = null;
+  latitude = 0;
+  longitude = 0;
+  province: string | null = null;
+  city: string | null = null;
+  district: string | null = null;
+  /** Six-digit administrative division code. */
+  adcode: string | null = null;
+  /** The place's own short city name, else the city table's; never written to JSON. */
+  shortName: string | null = null;
+
+  constructor(init: Partial<FieldsOf<AddressModel>> = {}) {
+    assignFields(this, init);
+  }
+
+  static fromJson(json: JsonObject): AddressModel {
+    const r = new JsonReader(json, 'AddressModel');
+    const adcode = r.str('adcode');
+    const own = r.str('shortName');
+    return new AddressModel({
+      portNameCn: r.str('portNameCn'),
+      cityCode: r.str('cityCode'),
+      cityName: r.str('cityName'),
+      portCode: r.str('portCode'),
+      id: r.lenientStr('id'),
+      name: r.str('name'),
+      address: r.str('address'),
+      // Tips name the coordinates in full, other sources as "lat"/"lon".
+      latitude: r.has('latitude') ? r.lenientDouble('latitude') : r.lenientDouble('lat'),
+      longitude: r.has('longitude') ? r.lenientDouble('longitude') : r.lenientDouble('lon'),
+      province: r.str('province'),
+      city: r.str('city'),
+      district: r.str('district'),
+      adcode,
+      shortName: own ?? tableShortName(adcode),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      portNameCn: this.portNameCn,
+      cityCode: this.cityCode,
+      cityName: this.cityName,
+      portCode: this.portCode,
+      id: this.id,
+      name: this.name,
+      address: this.address,
+      latitude: this.latitude,
+      longitude: this.longitude,
+      province: this.province,
+      city: this.city,
+      district: this.district,
+      adcode: this.adcode,
+    };
+  }
+}
+
+function tableShortName(adcode: string | null): string | null {
+  if (adcode == null || adcode.length < 4) return null;
+  return shortNameOfCode(adcode.slice(0, 4));
+}
+
+/** One side (load or unload) of a cargo's place, as the order parameters hold it. */
+export interface OrderPlace {
+  cityName: string;
+  addressName: string;
+  lat: string;
+  lon: string;
+}
+
+/**
+ * The picked place as the entry forms and the condition sheet copy it into order parameters:
+ * the port's city, else the short name; the port's name, else the place's. A whole coordinate
+ * is written without a point ("31" for 31.0), as the lenient text reader gives it.
+ */
+export function orderPlaceOf(address: AddressModel): OrderPlace {
+  return {
+    cityName: address.cityName ?? address.shortName ?? '',
+    addressName: address.portNameCn ?? address.name ?? '',
+    lat: qavStr(address.latitude),
+    lon: qavStr(address.longitude),
+  };
+}
+
+/** Copies the picked place into the load or the unload side of the order parameters. */
+export function setOrderPlace(
+  parame: QavOrderParame,
+  side: 'load' | 'unload',
+  address: AddressModel,
+): void {
+  const p = orderPlaceOf(address);
+  if (side === 'load') {
+    parame.loadCityName = p.cityName;
+    parame.loadAddressName = p.addressName;
+    parame.loadAddressLat = p.lat;
+    parame.loadAddressLon = p.lon;
+  } else {
+    parame.unloadCityName = p.cityName;
+    parame.unloadAddressName = p.addressName;
+    parame.unloadAddressLat = p.lat;
+    parame.unloadAddressLon = p.lon;
+  }
+}
