@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { makeAutoObservable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { scheduleSessionExpired, setSessionExpiredHandler } from '../network/session_expired';
+import { setLoginPageBuilder } from './login_route';
 import { QavControllers, useQavController } from './qav_controller_registry';
 import { rootNavigator } from './qav_navigator';
 import { useBackInterceptor, type QavRoute } from './qav_route';
@@ -197,5 +199,27 @@ describe('controller registry', () => {
 
   it('find throws for a tag nobody registered', () => {
     expect(() => QavControllers.find('Nobody')).toThrow('Nobody');
+  });
+});
+
+describe('an expired session', () => {
+  function LoginPage() {
+    return <div>登录</div>;
+  }
+
+  it('replaces the whole stack with the login page 200 ms after the client asks', () => {
+    setLoginPageBuilder(() => <LoginPage />);
+    act(() => void RouteHelper.to(() => <Detail />));
+    scheduleSessionExpired();
+    scheduleSessionExpired();
+    act(() => {
+      vi.advanceTimersByTime(199);
+    });
+    expect(rootNavigator.stack).toHaveLength(2);
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(rootNavigator.stack.map((r) => r.pageType)).toEqual([LoginPage]);
+    setSessionExpiredHandler(() => undefined);
   });
 });
