@@ -1,11 +1,11 @@
 /**
  * Start-up, in a fixed order: nothing else in the app runs before it has finished.
  */
-import { QavCache } from './common/cache/qav_cache';
+import { QavCache, cacheTypes } from './common/cache/qav_cache';
 import { StorageKeys } from './common/cache/storage_keys';
-import { cacheTypes } from './common/cache/qav_cache';
 import { QavBaseConfig } from './common/network/qav_base_config';
 import { QavClient } from './common/network/qav_client';
+import { toastOverlay } from './common/widget/toast';
 
 export async function startUp(): Promise<void> {
   void QavClient.triggerNetworkPermission();
@@ -17,4 +17,6 @@ export async function startUp(): Promise<void> {
     QavBaseConfig.proxyPort = typeof proxy.proxyPort === 'string' ? proxy.proxyPort : '';
   }
   QavClient.init();
+  // Messages shown without a time of their own stay this long.
+  toastOverlay.configure({ durationMs: 2000, position: 'center' });
 }
