@@ -9,6 +9,7 @@ import {
   type JsonObject,
 } from '../../common/until/json_reader';
 import { ShipModel } from './ship_model';
+import { WaybillHead, readWaybillHead, waybillHeadJson } from './waybill_head';
 
 export const OrderStatus = {
   /** "待匹船": the list row offers "新增船舶". */
@@ -19,33 +20,7 @@ export const OrderStatus = {
   completed: 400,
 } as const;
 
-export class OrderModel {
-  id: number | null = null;
-  orderSeq: string | null = null;
-  varloOwnerId: number | null = null;
-  companyId: number | null = null;
-  loadCityName: string | null = null;
-  loadAddressName: string | null = null;
-  loadAddressLon: string | null = null;
-  loadAddressLat: string | null = null;
-  unloadCityName: string | null = null;
-  unloadAddressName: string | null = null;
-  unloadAddressLon: string | null = null;
-  unloadAddressLat: string | null = null;
-  goodsInfoName: string | null = null;
-  goodsCount: string | null = null;
-  goodsUnit: number | null = null;
-  goodsUnitName: string | null = null;
-  /** "yyyy-MM-dd". */
-  loadDate: string | null = null;
-  loadDateOffset: number | null = null;
-  /** `OrderStatus`. */
-  status: number | null = null;
-  createUserId: number | null = null;
-  /** The chat offers the buttons of the waybill it proposed until 10 minutes after this. */
-  createTime: string | null = null;
-  updateUserId: number | null = null;
-  updateTime: string | null = null;
+export class OrderModel extends WaybillHead {
   /** Never without value. */
   ships: ShipModel[] = [];
   /** The row offers "智能找船". */
@@ -61,35 +36,15 @@ export class OrderModel {
   showLoadDate: string | null = null;
 
   constructor(init: Partial<FieldsOf<OrderModel>> = {}) {
+    super();
     assignFields(this, init);
   }
 
   static fromJson(json: JsonObject): OrderModel {
     const r = new JsonReader(json, 'OrderModel');
     return new OrderModel({
-      id: r.int('id'),
-      orderSeq: r.str('orderSeq'),
-      varloOwnerId: r.int('varloOwnerId'),
-      companyId: r.int('companyId'),
-      loadCityName: r.str('loadCityName'),
-      loadAddressName: r.str('loadAddressName'),
-      loadAddressLon: r.lenientStr('loadAddressLon'),
-      loadAddressLat: r.lenientStr('loadAddressLat'),
-      unloadCityName: r.str('unloadCityName'),
-      unloadAddressName: r.str('unloadAddressName'),
-      unloadAddressLon: r.lenientStr('unloadAddressLon'),
-      unloadAddressLat: r.lenientStr('unloadAddressLat'),
-      goodsInfoName: r.str('goodsInfoName'),
-      goodsCount: r.lenientStr('goodsCount'),
-      goodsUnit: r.int('goodsUnit'),
-      goodsUnitName: r.str('goodsUnitName'),
-      loadDate: r.str('loadDate'),
+      ...readWaybillHead(r),
       loadDateOffset: r.lenientIntIfPresent('loadDateOffset'),
-      status: r.int('status'),
-      createUserId: r.int('createUserId'),
-      createTime: r.str('createTime'),
-      updateUserId: r.int('updateUserId'),
-      updateTime: r.str('updateTime'),
       ships: r.listOrEmpty('ships', (j) => ShipModel.fromJson(j)),
       showSmartFindShip: r.bool('showSmartFindShip'),
       isOverdue: r.bool('isOverdue'),
@@ -103,29 +58,7 @@ export class OrderModel {
 
   toJson(): JsonObject {
     return {
-      id: this.id,
-      orderSeq: this.orderSeq,
-      varloOwnerId: this.varloOwnerId,
-      companyId: this.companyId,
-      loadCityName: this.loadCityName,
-      loadAddressName: this.loadAddressName,
-      loadAddressLon: this.loadAddressLon,
-      loadAddressLat: this.loadAddressLat,
-      unloadCityName: this.unloadCityName,
-      unloadAddressName: this.unloadAddressName,
-      unloadAddressLon: this.unloadAddressLon,
-      unloadAddressLat: this.unloadAddressLat,
-      goodsInfoName: this.goodsInfoName,
-      goodsCount: this.goodsCount,
-      goodsUnit: this.goodsUnit,
-      goodsUnitName: this.goodsUnitName,
-      loadDate: this.loadDate,
-      loadDateOffset: this.loadDateOffset,
-      status: this.status,
-      createUserId: this.createUserId,
-      createTime: this.createTime,
-      updateUserId: this.updateUserId,
-      updateTime: this.updateTime,
+      ...waybillHeadJson(this),
       ships: this.ships.map((s) => s.toJson()),
       showSmartFindShip: this.showSmartFindShip,
       isOverdue: this.isOverdue,
