@@ -38,6 +38,7 @@ describe('strict readers', () => {
     ['str', (r) => r.str('k'), 12, 'k'],
     ['int', (r) => r.int('k'), 12.5, 'k'],
     ['int', (r) => r.int('k'), '12', 'k'],
+    ['int', (r) => r.int('k'), 1e19, 'k'],
     ['bool', (r) => r.bool('k'), 0, 'k'],
     ['object', (r) => r.object('k'), [], 'k'],
     ['list', (r) => r.list('k', (j) => j), {}, 'k'],

@@ -91,7 +91,10 @@ export class JsonReader {
   int(key: string): number | null {
     const v = this.raw(key);
     if (v == null) return null;
-    if (typeof v !== 'number' || !Number.isInteger(v)) this.fail(key, 'an integer', v);
+    // Beyond 64 bits a sender's number is a real, whatever digits it shows.
+    if (typeof v !== 'number' || !Number.isInteger(v) || Math.abs(v) >= 2 ** 63) {
+      this.fail(key, 'an integer', v);
+    }
     return v;
   }
 
