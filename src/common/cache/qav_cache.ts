@@ -5,6 +5,7 @@
  * object, never as bytes), so no stored value is readable in clear text in any browser storage.
  * The key name is bound into each ciphertext, so a value moved under another key fails to open.
  */
+import { isJsonObject } from '../until/lenient_json';
 import { expiredLoginKeys, logoutKeys } from './storage_keys';
 
 export type CacheValue = string | number | boolean | CacheValue[] | { [key: string]: CacheValue };
@@ -16,11 +17,7 @@ export const cacheTypes = {
   text: { name: 'text', is: (v: unknown): v is string => typeof v === 'string' },
   bool: { name: 'truth value', is: (v: unknown): v is boolean => typeof v === 'boolean' },
   number: { name: 'number', is: (v: unknown): v is number => typeof v === 'number' },
-  map: {
-    name: 'map',
-    is: (v: unknown): v is Record<string, unknown> =>
-      typeof v === 'object' && v !== null && !Array.isArray(v),
-  },
+  map: { name: 'map', is: isJsonObject },
   list: { name: 'list', is: (v: unknown): v is unknown[] => Array.isArray(v) },
   any: { name: 'any', is: (_v: unknown): _v is unknown => true },
 } satisfies Record<string, CacheType<unknown>>;

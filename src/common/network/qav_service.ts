@@ -5,6 +5,7 @@
  */
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { getFile, baseName } from '../../platform/file_store';
+import { isJsonObject } from '../until/lenient_json';
 import { contentTypeOf } from './mime_type';
 import { QavClient } from './qav_client';
 import { postStream, type PostStreamOptions, type QavStream } from './qav_stream';
@@ -14,10 +15,10 @@ export type QavReply = Record<string, unknown>;
 
 function body(reply: AxiosResponse<unknown>): QavReply {
   const data = reply.data;
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+  if (!isJsonObject(data)) {
     throw new TypeError(`The reply of ${reply.config.url ?? ''} is not a JSON object`);
   }
-  return data as QavReply;
+  return data;
 }
 
 export class QavService {

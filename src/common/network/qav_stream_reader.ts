@@ -2,6 +2,7 @@
  * Reading a streamed reply body: bytes to lines within the two limits, lines to items. Kept free
  * of the store and the connection, so it can be fed from any byte stream.
  */
+import { isJsonObject } from '../until/lenient_json';
 
 /** One item of the reply: a JSON object, as a rule {type, content}. */
 export type QavStreamItem = Record<string, unknown>;
@@ -103,10 +104,6 @@ export class StreamLineSplitter {
   }
 }
 
-function isObject(value: unknown): value is QavStreamItem {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function payloadOf(line: string): string {
   const trimmed = line.trim();
   return trimmed.startsWith('data:') ? trimmed.slice(5).trim() : trimmed;
@@ -127,7 +124,7 @@ export function parseCompleteLine(line: string): QavStreamItem | null {
   } catch {
     return null;
   }
-  if (!isObject(value)) throw new TypeError('A line of the AI reply is not a JSON object');
+  if (!isJsonObject(value)) throw new TypeError('A line of the AI reply is not a JSON object');
   return value;
 }
 
@@ -140,7 +137,8 @@ export function parseLastLine(tail: string): QavStreamItem | null {
   const payload = payloadOf(tail);
   if (payload === '') return null;
   const value: unknown = JSON.parse(payload);
-  if (!isObject(value)) throw new TypeError('The last line of the AI reply is not a JSON object');
+  if (!isJsonObject(value))
+    throw new TypeError('The last line of the AI reply is not a JSON object');
   return value.type === 'DONE' ? null : value;
 }
 

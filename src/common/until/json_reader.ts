@@ -7,17 +7,15 @@
  * taken as an integer everywhere, so a strict integer field accepts 12.0 and fails on 12.5, and a
  * real field accepts every number.
  */
-import { qavDouble, qavInt, qavStr } from './lenient_json';
+import { isJsonObject, qavDouble, qavInt, qavStr } from './lenient_json';
+
+export { isJsonObject };
 
 export type JsonObject = Record<string, unknown>;
 
 /** A record that writes itself as a JSON object. */
 export interface JsonWritable {
   toJson(): JsonObject;
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function describe(value: unknown): string {

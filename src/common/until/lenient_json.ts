@@ -89,6 +89,11 @@ export function qavDouble(value: unknown): number {
   }
 }
 
+/** A JSON object: not null, not a list. */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 export function isEmptyList(value: readonly unknown[] | null | undefined): boolean {
   return value == null || value.length === 0;
 }

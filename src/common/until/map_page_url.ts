@@ -8,6 +8,7 @@
 import { buildSettings } from '../../build_settings';
 import { QavCache, cacheTypes } from '../cache/qav_cache';
 import { StorageKeys } from '../cache/storage_keys';
+import { isJsonObject } from './lenient_json';
 import { encryptForJavaScript } from './map_cipher';
 
 export const MapRoute = {
@@ -36,9 +37,7 @@ function isPresent(value: unknown): boolean {
 }
 
 function asObject(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
+  return isJsonObject(value) ? value : null;
 }
 
 /** True when a ship can open a track page; otherwise its opener shows `noShipLocationText`. */
