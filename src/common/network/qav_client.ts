@@ -17,6 +17,7 @@ import { deviceInfo } from '../../platform/device_info';
 import { httpProxyLayer } from '../../platform/http_proxy';
 import { QavBaseConfig, normalizePath } from './qav_base_config';
 import { SilentError, scheduleSessionExpired } from './session_expired';
+import { userHeaders } from './user_headers';
 
 export const timeoutMs = 60_000;
 
@@ -43,12 +44,7 @@ export async function prepareRequest(
     if (token !== null) headers.set('Authorization', `Bearer ${token}`);
   }
 
-  const user = await QavCache.get(StorageKeys.userInfo, cacheTypes.map);
-  const id = user?.id;
-  if (typeof id === 'string' || typeof id === 'number') headers.set('userId', String(id));
-
-  const phone = await QavCache.get(StorageKeys.userPhone, cacheTypes.text);
-  if (phone !== null) headers.set('phone', phone);
+  for (const [name, value] of Object.entries(await userHeaders())) headers.set(name, value);
 
   if ((await QavCache.get(StorageKeys.privacyAgree)) === true) {
     const info = await deviceInfo();

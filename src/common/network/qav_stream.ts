@@ -27,10 +27,9 @@
  * rule. A page has no say over the idle time-out or the connections per host, and the debugging
  * proxy does not apply to it.
  */
-import { QavCache, cacheTypes } from '../cache/qav_cache';
-import { StorageKeys } from '../cache/storage_keys';
 import { QavBaseConfig, normalizePath } from './qav_base_config';
 import { readStreamItems, type QavStreamItem } from './qav_stream_reader';
+import { userHeaders } from './user_headers';
 
 export type { QavStreamItem } from './qav_stream_reader';
 
@@ -60,18 +59,13 @@ export class QavStreamTimeoutError extends Error {
 async function streamHeaders(): Promise<Record<string, string>> {
   // "Connection: keep-alive" belongs here too, but a browser refuses to let a page set it; it
   // keeps the connection alive by itself.
-  const headers: Record<string, string> = {
+  return {
     'Content-Type': 'application/json',
     Accept: 'text/event-stream',
     clienType: '81',
     'Cache-Control': 'no-cache',
+    ...(await userHeaders()),
   };
-  const user = await QavCache.get(StorageKeys.userInfo, cacheTypes.map);
-  const id = user?.id;
-  if (typeof id === 'string' || typeof id === 'number') headers.userId = String(id);
-  const phone = await QavCache.get(StorageKeys.userPhone, cacheTypes.text);
-  if (phone !== null) headers.phone = phone;
-  return headers;
 }
 
 function streamUrl(path: string): string {
