@@ -109,6 +109,8 @@ export interface DevServer {
    * start with "control:" are test controls and go with `reset`.
    */
   state: Map<string, unknown>;
+  /** The state under `key`, made by `create` on first use. */
+  stateOf<T>(key: string, create: () => T): T;
   log(line: string): void;
 }
 
@@ -221,6 +223,10 @@ export async function startDevServer(
     port: 0,
     requests: [],
     state: new Map(),
+    stateOf<T>(key: string, create: () => T): T {
+      if (!server.state.has(key)) server.state.set(key, create());
+      return server.state.get(key) as T;
+    },
     force(p, status, times) {
       forced.set(p, { status, remaining: times ?? Number.POSITIVE_INFINITY });
     },

@@ -21,21 +21,11 @@ const filesKey = 'oss.files';
 const repliesKey = 'control:oss.replies';
 
 function storedFiles(server: DevServer): Map<string, StoredFile> {
-  let files = server.state.get(filesKey) as Map<string, StoredFile> | undefined;
-  if (!files) {
-    files = new Map();
-    server.state.set(filesKey, files);
-  }
-  return files;
+  return server.stateOf(filesKey, () => new Map<string, StoredFile>());
 }
 
 function scriptedReplies(server: DevServer): unknown[] {
-  let replies = server.state.get(repliesKey) as unknown[] | undefined;
-  if (!replies) {
-    replies = [];
-    server.state.set(repliesKey, replies);
-  }
-  return replies;
+  return server.stateOf<unknown[]>(repliesKey, () => []);
 }
 
 let sequence = 0;

@@ -12,10 +12,15 @@ export class QavBroadcast<T> {
   }
 
   listen(listener: (event: T) => void): Unsubscribe {
-    // A listener of its own per call, so the same function may listen twice.
+    const own = this.subscribe(listener);
+    return () => this.listeners.delete(own);
+  }
+
+  /** Adds a listener of its own per call, so the same function may listen twice. */
+  protected subscribe(listener: (event: T) => void): (event: T) => void {
     const own = (event: T) => listener(event);
     this.listeners.add(own);
-    return () => this.listeners.delete(own);
+    return own;
   }
 
   protected deliver(listener: (event: T) => void, event: T): void {
@@ -37,8 +42,7 @@ export class QavReplayLatest<T> extends QavBroadcast<T> {
 
   override listen(listener: (event: T) => void): Unsubscribe {
     const latest = this.latest;
-    const own = (event: T) => listener(event);
-    this.listeners.add(own);
+    const own = this.subscribe(listener);
     if (latest) this.deliver(own, latest.event);
     return () => this.listeners.delete(own);
   }
