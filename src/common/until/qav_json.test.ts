@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import {
+  clampInt64,
+  copyJsonObject,
+  jsonKeys,
+  parseJson,
+  stringifyJson,
+  withKeyOrder,
+} from './qav_json';
+
+describe('64-bit integers', () => {
+  it.each([
+    ['2^53 - 1', '9007199254740991', 9007199254740991],
+    ['2^53 + 1', '9007199254740993', 9007199254740993n],
+    ['2^63 - 1', '9223372036854775807', 9223372036854775807n],
+    ['-2^63', '-9223372036854775808', -9223372036854775808n],
+    ['a negative id', '-1834567890123456789', -1834567890123456789n],
+    ['a typical id', '1834567890123456789', 1834567890123456789n],
+    ['2^63 (beyond 64 bits: a real)', '9223372036854775808', 2 ** 63],
+    ['a long fraction', '0.1234567890123456', 0.1234567890123456],
+    ['an exponent', '12345678901234567e2', Number('12345678901234567e2')],
+    ['minus zero', '-0', -0],
+  ])('%s reads with its digits and writes them back', (_name, text, expected) => {
+    const read = parseJson(`{"id":${text}}`) as { id: unknown };
+    expect(read.id).toBe(expected);
+    if (typeof expected === 'bigint') expect(stringifyJson(read)).toBe(`{"id":${text}}`);
+  });
+
+  it('keeps big integers deep inside lists and objects, and leaves digits in texts alone', () => {
+    const text =
+      '{"rows":[{"id":1834567890123456789,"ships":[{"id":1834567890123456790}]},{"id":7}],' +
+      '"note":"1834567890123456789","total":2}';
+    const read = parseJson(text);
+    expect(read).toEqual({
+      rows: [{ id: 1834567890123456789n, ships: [{ id: 1834567890123456790n }] }, { id: 7 }],
+      note: '1834567890123456789',
+      total: 2,
+    });
+    expect(stringifyJson(read)).toBe(text);
+  });
+
+  it('clamps to the 64-bit bounds without rounding through a double', () => {
+    expect(clampInt64(2n ** 70n)).toBe(9223372036854775807n);
+    expect(clampInt64(-(2n ** 70n))).toBe(-9223372036854775808n);
+    expect(clampInt64(42n)).toBe(42);
+  });
+});
+
+describe('key order', () => {
+  it('an object keyed by codes keeps the sender order, through a copy and back to text', () => {
+    const text = '{"5":["a"],"6":[],"1":["b","c"],"9":[],"name":"x"}';
+    const read = parseJson(text) as Record<string, unknown>;
+    expect(Object.keys(read)).toEqual(['1', '5', '6', '9', 'name']);
+    expect(jsonKeys(read)).toEqual(['5', '6', '1', '9', 'name']);
+    expect(stringifyJson(read)).toBe(text);
+    const copy = copyJsonObject(read);
+    copy.extra = 1;
+    delete copy['6'];
+    expect(stringifyJson(copy)).toBe('{"5":["a"],"1":["b","c"],"9":[],"name":"x","extra":1}');
+  });
+
+  it('the kept order is invisible to equality and to the native writer', () => {
+    const read = parseJson('{"210":"偏航","100":"正常"}');
+    expect(read).toEqual({ 100: '正常', 210: '偏航' });
+    expect(JSON.stringify(read)).toBe('{"100":"正常","210":"偏航"}');
+  });
+
+  it('a made object can be given an order to write', () => {
+    const body = withKeyOrder({ 1: 'a', 5: 'b' }, ['5', '1']);
+    expect(stringifyJson(body)).toBe('{"5":"b","1":"a"}');
+  });
+
+  it('a repeated key keeps its first place and its last value, as JSON.parse does', () => {
+    const read = parseJson('{"2":1,"1":2,"2":3}') as Record<string, unknown>;
+    expect(read).toEqual(JSON.parse('{"2":1,"1":2,"2":3}'));
+    expect(jsonKeys(read)).toEqual(['2', '1']);
+  });
+});
+
+describe('the same as the native reader and writer otherwise', () => {
+  it.each([
+    '{"a":"\\"quoted\\" \\\\ \\u8239 \\n","b":[true,false,null],"c":{},"d":[],"e":-1.5e-3}',
+    '[1, 2 ,\n\t{"k" : "v"}]',
+    '"just a text"',
+    '{"s":"1234567890123456 : not a key"}',
+  ])('%s', (text) => {
+    const careful = parseJson(text);
+    expect(careful).toEqual(JSON.parse(text));
+    expect(stringifyJson(careful)).toBe(JSON.stringify(JSON.parse(text)));
+  });
+
+  it('a "__proto__" key stays data', () => {
+    const read = parseJson('{"__proto__":{"polluted":true},"100":1}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.hasOwn(read, '__proto__')).toBe(true);
+    expect(stringifyJson(read)).toBe('{"__proto__":{"polluted":true},"100":1}');
+  });
+
+  it.each(['{"id":1234567890123456789', '{"1":}', 'not json', ''])(
+    'bad text %j fails with a SyntaxError',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(SyntaxError);
+    },
+  );
+
+  it('the writer drops what JSON drops and uses toJSON', () => {
+    expect(
+      stringifyJson({
+        a: undefined,
+        b: () => 1,
+        c: [undefined, Number.NaN, Infinity],
+        d: new Date(Date.UTC(2026, 0, 2)),
+      }),
+    ).toBe('{"c":[null,null,null],"d":"2026-01-02T00:00:00.000Z"}');
+    expect(stringifyJson(undefined)).toBe('null');
+  });
+});
