@@ -5,10 +5,15 @@
  */
 import { qavStr } from '../../common/until/lenient_json';
 import {
-  JsonReader,
   assignFields,
+  lenient,
+  readFields,
+  strict,
+  writeFields,
+  type FieldTable,
   type FieldsOf,
   type JsonObject,
+  type Reader,
 } from '../../common/until/json_reader';
 import type { QavOrderParame } from '../../order/model/qav_order_parame';
 import { shortNameOfCode } from './address_list_json';
@@ -39,46 +44,40 @@ export class AddressModel {
   }
 
   static fromJson(json: JsonObject): AddressModel {
-    const r = new JsonReader(json, 'AddressModel');
-    const adcode = r.str('adcode');
-    const own = r.str('shortName');
-    return new AddressModel({
-      portNameCn: r.str('portNameCn'),
-      cityCode: r.str('cityCode'),
-      cityName: r.str('cityName'),
-      portCode: r.str('portCode'),
-      id: r.lenientStr('id'),
-      name: r.str('name'),
-      address: r.str('address'),
-      // Tips name the coordinates in full, other sources as "lat"/"lon".
-      latitude: r.has('latitude') ? r.lenientDouble('latitude') : r.lenientDouble('lat'),
-      longitude: r.has('longitude') ? r.lenientDouble('longitude') : r.lenientDouble('lon'),
-      province: r.str('province'),
-      city: r.str('city'),
-      district: r.str('district'),
-      adcode,
-      shortName: own ?? tableShortName(adcode),
-    });
+    return new AddressModel(
+      readFields(json, 'AddressModel', [...addressFields, { key: 'shortName', read: shortName }]),
+    );
   }
 
+  /** The 13 keys; the short name is derived while reading and never written. */
   toJson(): JsonObject {
-    return {
-      portNameCn: this.portNameCn,
-      cityCode: this.cityCode,
-      cityName: this.cityName,
-      portCode: this.portCode,
-      id: this.id,
-      name: this.name,
-      address: this.address,
-      latitude: this.latitude,
-      longitude: this.longitude,
-      province: this.province,
-      city: this.city,
-      district: this.district,
-      adcode: this.adcode,
-    };
+    return writeFields(this, addressFields);
   }
 }
+
+/** Tips name the coordinates in full, other sources as "lat"/"lon". */
+function coordinate(short: string): Reader<number> {
+  return (r, key) => (r.has(key) ? r.lenientDouble(key) : r.lenientDouble(short));
+}
+
+/** The place's own short name, else the city table's row for the first four digits of "adcode". */
+const shortName: Reader<string | null> = (r, key) => r.str(key) ?? tableShortName(r.str('adcode'));
+
+const addressFields: FieldTable<AddressModel> = [
+  { key: 'portNameCn', read: strict.text },
+  { key: 'cityCode', read: strict.text },
+  { key: 'cityName', read: strict.text },
+  { key: 'portCode', read: strict.text },
+  { key: 'id', read: lenient.str },
+  { key: 'name', read: strict.text },
+  { key: 'address', read: strict.text },
+  { key: 'latitude', read: coordinate('lat') },
+  { key: 'longitude', read: coordinate('lon') },
+  { key: 'province', read: strict.text },
+  { key: 'city', read: strict.text },
+  { key: 'district', read: strict.text },
+  { key: 'adcode', read: strict.text },
+];
 
 function tableShortName(adcode: string | null): string | null {
   if (adcode == null || adcode.length < 4) return null;

@@ -1,6 +1,7 @@
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { expectTypeError, lenientCases, strictCases } from '../../common/until/json_reader_cases';
+import type { Int64 } from '../../common/until/qav_json';
 import { batchShipsOf, CargoSeekingShipDetailModel } from './cargo_seeking_ship_detail_model';
 
 const keys = [
@@ -154,12 +155,23 @@ describe('selection of a found ship', () => {
     const a = CargoSeekingShipDetailModel.fromJson(found);
     a.toggleSelection();
     expect(CargoSeekingShipDetailModel.fromJson(a.toJson()).selection).toBe('');
-    const seen: number[] = [];
+    const seen: Int64[] = [];
     const stop = autorun(() => seen.push(a.followStatus));
     a.setFollowStatus(0);
     stop();
     expect(seen).toEqual([1, 0]);
     expect(a.toJson().followStatus).toBe(0);
+  });
+
+  it('is made selected through its selection, the one option that sets the mark', () => {
+    expect(
+      new CargoSeekingShipDetailModel({ mmsi: '413770120', selection: '413770120' }).isSelected,
+    ).toBe(true);
+    const derived: ConstructorParameters<typeof CargoSeekingShipDetailModel>[0] = {
+      // @ts-expect-error the mark is derived from the selection, so it is no constructor option
+      isSelected: true,
+    };
+    expect(derived).toBeDefined();
   });
 
   it('turns the selected ships, in list order, into ships to notify holding only their name', () => {

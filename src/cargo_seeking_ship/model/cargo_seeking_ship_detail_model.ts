@@ -5,11 +5,16 @@
  */
 import { action, makeObservable, observable } from 'mobx';
 import {
-  JsonReader,
   assignFields,
+  lenient,
+  readFields,
+  strict,
+  writeFields,
+  type FieldTable,
   type FieldsOf,
   type JsonObject,
 } from '../../common/until/json_reader';
+import type { Int64 } from '../../common/until/qav_json';
 import { ShipModel } from '../../order/model/ship_model';
 
 /** The "shipCreditCodeType" that shows the credit badge. */
@@ -33,13 +38,13 @@ export class CargoSeekingShipDetailModel {
   /** Shown followed by "吨", or "-" without value. */
   actualLoadTonnage: string | null = null;
   /** Observable; the map page may change it. */
-  followStatus = 0;
-  shipCreditCodeType: number | null = null;
+  followStatus: Int64 = 0;
+  shipCreditCodeType: Int64 | null = null;
   frequentGoodsName: string[] = [];
   frequentGoodsType: string | null = null;
   shipColor: string | null = null;
   cog: string | null = null;
-  distance: number | null = null;
+  distance: Int64 | null = null;
   frequentCityName: string[] = [];
   currentCityName: string | null = null;
   recommendReason: string[] = [];
@@ -48,8 +53,9 @@ export class CargoSeekingShipDetailModel {
   /** "" when not selected, else the ship's MMSI. Observable, never written to JSON. */
   selection = '';
 
-  constructor(init: Partial<FieldsOf<CargoSeekingShipDetailModel>> = {}) {
-    assignFields(this, init);
+  // `isSelected` is derived from `selection`: a constructor option for it could only throw.
+  constructor(init: Partial<Omit<FieldsOf<CargoSeekingShipDetailModel>, 'isSelected'>> = {}) {
+    assignFields<CargoSeekingShipDetailModel>(this, init);
     makeObservable(this, {
       followStatus: observable,
       selection: observable,
@@ -62,7 +68,7 @@ export class CargoSeekingShipDetailModel {
     return this.selection !== '';
   }
 
-  setFollowStatus(value: number): void {
+  setFollowStatus(value: Int64): void {
     this.followStatus = value;
   }
 
@@ -72,61 +78,41 @@ export class CargoSeekingShipDetailModel {
   }
 
   static fromJson(json: JsonObject): CargoSeekingShipDetailModel {
-    const r = new JsonReader(json, 'CargoSeekingShipDetailModel');
-    return new CargoSeekingShipDetailModel({
-      mmsi: r.str('mmsi'),
-      shipName: r.str('shipName'),
-      shipTypeName: r.str('shipTypeName'),
-      lon: r.lenientDouble('lon'),
-      lat: r.lenientDouble('lat'),
-      formatStatus: r.str('formatStatus'),
-      addressInfoMessage: r.str('addressInfoMessage'),
-      length: r.lenientDoubleIfPresent('length'),
-      width: r.lenientDoubleIfPresent('width'),
-      depth: r.lenientDoubleIfPresent('depth'),
-      actualLoadTonnage: r.lenientStrIfPresent('actualLoadTonnage'),
-      followStatus: r.lenientInt('followStatus'),
-      shipCreditCodeType: r.int('shipCreditCodeType'),
-      frequentGoodsName: r.textList('frequentGoodsName'),
-      frequentGoodsType: r.str('frequentGoodsType'),
-      shipColor: r.str('shipColor'),
-      cog: r.str('cog'),
-      distance: r.int('distance'),
-      frequentCityName: r.textList('frequentCityName'),
-      currentCityName: r.str('currentCityName'),
-      recommendReason: r.textList('recommendReason'),
-      recommendRatio: r.lenientDoubleIfPresent('recommendRatio'),
-    });
+    return new CargoSeekingShipDetailModel(
+      readFields(json, 'CargoSeekingShipDetailModel', searchResultFields),
+    );
   }
 
   /** The 22 keys of the search result; "lon" and "lat" always numbers (0.0 is written as 0). */
   toJson(): JsonObject {
-    return {
-      mmsi: this.mmsi,
-      shipName: this.shipName,
-      shipTypeName: this.shipTypeName,
-      lon: this.lon,
-      lat: this.lat,
-      formatStatus: this.formatStatus,
-      addressInfoMessage: this.addressInfoMessage,
-      length: this.length,
-      width: this.width,
-      depth: this.depth,
-      actualLoadTonnage: this.actualLoadTonnage,
-      followStatus: this.followStatus,
-      shipCreditCodeType: this.shipCreditCodeType,
-      frequentGoodsName: this.frequentGoodsName,
-      frequentGoodsType: this.frequentGoodsType,
-      shipColor: this.shipColor,
-      cog: this.cog,
-      distance: this.distance,
-      frequentCityName: this.frequentCityName,
-      currentCityName: this.currentCityName,
-      recommendReason: this.recommendReason,
-      recommendRatio: this.recommendRatio,
-    };
+    return writeFields(this, searchResultFields);
   }
 }
+
+const searchResultFields: FieldTable<CargoSeekingShipDetailModel> = [
+  { key: 'mmsi', read: strict.text },
+  { key: 'shipName', read: strict.text },
+  { key: 'shipTypeName', read: strict.text },
+  { key: 'lon', read: lenient.double },
+  { key: 'lat', read: lenient.double },
+  { key: 'formatStatus', read: strict.text },
+  { key: 'addressInfoMessage', read: strict.text },
+  { key: 'length', read: lenient.doubleIfPresent },
+  { key: 'width', read: lenient.doubleIfPresent },
+  { key: 'depth', read: lenient.doubleIfPresent },
+  { key: 'actualLoadTonnage', read: lenient.strIfPresent },
+  { key: 'followStatus', read: lenient.int },
+  { key: 'shipCreditCodeType', read: strict.int },
+  { key: 'frequentGoodsName', read: strict.textList },
+  { key: 'frequentGoodsType', read: strict.text },
+  { key: 'shipColor', read: strict.text },
+  { key: 'cog', read: strict.text },
+  { key: 'distance', read: strict.int },
+  { key: 'frequentCityName', read: strict.textList },
+  { key: 'currentCityName', read: strict.text },
+  { key: 'recommendReason', read: strict.textList },
+  { key: 'recommendRatio', read: lenient.doubleIfPresent },
+];
 
 /**
  * The selected ships, in list order, as the ships to notify of a published waybill ("batchShips"

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReader, JsonTypeError, assignFields, recordsToJson } from './json_reader';
+import {
+  JsonReader,
+  JsonTypeError,
+  assignFields,
+  lenient,
+  readFields,
+  recordsToJson,
+  strict,
+  writeFields,
+  type FieldTable,
+} from './json_reader';
 import { expectTypeError } from './json_reader_cases';
+import { jsonKeys, parseJson, stringifyJson, type Int64 } from './qav_json';
 
 const read = (json: unknown) => new JsonReader(json, 'Probe');
 
@@ -48,6 +59,39 @@ describe('strict readers', () => {
     ['textMapList value', (r) => r.textMapList('k'), [{ a: 'b' }, { c: 3 }], 'k[1].c'],
   ])('%s fails on %j with the path %s', (_, get, value, path) => {
     expectTypeError(() => get(read({ k: value })), path);
+  });
+
+  it.each<[string, unknown, Int64]>([
+    ['a safe integer', 9007199254740991, 9007199254740991],
+    ['a bigint beyond the safe range', 9007199254740993n, 9007199254740993n],
+    ['2^63 - 1', 2n ** 63n - 1n, 2n ** 63n - 1n],
+    ['-2^63', -(2n ** 63n), -(2n ** 63n)],
+    // One form per value: a bigint that a double holds exactly becomes a number.
+    ['a small bigint', 42n, 42],
+    // A whole real beyond the safe range is taken at its value, as a bigint.
+    ['a whole real of 2^60', 2 ** 60, 2n ** 60n],
+  ])('int reads %s', (_, value, expected) => {
+    expect(read({ k: value }).int('k')).toBe(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['a real of 2^63', 2 ** 63],
+    ['a real of -2^64', -(2 ** 64)],
+    ['a bigint of 2^63', 2n ** 63n],
+    ['a bigint below -2^63', -(2n ** 63n) - 1n],
+  ])('int fails on %s', (_, value) => {
+    expectTypeError(() => read({ k: value }).int('k'), 'k');
+  });
+
+  it("copies objects and reminder maps in the sender's key order", () => {
+    const json = parseJson('{"o":{"5":"a","6":"b","1":"c"},"m":[{"210":"x","100":"y"}]}');
+    const o = read(json).object('o') ?? {};
+    const m = read(json).textMapList('m') ?? [];
+    expect(jsonKeys(o)).toEqual(['5', '6', '1']);
+    expect(jsonKeys(m[0] ?? {})).toEqual(['210', '100']);
+    expect(stringifyJson({ o, m })).toBe(
+      '{"o":{"5":"a","6":"b","1":"c"},"m":[{"210":"x","100":"y"}]}',
+    );
   });
 
   it('names the record, the key, what was expected and what came', () => {
@@ -100,6 +144,36 @@ describe('lenient readers', () => {
     expect([r.lenientStr('n'), r.lenientInt('n'), r.lenientDouble('n')]).toEqual(['', 0, 0]);
     expect([r.lenientStrIfPresent('n'), r.lenientIntIfPresent('x')]).toEqual([null, null]);
     expect([r.lenientStrIfPresent('z'), r.lenientDoubleIfPresent('z')]).toEqual(['0', 0]);
+  });
+});
+
+describe('field tables', () => {
+  class Probe {
+    id: Int64 | null = null;
+    name: string | null = null;
+    count = 0 as Int64;
+    extra = 'never written';
+  }
+  const probeFields: FieldTable<Probe> = [
+    { key: 'name', read: strict.text },
+    { key: 'id', read: strict.int, write: (id) => (id === null ? null : `#${String(id)}`) },
+    { key: 'count', read: lenient.int },
+  ];
+
+  it('read each key by its entry and write them in the table order, nothing else', () => {
+    const probe = Object.assign(
+      new Probe(),
+      readFields({ id: 7, count: '3', extra: 'x' }, 'Probe', probeFields),
+    );
+    expect([probe.name, probe.id, probe.count, probe.extra]).toEqual([null, 7, 3, 'never written']);
+    expect(writeFields(probe, probeFields)).toEqual({ name: null, id: '#7', count: 3 });
+    expect(Object.keys(writeFields(probe, probeFields))).toEqual(['name', 'id', 'count']);
+  });
+
+  it('fail with the record and the key of the entry that refused the value', () => {
+    expect(() => readFields({ name: 1 }, 'Probe', probeFields)).toThrow(
+      'Probe.name: expected a text, got the number 1',
+    );
   });
 });
 

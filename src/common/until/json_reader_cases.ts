@@ -1,6 +1,6 @@
 /**
  * Case tables that the record tests share: what each lenient reader gives for the usual inputs,
- * and a wrong value for each strict type. Test support only.
+ * a wrong value for each strict type, and 64-bit integers at the edges. Test support only.
  */
 import { expect } from 'vitest';
 import { JsonTypeError, type JsonObject } from './json_reader';
@@ -133,3 +133,15 @@ export function expectTypeError(read: () => unknown, path: string): void {
   expect((error as JsonTypeError).path).toBe(path);
   expect((error as JsonTypeError).message).toContain(path);
 }
+
+/**
+ * 64-bit integers at the edges of what a double holds, as JSON digits: [name, digits]. A record
+ * must read each from JSON text (parseJson) and write the same digits back (stringifyJson).
+ */
+export const int64Boundaries: readonly (readonly [string, string])[] = [
+  ['2^53 - 1', '9007199254740991'],
+  ['2^53 + 1', '9007199254740993'],
+  ['2^63 - 1', '9223372036854775807'],
+  ['a negative id', '-1834567890123456789'],
+  ['-2^63', '-9223372036854775808'],
+];

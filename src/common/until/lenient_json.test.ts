@@ -31,6 +31,11 @@ describe('qavStr', () => {
   it.each(other)('gives "" for %s', (input) => {
     expect(qavStr(input)).toBe('');
   });
+
+  it('gives the digits of a bigint', () => {
+    expect(qavStr(9007199254740993n)).toBe('9007199254740993');
+    expect(qavStr(-9223372036854775808n)).toBe('-9223372036854775808');
+  });
 });
 
 describe('qavInt', () => {
@@ -46,19 +51,40 @@ describe('qavInt', () => {
     ['1e3', 0],
     ['abc', 0],
     ['12abc', 0],
-    ['9223372036854775807', Number(2n ** 63n - 1n)],
+    ['9007199254740991', 9007199254740991],
     ['9223372036854775808', 0],
+    ['-9223372036854775809', 0],
     [12, 12],
     [12.9, 12],
     [-12.9, -12],
     [-0.5, 0],
-    [1e30, 2 ** 63 - 1],
-    [-1e30, -(2 ** 63)],
+    [9007199254740991.0, 9007199254740991],
     [Number.NaN, 0],
     [Number.POSITIVE_INFINITY, 0],
     [true, 1],
     [false, 0],
   ])('%j gives %j', (input, expected) => {
+    expect(qavInt(input)).toBe(expected);
+  });
+
+  // 64-bit: beyond the safe range the result is a bigint with every digit; beyond the range a
+  // real or a bigint is clamped to the bound itself, not to the double nearest it (2^63).
+  it.each<[string, unknown, bigint | number]>([
+    ['the text 2^53 + 1', '9007199254740993', 9007199254740993n],
+    ['the text 2^63 - 1', '9223372036854775807', 9223372036854775807n],
+    ['the text -2^63', '-9223372036854775808', -9223372036854775808n],
+    ['a negative text id with blanks', ' -1834567890123456789 ', -1834567890123456789n],
+    ['the hexadecimal text 2^63 - 1', '0x7FFFFFFFFFFFFFFF', 9223372036854775807n],
+    ['the real 1e30', 1e30, 9223372036854775807n],
+    ['the real 2^63', 2 ** 63, 9223372036854775807n],
+    ['the real -1e30', -1e30, -9223372036854775808n],
+    ['the real -2^63', -(2 ** 63), -9223372036854775808n],
+    ['the real 2^60', 2 ** 60, 2n ** 60n],
+    ['the bigint 2^53 + 1', 9007199254740993n, 9007199254740993n],
+    ['the bigint 5', 5n, 5],
+    ['the bigint 2^64', 2n ** 64n, 9223372036854775807n],
+    ['the bigint -2^64', -(2n ** 64n), -9223372036854775808n],
+  ])('%s gives its 64-bit value', (_, input, expected) => {
     expect(qavInt(input)).toBe(expected);
   });
 

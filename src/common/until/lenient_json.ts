@@ -4,10 +4,12 @@
  *
  * JSON in JavaScript does not tell 12 from 12.0: a number whose value is whole is read as an
  * integer everywhere, so qavStr(12.0) is "12" like qavStr(12).
+ *
+ * Integers are 64-bit: `qavInt` gives an `Int64` (a bigint beyond the safe range), so an id
+ * sent as the text "1834567890123456789" keeps its digits.
  */
+import { clampInt64, int64Max, int64Min, toInt64, type Int64 } from './qav_json';
 
-const int64Min = -(2n ** 63n);
-const int64Max = 2n ** 63n - 1n;
 const twoPow63 = 2 ** 63;
 
 export function qavStr(value: unknown): string {
@@ -31,31 +33,34 @@ export function qavStr(value: unknown): string {
   }
 }
 
-function parseIntText(text: string): number {
+function parseIntText(text: string): Int64 {
   const t = text.trim();
   const m = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/.exec(t);
   if (!m) return 0;
   const digits = m[2] !== undefined ? `0x${m[2]}` : (m[3] ?? '0');
   let n = BigInt(digits);
   if (m[1] === '-') n = -n;
+  // A text beyond 64 bits spells no integer of ours (unlike a real, which is clamped).
   if (n < int64Min || n > int64Max) return 0;
-  return Number(n);
+  return toInt64(n);
 }
 
-export function qavInt(value: unknown): number {
+export function qavInt(value: unknown): Int64 {
   switch (typeof value) {
     case 'string':
       return value === '' ? 0 : parseIntText(value);
     case 'boolean':
       return value ? 1 : 0;
     case 'bigint':
-      return value < int64Min || value > int64Max ? 0 : Number(value);
+      return clampInt64(value);
     case 'number': {
       if (!Number.isFinite(value)) return 0;
       const t = Math.trunc(value);
-      if (t >= twoPow63) return twoPow63 - 1;
-      if (t <= -twoPow63) return -twoPow63;
-      return t === 0 ? 0 : t; // no -0
+      // Clamped as bigints: 2^63 - 1 has no double, the nearest one is 2^63 itself.
+      if (t >= twoPow63) return int64Max;
+      if (t <= -twoPow63) return int64Min;
+      if (Number.isSafeInteger(t)) return t === 0 ? 0 : t; // no -0
+      return toInt64(BigInt(t));
     }
     default:
       return 0;

@@ -12,7 +12,9 @@ import {
   searchShipsUrl,
   trackUrl,
 } from './map_page_url';
+import { int64Boundaries } from './json_reader_cases';
 import { opensslDecrypt } from './openssl_peer';
+import { parseJson } from './qav_json';
 
 const token = 'orv.MTM4MDAxMzgwMDA.5c1d9a';
 
@@ -114,6 +116,20 @@ describe('map page URLs', () => {
     expect(url).not.toBeNull();
     expect(opened(url ?? '')).toEqual({ route, json: JSON.stringify(payload) });
   });
+
+  it.each(int64Boundaries)(
+    'a chat card whose goods id is %s (%s) reaches the page with its digits',
+    async (_, d) => {
+      const content = parseJson(
+        `{"scene":"shipPosition","mmsi":"413812345","goodsParams":{"goodsInfoId":${d},"loadDate":"2024-05-01"}}`,
+      ) as Record<string, unknown>;
+      expect(opened(await mapCardUrl(content, false)).json).toBe(
+        `{"token":"${token}","scene":"shipPosition","disableShipClick":false,"mmsi":"413812345",` +
+          '"loadlon":null,"loadlat":null,"unloadlon":null,"unloadlat":null,"minTonnage":null,' +
+          `"maxTonnage":null,"loadDate":"2024-05-01","goodsInfoId":${d}}`,
+      );
+    },
+  );
 
   it('reads the token when the URL is built', async () => {
     await QavCache.delete(StorageKeys.token);

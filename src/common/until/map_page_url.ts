@@ -1,7 +1,8 @@
 /**
  * URLs of the H5 map pages: the map host, "#/", a route ending in "?v=" and the enciphered JSON
  * payload. Member order in the payloads is part of the pages' contract, so every payload is
- * written member by member here, in that order.
+ * written member by member here, in that order. The payload's text is written by
+ * `stringifyJson`, so a 64-bit id (a bigint) reaches the page with its digits.
  *
  * A built URL carries the login token (only lightly protected, see map_cipher): never print it.
  */
@@ -10,6 +11,7 @@ import { QavCache, cacheTypes } from '../cache/qav_cache';
 import { StorageKeys } from '../cache/storage_keys';
 import { isJsonObject } from './lenient_json';
 import { encryptForJavaScript } from './map_cipher';
+import { stringifyJson } from './qav_json';
 
 export const MapRoute = {
   searchShips: 'searchShips?v=',
@@ -131,7 +133,7 @@ export function trackPayload(token: Token, f: { mmsi: unknown; startTime: unknow
 }
 
 export function mapPageUrl(route: MapRoute, payload: Payload): string {
-  return `${buildSettings.mapHost}#/${route}${encryptForJavaScript(JSON.stringify(payload))}`;
+  return `${buildSettings.mapHost}#/${route}${encryptForJavaScript(stringifyJson(payload))}`;
 }
 
 /** The token as stored at this moment; a logout shows in the next URL built. */

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { qavDouble, qavInt } from './lenient_json';
+import type { Int64 } from './qav_json';
 import { isWholeNumberUnit } from './qav_constant';
 
 const wholeNumber = /^[1-9]\d*$/;
@@ -20,11 +21,12 @@ export class QavCheckGoodsUnit {
   }
 }
 
-export function quantityError(text: string, unit: number): string {
+export function quantityError(text: string, unit: Int64): string {
   if (text === '') return '';
   const value = qavDouble(text);
   if (value <= 0) return '装载数量必须大于0';
-  if (isWholeNumberUnit(unit)) {
+  // A unit code beyond the safe range (a bigint) is no whole-number unit.
+  if (typeof unit === 'number' && isWholeNumberUnit(unit)) {
     if (!wholeNumber.test(text)) return '必须大于0,且必须为正整数';
     if (value > 999999) return '装载数量不能大于999999';
     return '';

@@ -1,8 +1,17 @@
 /** An option of the pickers, chips and tabs: a value, its label and a selection mark. */
-import { JsonReader, assignFields, type FieldsOf, type JsonObject } from '../until/json_reader';
+import {
+  assignFields,
+  readFields,
+  strict,
+  writeFields,
+  type FieldTable,
+  type FieldsOf,
+  type JsonObject,
+} from '../until/json_reader';
+import type { Int64 } from '../until/qav_json';
 
 export class QavLableValueModel {
-  dictValue: number | null = null;
+  dictValue: Int64 | null = null;
   dictLabel: string | null = null;
   /** Kept by lists of chips and tabs. */
   isSelected: boolean | null = null;
@@ -11,20 +20,21 @@ export class QavLableValueModel {
     assignFields(this, init);
   }
 
-  static fromJson(json: JsonObject): QavLableValueModel {
-    const r = new JsonReader(json, 'QavLableValueModel');
-    return new QavLableValueModel({
-      dictValue: r.int('dictValue'),
-      dictLabel: r.str('dictLabel'),
-      isSelected: r.bool('isSelected'),
-    });
+  /**
+   * Any JSON object, also one typed as an interface with readonly members, such as an entry of
+   * the goods-unit table (`GoodUnitList`).
+   */
+  static fromJson(json: object): QavLableValueModel {
+    return new QavLableValueModel(readFields(json, 'QavLableValueModel', optionFields));
   }
 
   toJson(): JsonObject {
-    return {
-      dictValue: this.dictValue,
-      dictLabel: this.dictLabel,
-      isSelected: this.isSelected,
-    };
+    return writeFields(this, optionFields);
   }
 }
+
+const optionFields: FieldTable<QavLableValueModel> = [
+  { key: 'dictValue', read: strict.int },
+  { key: 'dictLabel', read: strict.text },
+  { key: 'isSelected', read: strict.bool },
+];

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { expectTypeError, strictCases } from '../../common/until/json_reader_cases';
+import type { JsonObject } from '../../common/until/json_reader';
+import {
+  expectTypeError,
+  int64Boundaries,
+  strictCases,
+} from '../../common/until/json_reader_cases';
+import { jsonKeys, parseJson, stringifyJson } from '../../common/until/qav_json';
 import { QavShipCardModel } from './qav_ship_card_model';
+
+const readText = (text: string) => QavShipCardModel.fromJson(parseJson(text) as JsonObject);
 
 const card = {
   shipName: '皖安庆货1288',
@@ -89,6 +97,20 @@ describe('QavShipCardModel', () => {
     }),
   )('fails as a whole on %s = %j', (key, value) => {
     expectTypeError(() => QavShipCardModel.fromJson({ ...card, [key]: value }), key);
+  });
+
+  it.each(int64Boundaries)('keeps the ids %s (%s) and writes their digits back', (_, d) => {
+    const text = JSON.stringify(card).replace('"id":31,"orderId":7,', `"id":${d},"orderId":${d},`);
+    const read = readText(text);
+    expect([String(read.id), String(read.orderId)]).toEqual([d, d]);
+    expect(stringifyJson(read.toJson())).toBe(text);
+  });
+
+  it("keeps each reminder's codes in the sender's order", () => {
+    const reminders = '[{"210":"偏离航线","100":"航行正常"}]';
+    const read = readText(`{"remindTextList":${reminders}}`);
+    expect(jsonKeys(read.remindTextList?.[0] ?? {})).toEqual(['210', '100']);
+    expect(stringifyJson(read.toJson())).toContain(`"remindTextList":${reminders},`);
   });
 
   it('fails on a reminder that is not an object of texts', () => {

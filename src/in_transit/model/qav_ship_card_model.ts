@@ -4,11 +4,16 @@
  */
 import { qavStr } from '../../common/until/lenient_json';
 import {
-  JsonReader,
   assignFields,
+  readFields,
+  strict,
+  writeFields,
+  type FieldTable,
   type FieldsOf,
   type JsonObject,
+  type Reader,
 } from '../../common/until/json_reader';
+import { stringifyJson, type Int64 } from '../../common/until/qav_json';
 import type { IntransitTrackFields } from '../../common/until/map_page_url';
 
 /**
@@ -16,17 +21,18 @@ import type { IntransitTrackFields } from '../../common/until/map_page_url';
  * "12.0") where the back end tells reals from integers; a JavaScript number cannot tell them, so
  * 12.0 reads as "12". A list or object, which no sender means, becomes its JSON text.
  */
-function goodsCountText(value: unknown): string | null {
+const goodsCountText: Reader<string | null> = (r, key) => {
+  const value = r.raw(key);
   if (value == null) return null;
-  if (typeof value === 'object') return JSON.stringify(value);
+  if (typeof value === 'object') return stringifyJson(value);
   return qavStr(value);
-}
+};
 
 export class QavShipCardModel {
   shipName: string | null = null;
   /** Id of the ship's binding to its waybill; the owner's phone is edited through it. */
-  id: number | null = null;
-  orderId: number | null = null;
+  id: Int64 | null = null;
+  orderId: Int64 | null = null;
   orderSeq: string | null = null;
   /** Without it the card cannot open a track. */
   mmsi: string | null = null;
@@ -34,7 +40,7 @@ export class QavShipCardModel {
   shipTypeName: string | null = null;
   shipOwnerPhone: string | null = null;
   /** 1 while the ship is monitored. */
-  isActive: number | null = null;
+  isActive: Int64 | null = null;
   loadCityName: string | null = null;
   loadAddressName: string | null = null;
   unloadCityName: string | null = null;
@@ -44,7 +50,7 @@ export class QavShipCardModel {
   goodsCount: string | null = null;
   /** "yyyy-MM-dd"; also where the ship's track starts. */
   loadDate: string | null = null;
-  loadDateOffset: number | null = null;
+  loadDateOffset: Int64 | null = null;
   currentCity: string | null = null;
   remindText: string | null = null;
   lon: string | null = null;
@@ -65,76 +71,11 @@ export class QavShipCardModel {
   }
 
   static fromJson(json: JsonObject): QavShipCardModel {
-    const r = new JsonReader(json, 'QavShipCardModel');
-    return new QavShipCardModel({
-      shipName: r.str('shipName'),
-      id: r.int('id'),
-      orderId: r.int('orderId'),
-      orderSeq: r.str('orderSeq'),
-      mmsi: r.str('mmsi'),
-      shipOwnerName: r.str('shipOwnerName'),
-      shipTypeName: r.str('shipTypeName'),
-      shipOwnerPhone: r.str('shipOwnerPhone'),
-      isActive: r.int('isActive'),
-      loadCityName: r.str('loadCityName'),
-      loadAddressName: r.str('loadAddressName'),
-      unloadCityName: r.str('unloadCityName'),
-      unloadAddressName: r.str('unloadAddressName'),
-      goodsInfoName: r.str('goodsInfoName'),
-      goodsUnitName: r.str('goodsUnitName'),
-      goodsCount: goodsCountText(r.raw('goodsCount')),
-      loadDate: r.str('loadDate'),
-      loadDateOffset: r.int('loadDateOffset'),
-      currentCity: r.str('currentCity'),
-      remindText: r.str('remindText'),
-      lon: r.str('lon'),
-      lat: r.str('lat'),
-      remindTextList: r.textMapList('remindTextList'),
-      loadAddressLat: r.str('loadAddressLat'),
-      loadAddressLon: r.str('loadAddressLon'),
-      unloadAddressLon: r.str('unloadAddressLon'),
-      unloadAddressLat: r.str('unloadAddressLat'),
-      loadStartTime: r.str('loadStartTime'),
-      unloadOverTime: r.str('unloadOverTime'),
-      currentCityName: r.str('currentCityName'),
-    });
+    return new QavShipCardModel(readFields(json, 'QavShipCardModel', shipCardFields));
   }
 
-  // The order of the coordinates ("loadAddressLat" before "loadAddressLon", but
-  // "unloadAddressLon" before "unloadAddressLat") is the back end's and is kept as it is.
   toJson(): JsonObject {
-    return {
-      shipName: this.shipName,
-      id: this.id,
-      orderId: this.orderId,
-      orderSeq: this.orderSeq,
-      mmsi: this.mmsi,
-      shipOwnerName: this.shipOwnerName,
-      shipTypeName: this.shipTypeName,
-      shipOwnerPhone: this.shipOwnerPhone,
-      isActive: this.isActive,
-      loadCityName: this.loadCityName,
-      loadAddressName: this.loadAddressName,
-      unloadCityName: this.unloadCityName,
-      unloadAddressName: this.unloadAddressName,
-      goodsInfoName: this.goodsInfoName,
-      goodsUnitName: this.goodsUnitName,
-      goodsCount: this.goodsCount,
-      loadDate: this.loadDate,
-      loadDateOffset: this.loadDateOffset,
-      currentCity: this.currentCity,
-      remindText: this.remindText,
-      lon: this.lon,
-      lat: this.lat,
-      remindTextList: this.remindTextList,
-      loadAddressLat: this.loadAddressLat,
-      loadAddressLon: this.loadAddressLon,
-      unloadAddressLon: this.unloadAddressLon,
-      unloadAddressLat: this.unloadAddressLat,
-      loadStartTime: this.loadStartTime,
-      unloadOverTime: this.unloadOverTime,
-      currentCityName: this.currentCityName,
-    };
+    return writeFields(this, shipCardFields);
   }
 
   /** What the in-transit track page is opened with, besides the token and the scene. */
@@ -151,3 +92,38 @@ export class QavShipCardModel {
     };
   }
 }
+
+// The order of the coordinates ("loadAddressLat" before "loadAddressLon", but
+// "unloadAddressLon" before "unloadAddressLat") is the back end's and is kept as it is.
+const shipCardFields: FieldTable<QavShipCardModel> = [
+  { key: 'shipName', read: strict.text },
+  { key: 'id', read: strict.int },
+  { key: 'orderId', read: strict.int },
+  { key: 'orderSeq', read: strict.text },
+  { key: 'mmsi', read: strict.text },
+  { key: 'shipOwnerName', read: strict.text },
+  { key: 'shipTypeName', read: strict.text },
+  { key: 'shipOwnerPhone', read: strict.text },
+  { key: 'isActive', read: strict.int },
+  { key: 'loadCityName', read: strict.text },
+  { key: 'loadAddressName', read: strict.text },
+  { key: 'unloadCityName', read: strict.text },
+  { key: 'unloadAddressName', read: strict.text },
+  { key: 'goodsInfoName', read: strict.text },
+  { key: 'goodsUnitName', read: strict.text },
+  { key: 'goodsCount', read: goodsCountText },
+  { key: 'loadDate', read: strict.text },
+  { key: 'loadDateOffset', read: strict.int },
+  { key: 'currentCity', read: strict.text },
+  { key: 'remindText', read: strict.text },
+  { key: 'lon', read: strict.text },
+  { key: 'lat', read: strict.text },
+  { key: 'remindTextList', read: strict.textMapList },
+  { key: 'loadAddressLat', read: strict.text },
+  { key: 'loadAddressLon', read: strict.text },
+  { key: 'unloadAddressLon', read: strict.text },
+  { key: 'unloadAddressLat', read: strict.text },
+  { key: 'loadStartTime', read: strict.text },
+  { key: 'unloadOverTime', read: strict.text },
+  { key: 'currentCityName', read: strict.text },
+];

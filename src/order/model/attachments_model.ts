@@ -1,10 +1,14 @@
 /** One group of uploaded files of one voucher type, as a ship sends it with a new waybill. */
 import {
-  JsonReader,
   assignFields,
+  readFields,
+  strict,
+  writeFields,
+  type FieldTable,
   type FieldsOf,
   type JsonObject,
 } from '../../common/until/json_reader';
+import type { Int64 } from '../../common/until/qav_json';
 
 /** Voucher type codes in the order the voucher page lists them. */
 export const VoucherTypes: readonly { readonly code: number; readonly name: string }[] =
@@ -24,24 +28,23 @@ export const loadVoucherType = 1;
 export class AttachmentsModel {
   /** The "ossId"s of the uploaded files. */
   ossIds: string[] | null = null;
-  attachmentType: number | null = null;
+  attachmentType: Int64 | null = null;
 
   constructor(init: Partial<FieldsOf<AttachmentsModel>> = {}) {
     assignFields(this, init);
   }
 
   static fromJson(json: JsonObject): AttachmentsModel {
-    const r = new JsonReader(json, 'AttachmentsModel');
-    return new AttachmentsModel({
-      ossIds: r.textList('ossIds'),
-      attachmentType: r.int('attachmentType'),
-    });
+    return new AttachmentsModel(readFields(json, 'AttachmentsModel', attachmentsFields));
   }
 
   toJson(): JsonObject {
-    return {
-      ossIds: this.ossIds,
-      attachmentType: this.attachmentType,
-    };
+    return writeFields(this, attachmentsFields);
   }
 }
+
+const attachmentsFields: FieldTable<AttachmentsModel> = [
+  // Absent or null gives an empty list.
+  { key: 'ossIds', read: strict.textList },
+  { key: 'attachmentType', read: strict.int },
+];

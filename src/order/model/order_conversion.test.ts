@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../common/until/json_reader';
+import { int64Boundaries } from '../../common/until/json_reader_cases';
+import { parseJson, stringifyJson } from '../../common/until/qav_json';
 import { OrderDetailModel } from './order_detail_model';
 import { OrderModel } from './order_model';
 import { orderModelOf, orderParameOf } from './order_conversion';
@@ -55,5 +58,12 @@ describe('waybills and order parameters', () => {
     const carried = Object.keys(waybill).filter((k) => k !== 'status');
     expect(back.status).toBeNull();
     for (const key of carried) expect(back.toJson()[key]).toEqual(first[key]);
+  });
+
+  it.each(int64Boundaries)('a waybill id of %s (%s) survives row → parameters → row', (_, d) => {
+    const row = OrderModel.fromJson(parseJson(`{"id":${d},"loadDateOffset":2}`) as JsonObject);
+    const parame = orderParameOf(row);
+    expect(String(parame.id)).toBe(d);
+    expect(stringifyJson(orderModelOf(parame).toJson())).toMatch(new RegExp(`^\\{"id":${d},`));
   });
 });

@@ -1,18 +1,25 @@
 /** A waybill as the detail page loads it, with its vouchers grouped by type. */
 import {
-  JsonReader,
   assignFields,
+  readFields,
+  recordsToJson,
+  strict,
+  writeFields,
+  type FieldTable,
   type FieldsOf,
   type JsonObject,
 } from '../../common/until/json_reader';
 import { ShipModel } from './ship_model';
-import { WaybillHead, readWaybillHead, waybillHeadJson } from './waybill_head';
+import { WaybillHead, waybillHeadFields, waybillStatusFields } from './waybill_head';
 
 export class OrderDetailModel extends WaybillHead {
   showSmartFindShip: boolean | null = null;
   /** Never without value. */
   ships: ShipModel[] = [];
-  /** Voucher type code (as text) → list of {"ossId", "fileUrl"}, as in the ship record. */
+  /**
+   * Voucher type code (as text) → list of {"ossId", "fileUrl"}, as in the ship record; in the
+   * sender's key order.
+   */
   attachmentsGroupedByType: JsonObject | null = null;
   /** Read strictly here, unlike the row's; may stay without value. */
   displayStatusName: string | null = null;
@@ -24,27 +31,22 @@ export class OrderDetailModel extends WaybillHead {
   }
 
   static fromJson(json: JsonObject): OrderDetailModel {
-    const r = new JsonReader(json, 'OrderDetailModel');
-    return new OrderDetailModel({
-      ...readWaybillHead(r),
-      // Strict here, unlike the row's.
-      loadDateOffset: r.int('loadDateOffset'),
-      showSmartFindShip: r.bool('showSmartFindShip'),
-      ships: r.listOrEmpty('ships', (j) => ShipModel.fromJson(j)),
-      attachmentsGroupedByType: r.object('attachmentsGroupedByType'),
-      displayStatusName: r.str('displayStatusName'),
-      showLoadDate: r.str('showLoadDate'),
-    });
+    return new OrderDetailModel(readFields(json, 'OrderDetailModel', orderDetailFields));
   }
 
   toJson(): JsonObject {
-    return {
-      ...waybillHeadJson(this),
-      showSmartFindShip: this.showSmartFindShip,
-      ships: this.ships.map((s) => s.toJson()),
-      attachmentsGroupedByType: this.attachmentsGroupedByType,
-      displayStatusName: this.displayStatusName,
-      showLoadDate: this.showLoadDate,
-    };
+    return writeFields(this, orderDetailFields);
   }
 }
+
+const orderDetailFields: FieldTable<OrderDetailModel> = [
+  ...waybillHeadFields,
+  // Strict here, unlike the row's.
+  { key: 'loadDateOffset', read: strict.int },
+  ...waybillStatusFields,
+  { key: 'showSmartFindShip', read: strict.bool },
+  { key: 'ships', read: strict.listOrEmpty((j) => ShipModel.fromJson(j)), write: recordsToJson },
+  { key: 'attachmentsGroupedByType', read: strict.object },
+  { key: 'displayStatusName', read: strict.text },
+  { key: 'showLoadDate', read: strict.text },
+];

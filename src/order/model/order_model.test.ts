@@ -1,9 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { expectTypeError, lenientCases, strictCases } from '../../common/until/json_reader_cases';
+import type { JsonObject } from '../../common/until/json_reader';
+import {
+  expectTypeError,
+  int64Boundaries,
+  lenientCases,
+  strictCases,
+} from '../../common/until/json_reader_cases';
+import { jsonKeys, parseJson, stringifyJson } from '../../common/until/qav_json';
 import { OrderDetailModel } from './order_detail_model';
 import { OrderModel } from './order_model';
 import { OrderStatisticsModel } from './order_statistics_model';
 import { ShipModel } from './ship_model';
+import { wireShip } from './wire_fixtures';
 
 const sharedKeys = [
   'id',
@@ -52,7 +60,7 @@ const detailKeys = [
   'showLoadDate',
 ];
 
-const ship = ShipModel.fromJson({ id: 31, orderId: 7, shipName: '皖安庆货1288' }).toJson();
+const ship = wireShip;
 
 const base = {
   id: 7,
@@ -170,6 +178,25 @@ describe('OrderModel', () => {
     expectTypeError(() => OrderModel.fromJson({ ...order, [key]: value }), key);
   });
 
+  it.each(int64Boundaries)('keeps the ids %s (%s) of a waybill and its ships', (_, d) => {
+    const text = JSON.stringify(order)
+      .replace('"id":7,', `"id":${d},`)
+      .replace('"varloOwnerId":100123,', `"varloOwnerId":${d},`)
+      .replace('"id":31,', `"id":${d},`);
+    const read = OrderModel.fromJson(parseJson(text) as JsonObject);
+    expect([read.id, read.varloOwnerId, read.ships[0]?.id].map(String)).toEqual([d, d, d]);
+    expect(read.ships[0]).toBeInstanceOf(ShipModel);
+    expect(stringifyJson(read.toJson())).toBe(text);
+  });
+
+  it('names the way to a bad id inside its ships', () => {
+    const text = '{"ships":[{"id":1834567890123456789},{"id":"1834567890123456789"}]}';
+    expectTypeError(() => OrderModel.fromJson(parseJson(text) as JsonObject), 'ships[1].id');
+    expect(() => OrderModel.fromJson(parseJson(text) as JsonObject)).toThrow(
+      'OrderModel.ships[1].id: expected an integer',
+    );
+  });
+
   it('puts an empty list where the constructor is given no ships', () => {
     expect(new OrderModel({ id: 1 }).toJson().ships).toEqual([]);
   });
@@ -207,6 +234,20 @@ describe('OrderDetailModel', () => {
     }),
   )('fails as a whole on %s = %j', (key, value) => {
     expectTypeError(() => OrderDetailModel.fromJson({ ...detail, [key]: value }), key);
+  });
+});
+
+describe('vouchers of a waybill detail', () => {
+  it('keep the order of their type codes from the wire to the written text', () => {
+    const vouchers =
+      '{"5":[{"ossId":"9100","fileUrl":"https://img/c.pdf"}],"6":[],' +
+      '"1":[{"ossId":"9001","fileUrl":"https://img/a.jpg"}],"2":[],"3":[],"4":[],"9":[]}';
+    const read = OrderDetailModel.fromJson(
+      parseJson(`{"id":7,"attachmentsGroupedByType":${vouchers}}`) as JsonObject,
+    );
+    const held = read.attachmentsGroupedByType ?? {};
+    expect(jsonKeys(held)).toEqual(['5', '6', '1', '2', '3', '4', '9']);
+    expect(stringifyJson(read.toJson())).toContain(`"attachmentsGroupedByType":${vouchers},`);
   });
 });
 

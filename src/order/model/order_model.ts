@@ -3,13 +3,19 @@
  * its waybill cards, and what the ship-finding result page draws its conditions as.
  */
 import {
-  JsonReader,
   assignFields,
+  lenient,
+  readFields,
+  recordsToJson,
+  strict,
+  writeFields,
+  type FieldTable,
   type FieldsOf,
   type JsonObject,
 } from '../../common/until/json_reader';
+import type { Int64 } from '../../common/until/qav_json';
 import { ShipModel } from './ship_model';
-import { WaybillHead, readWaybillHead, waybillHeadJson } from './waybill_head';
+import { WaybillHead, waybillHeadFields, waybillStatusFields } from './waybill_head';
 
 export const OrderStatus = {
   /** "待匹船": the list row offers "新增船舶". */
@@ -31,7 +37,7 @@ export class OrderModel extends WaybillHead {
   businessKey: string | null = null;
   /** The status as the back end words it for display. */
   displayStatusName: string | null = null;
-  isActive: number | null = null;
+  isActive: Int64 | null = null;
   /** Shown in place of "loadDate" when present. */
   showLoadDate: string | null = null;
 
@@ -41,32 +47,25 @@ export class OrderModel extends WaybillHead {
   }
 
   static fromJson(json: JsonObject): OrderModel {
-    const r = new JsonReader(json, 'OrderModel');
-    return new OrderModel({
-      ...readWaybillHead(r),
-      loadDateOffset: r.lenientIntIfPresent('loadDateOffset'),
-      ships: r.listOrEmpty('ships', (j) => ShipModel.fromJson(j)),
-      showSmartFindShip: r.bool('showSmartFindShip'),
-      isOverdue: r.bool('isOverdue'),
-      sureComplete: r.bool('sureComplete') ?? false,
-      businessKey: r.lenientStr('businessKey'),
-      displayStatusName: r.lenientStr('displayStatusName'),
-      isActive: r.int('isActive'),
-      showLoadDate: r.str('showLoadDate'),
-    });
+    return new OrderModel(readFields(json, 'OrderModel', orderFields));
   }
 
   toJson(): JsonObject {
-    return {
-      ...waybillHeadJson(this),
-      ships: this.ships.map((s) => s.toJson()),
-      showSmartFindShip: this.showSmartFindShip,
-      isOverdue: this.isOverdue,
-      sureComplete: this.sureComplete,
-      businessKey: this.businessKey,
-      displayStatusName: this.displayStatusName,
-      isActive: this.isActive,
-      showLoadDate: this.showLoadDate,
-    };
+    return writeFields(this, orderFields);
   }
 }
+
+const orderFields: FieldTable<OrderModel> = [
+  ...waybillHeadFields,
+  // Lenient in the row: order parameters, read back as a row, carry it as a text.
+  { key: 'loadDateOffset', read: lenient.intIfPresent },
+  ...waybillStatusFields,
+  { key: 'ships', read: strict.listOrEmpty((j) => ShipModel.fromJson(j)), write: recordsToJson },
+  { key: 'showSmartFindShip', read: strict.bool },
+  { key: 'isOverdue', read: strict.bool },
+  { key: 'sureComplete', read: (r, k) => r.bool(k) ?? false },
+  { key: 'businessKey', read: lenient.str },
+  { key: 'displayStatusName', read: lenient.str },
+  { key: 'isActive', read: strict.int },
+  { key: 'showLoadDate', read: strict.text },
+];

@@ -1,53 +1,50 @@
 /** The counts shown above the waybill list. */
 import {
-  JsonReader,
   assignFields,
+  readFields,
+  strict,
+  writeFields,
+  type FieldTable,
   type FieldsOf,
   type JsonObject,
 } from '../../common/until/json_reader';
+import type { Int64 } from '../../common/until/qav_json';
 
 export class OrderStatisticsModel {
   /** "在途订单数" */
-  inTransitOrderCount: number | null = null;
+  inTransitOrderCount: Int64 | null = null;
   /** "近30天运输航次数" */
-  recent30DaysTransportCount: number | null = null;
+  recent30DaysTransportCount: Int64 | null = null;
   /** Tonnage of those voyages, shown followed by "吨". */
   recent30DaysTransportWeight: string | null = null;
   /** "超期未匹船数" */
-  overdueUnmatchedCount: number | null = null;
+  overdueUnmatchedCount: Int64 | null = null;
   /** "超期未传凭证数" */
-  overdueNoAttachmentCount: number | null = null;
+  overdueNoAttachmentCount: Int64 | null = null;
   /** "今日装货运单数" */
-  todayLoadOrderCount: number | null = null;
+  todayLoadOrderCount: Int64 | null = null;
   /** Not shown; with the other counts it decides whether the panel shows above an empty list. */
-  totalOrderCount: number | null = null;
+  totalOrderCount: Int64 | null = null;
 
   constructor(init: Partial<FieldsOf<OrderStatisticsModel>> = {}) {
     assignFields(this, init);
   }
 
   static fromJson(json: JsonObject): OrderStatisticsModel {
-    const r = new JsonReader(json, 'OrderStatisticsModel');
-    return new OrderStatisticsModel({
-      inTransitOrderCount: r.int('inTransitOrderCount'),
-      recent30DaysTransportCount: r.int('recent30DaysTransportCount'),
-      recent30DaysTransportWeight: r.str('recent30DaysTransportWeight'),
-      overdueUnmatchedCount: r.int('overdueUnmatchedCount'),
-      overdueNoAttachmentCount: r.int('overdueNoAttachmentCount'),
-      todayLoadOrderCount: r.int('todayLoadOrderCount'),
-      totalOrderCount: r.int('totalOrderCount'),
-    });
+    return new OrderStatisticsModel(readFields(json, 'OrderStatisticsModel', statisticsFields));
   }
 
   toJson(): JsonObject {
-    return {
-      inTransitOrderCount: this.inTransitOrderCount,
-      recent30DaysTransportCount: this.recent30DaysTransportCount,
-      recent30DaysTransportWeight: this.recent30DaysTransportWeight,
-      overdueUnmatchedCount: this.overdueUnmatchedCount,
-      overdueNoAttachmentCount: this.overdueNoAttachmentCount,
-      todayLoadOrderCount: this.todayLoadOrderCount,
-      totalOrderCount: this.totalOrderCount,
-    };
+    return writeFields(this, statisticsFields);
   }
 }
+
+const statisticsFields: FieldTable<OrderStatisticsModel> = [
+  { key: 'inTransitOrderCount', read: strict.int },
+  { key: 'recent30DaysTransportCount', read: strict.int },
+  { key: 'recent30DaysTransportWeight', read: strict.text },
+  { key: 'overdueUnmatchedCount', read: strict.int },
+  { key: 'overdueNoAttachmentCount', read: strict.int },
+  { key: 'todayLoadOrderCount', read: strict.int },
+  { key: 'totalOrderCount', read: strict.int },
+];

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { expectTypeError, lenientCases, strictCases } from '../../common/until/json_reader_cases';
+import type { JsonObject } from '../../common/until/json_reader';
+import {
+  expectTypeError,
+  int64Boundaries,
+  lenientCases,
+  strictCases,
+} from '../../common/until/json_reader_cases';
+import { parseJson, stringifyJson } from '../../common/until/qav_json';
 import { QavOrderParame } from './qav_order_parame';
 import { ShipModel } from './ship_model';
+import { wireNamedShip } from './wire_fixtures';
 
 const parameKeys = [
   'id',
@@ -48,7 +56,7 @@ const parame = {
   ships: [],
   minTonnage: '2000',
   maxTonnage: '5000',
-  batchShips: [ShipModel.fromJson({ shipName: '皖安庆货1288' }).toJson()],
+  batchShips: [wireNamedShip],
   holdCabin: 2,
   otherRequire: '两港装卸7天',
 };
@@ -88,6 +96,29 @@ describe('QavOrderParame', () => {
     }),
   )('%s from %s', (key, _, json, expected) => {
     expect(QavOrderParame.fromJson(json).toJson()[key]).toBe(expected);
+  });
+
+  it.each(int64Boundaries)(
+    'reads the ids %s (%s) as numbers or texts, keeping the digits',
+    (_, d) => {
+      const read = (text: string) => QavOrderParame.fromJson(parseJson(text) as JsonObject);
+      const fromNumbers = read(`{"id":${d},"goodsInfoId":${d}}`);
+      const fromTexts = read(`{"id":"${d}","goodsInfoId":" ${d} "}`);
+      expect(fromTexts.toJson()).toEqual(fromNumbers.toJson());
+      expect(stringifyJson(fromNumbers.toJson())).toMatch(
+        new RegExp(`^\\{"id":${d},"goodsInfoId":${d},"goodsInfoName":null,`),
+      );
+    },
+  );
+
+  it.each<[string, string, string]>([
+    ['a real beyond 2^63', '1e30', '9223372036854775807'],
+    ['a real below -2^63', '-1e30', '-9223372036854775808'],
+    ['an integer beyond 64 bits', '92233720368547758070', '9223372036854775807'],
+    ['a text beyond 64 bits', '"92233720368547758070"', '0'],
+  ])('clamps an id that is %s', (_, sent, written) => {
+    const read = QavOrderParame.fromJson(parseJson(`{"id":${sent}}`) as JsonObject);
+    expect(stringifyJson(read.toJson())).toMatch(new RegExp(`^\\{"id":${written},`));
   });
 
   it('keeps an empty ship list empty and an absent one null', () => {

@@ -5,12 +5,18 @@
  * other by writing JSON and reading it back; the lenient fields are what let them meet.
  */
 import {
-  JsonReader,
   assignFields,
+  lenient,
+  readFields,
   recordsToJson,
+  strict,
+  writeFields,
+  type FieldTable,
   type FieldsOf,
   type JsonObject,
 } from '../../common/until/json_reader';
+import type { Int64 } from '../../common/until/qav_json';
+import { goodsUnitFields, placeFields } from './cargo_fields';
 import { ShipModel } from './ship_model';
 
 export const HoldCabin = {
@@ -22,9 +28,9 @@ export const HoldCabin = {
 
 export class QavOrderParame {
   /** Id of the waybill the parameters were taken from; 0 after reading when there is none. */
-  id: number | null = null;
+  id: Int64 | null = null;
   /** Id in the back end's goods catalogue, 0 when the goods have none. */
-  goodsInfoId: number | null = null;
+  goodsInfoId: Int64 | null = null;
   goodsInfoName: string | null = null;
   /** "yyyy-MM-dd". */
   loadDate: string | null = null;
@@ -38,7 +44,7 @@ export class QavOrderParame {
   unloadAddressLon: string | null = null;
   unloadAddressLat: string | null = null;
   /** 1 吨, 2 方, 3 集装箱, 4 船. */
-  goodsUnit: number | null = null;
+  goodsUnit: Int64 | null = null;
   goodsUnitName: string | null = null;
   /** Decimal text in the goods unit. */
   goodsCount: string | null = null;
@@ -51,7 +57,7 @@ export class QavOrderParame {
   /** Ships to be notified through the maker's platform on publishing; only "shipName" is used. */
   batchShips: ShipModel[] | null = null;
   /** `HoldCabin`. */
-  holdCabin: number | null = null;
+  holdCabin: Int64 | null = null;
   otherRequire: string | null = null;
 
   constructor(init: Partial<FieldsOf<QavOrderParame>> = {}) {
@@ -59,58 +65,11 @@ export class QavOrderParame {
   }
 
   static fromJson(json: JsonObject): QavOrderParame {
-    const r = new JsonReader(json, 'QavOrderParame');
-    return new QavOrderParame({
-      id: r.lenientInt('id'),
-      goodsInfoId: r.lenientInt('goodsInfoId'),
-      goodsInfoName: r.str('goodsInfoName'),
-      loadDate: r.str('loadDate'),
-      loadCityName: r.str('loadCityName'),
-      loadAddressName: r.str('loadAddressName'),
-      loadAddressLon: r.str('loadAddressLon'),
-      loadAddressLat: r.str('loadAddressLat'),
-      unloadCityName: r.str('unloadCityName'),
-      unloadAddressName: r.str('unloadAddressName'),
-      unloadAddressLon: r.str('unloadAddressLon'),
-      unloadAddressLat: r.str('unloadAddressLat'),
-      goodsUnit: r.int('goodsUnit'),
-      goodsUnitName: r.str('goodsUnitName'),
-      goodsCount: r.str('goodsCount'),
-      loadDateOffset: r.lenientStrIfPresent('loadDateOffset'),
-      ships: r.list('ships', (j) => ShipModel.fromJson(j)),
-      minTonnage: r.lenientStr('minTonnage'),
-      maxTonnage: r.lenientStr('maxTonnage'),
-      batchShips: r.list('batchShips', (j) => ShipModel.fromJson(j)),
-      holdCabin: r.int('holdCabin'),
-      otherRequire: r.str('otherRequire'),
-    });
+    return new QavOrderParame(readFields(json, 'QavOrderParame', parameFields));
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      goodsInfoId: this.goodsInfoId,
-      goodsInfoName: this.goodsInfoName,
-      loadDate: this.loadDate,
-      loadCityName: this.loadCityName,
-      loadAddressName: this.loadAddressName,
-      loadAddressLon: this.loadAddressLon,
-      loadAddressLat: this.loadAddressLat,
-      unloadCityName: this.unloadCityName,
-      unloadAddressName: this.unloadAddressName,
-      unloadAddressLon: this.unloadAddressLon,
-      unloadAddressLat: this.unloadAddressLat,
-      goodsUnit: this.goodsUnit,
-      goodsUnitName: this.goodsUnitName,
-      goodsCount: this.goodsCount,
-      loadDateOffset: this.loadDateOffset,
-      ships: recordsToJson(this.ships),
-      minTonnage: this.minTonnage,
-      maxTonnage: this.maxTonnage,
-      batchShips: recordsToJson(this.batchShips),
-      holdCabin: this.holdCabin,
-      otherRequire: this.otherRequire,
-    };
+    return writeFields(this, parameFields);
   }
 
   /** A copy made through JSON, as ship finding hands its conditions to the waybill entry page. */
@@ -126,3 +85,25 @@ export class QavOrderParame {
     return QavOrderParame.fromJson({ ...this.toJson(), ...overlay });
   }
 }
+
+const shipList = strict.list((j) => ShipModel.fromJson(j));
+
+const parameFields: FieldTable<QavOrderParame> = [
+  // Lenient: a waybill's id and a bridge payload's text id both read as integers.
+  { key: 'id', read: lenient.int },
+  { key: 'goodsInfoId', read: lenient.int },
+  { key: 'goodsInfoName', read: strict.text },
+  { key: 'loadDate', read: strict.text },
+  ...placeFields(strict.text),
+  ...goodsUnitFields,
+  { key: 'goodsCount', read: strict.text },
+  // A waybill carries it as an integer.
+  { key: 'loadDateOffset', read: lenient.strIfPresent },
+  { key: 'ships', read: shipList, write: recordsToJson },
+  // Waybills do not carry the tonnage bounds: they read as empty texts.
+  { key: 'minTonnage', read: lenient.str },
+  { key: 'maxTonnage', read: lenient.str },
+  { key: 'batchShips', read: shipList, write: recordsToJson },
+  { key: 'holdCabin', read: strict.int },
+  { key: 'otherRequire', read: strict.text },
+];

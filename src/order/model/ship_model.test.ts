@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { expectTypeError, lenientCases, strictCases } from '../../common/until/json_reader_cases';
+import type { JsonObject } from '../../common/until/json_reader';
+import {
+  expectTypeError,
+  int64Boundaries,
+  lenientCases,
+  strictCases,
+} from '../../common/until/json_reader_cases';
+import { jsonKeys, parseJson, stringifyJson } from '../../common/until/qav_json';
 import { AttachmentsModel } from './attachments_model';
 import { ShipModel } from './ship_model';
+import { wireShip } from './wire_fixtures';
+
+const readText = (text: string) => ShipModel.fromJson(parseJson(text) as JsonObject);
 
 const shipKeys = [
   'id',
@@ -43,37 +53,7 @@ const settlement = [
   'totalAmountIncludingTax',
 ];
 
-const fullShip = {
-  id: 31,
-  orderId: 7,
-  shipName: '皖安庆货1288',
-  shipTypeName: '散货船',
-  mmsi: '413770120',
-  shipOwnerName: '陈建国',
-  shipOwnerPhone: '13905561234',
-  attachments: [{ ossIds: ['9001', '9002'], attachmentType: 1 }],
-  chargeType: 1,
-  estimatedLoadCount: '1200',
-  priceExcludingTax: '38.5',
-  priceIncludingTax: '42',
-  currentCityName: '安庆',
-  isActive: 1,
-  loadStartTime: '2026-03-01 08:00:00',
-  unloadOverTime: '2026-03-09 18:00:00',
-  actualLoadOverTime: '2026-03-02 16:30:00',
-  actualUnloadStartTime: null,
-  actualLoadStartTime: '2026-03-01 09:10:00',
-  actualUnloadOverTime: null,
-  remindText: '船舶已进入装货港',
-  remindTextList: [{ '100': '航行正常' }, { '210': '偏离航线' }],
-  actualLoadCount: '1180.5',
-  actualUnloadCount: '',
-  settleTonnage: '1180',
-  totalAmountExcludingTax: '45430',
-  totalAmountIncludingTax: '',
-  attachmentsGroupedByType: { '1': [{ ossId: '9001', fileUrl: 'https://img/a.jpg' }] },
-  remindType: 100,
-};
+const fullShip = wireShip;
 
 describe('ShipModel', () => {
   it('reads an empty object as no values, with empty settlement texts', () => {
@@ -133,6 +113,46 @@ describe('ShipModel', () => {
     ['an attachment that is not an object', 'attachments', ['x'], 'attachments[0]'],
   ])('fails on %s', (_, key, value, path) => {
     expectTypeError(() => ShipModel.fromJson({ [key]: value }), path);
+  });
+
+  it.each(int64Boundaries)(
+    'keeps the ids %s (%s) from the wire and writes their digits',
+    (_, d) => {
+      const text = JSON.stringify(wireShip).replace(
+        '"id":31,"orderId":7',
+        `"id":${d},"orderId":${d}`,
+      );
+      const ship = readText(text);
+      expect(String(ship.id)).toBe(d);
+      expect(ship.orderId).toBe(ship.id);
+      expect(stringifyJson(ship.toJson())).toBe(text);
+    },
+  );
+
+  it.each([
+    ['a real of 2^63', '9223372036854775808'],
+    ['a fraction', '31.5'],
+    ['an exponent beyond 64 bits', '1e19'],
+  ])('fails on an id that is %s', (_, d) => {
+    expectTypeError(() => readText(`{"id":${d}}`), 'id');
+  });
+
+  it('keeps the order of the voucher types and of each reminder as the sender gave them', () => {
+    const vouchers =
+      '{"5":[{"ossId":"9100","fileUrl":"https://img/c.pdf"}],"6":[],' +
+      '"1":[{"ossId":"9001","fileUrl":"https://img/a.jpg"}],"9":[]}';
+    const reminders = '[{"210":"偏离航线","100":"航行正常"},{"300":"停留超时","110":"已到港"}]';
+    const ship = readText(
+      `{"remindTextList":${reminders},"attachmentsGroupedByType":${vouchers},"remindType":210}`,
+    );
+    expect(jsonKeys(ship.attachmentsGroupedByType ?? {})).toEqual(['5', '6', '1', '9']);
+    expect(ship.remindTextList?.map((entry) => jsonKeys(entry))).toEqual([
+      ['210', '100'],
+      ['300', '110'],
+    ]);
+    const written = stringifyJson(ship.toJson());
+    expect(written).toContain(`"remindTextList":${reminders},`);
+    expect(written).toContain(`"attachmentsGroupedByType":${vouchers},`);
   });
 
   it('fails on an attachment whose oss id is not text, naming the way to it', () => {

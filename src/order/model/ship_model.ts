@@ -3,12 +3,17 @@
  * loading and unloading milestones, the settled figures, the vouchers and the AI reminders.
  */
 import {
-  JsonReader,
   assignFields,
+  lenient,
+  readFields,
   recordsToJson,
+  strict,
+  writeFields,
+  type FieldTable,
   type FieldsOf,
   type JsonObject,
 } from '../../common/until/json_reader';
+import type { Int64 } from '../../common/until/qav_json';
 import { AttachmentsModel } from './attachments_model';
 
 export const ChargeType = {
@@ -26,8 +31,8 @@ export const normalRemindCode = '100';
 
 export class ShipModel {
   /** Id of this ship's binding to its waybill; editing and removing the ship address it. */
-  id: number | null = null;
-  orderId: number | null = null;
+  id: Int64 | null = null;
+  orderId: Int64 | null = null;
   shipName: string | null = null;
   shipTypeName: string | null = null;
   /** Without it the ship has no position or track. */
@@ -36,13 +41,13 @@ export class ShipModel {
   shipOwnerPhone: string | null = null;
   attachments: AttachmentsModel[] | null = null;
   /** `ChargeType`; the bind-ship dialog takes no value as per unit. */
-  chargeType: number | null = null;
+  chargeType: Int64 | null = null;
   estimatedLoadCount: string | null = null;
   priceExcludingTax: string | null = null;
   priceIncludingTax: string | null = null;
   currentCityName: string | null = null;
   /** 1 while the ship is under in-transit monitoring. */
-  isActive: number | null = null;
+  isActive: Int64 | null = null;
   loadStartTime: string | null = null;
   unloadOverTime: string | null = null;
   /** Milestone "装货完成", "yyyy-MM-dd HH:mm:ss" like the other three. */
@@ -54,88 +59,67 @@ export class ShipModel {
   /** Milestone "卸货完成". */
   actualUnloadOverTime: string | null = null;
   remindText: string | null = null;
-  /** One entry per line: reminder code → line. */
+  /** One entry per line: reminder code → line, each entry in the sender's key order. */
   remindTextList: Record<string, string>[] | null = null;
   actualLoadCount: string | null = null;
   actualUnloadCount: string | null = null;
   settleTonnage: string | null = null;
   totalAmountExcludingTax: string | null = null;
   totalAmountIncludingTax: string | null = null;
-  /** Voucher type code (as text) → list of {"ossId", "fileUrl"}; carried as the server sent it. */
+  /**
+   * Voucher type code (as text) → list of {"ossId", "fileUrl"}; carried as the server sent it,
+   * in its key order ("5", "6", "1", …).
+   */
   attachmentsGroupedByType: JsonObject | null = null;
   /** `normalRemindType` or an anomaly. */
-  remindType: number | null = null;
+  remindType: Int64 | null = null;
 
   constructor(init: Partial<FieldsOf<ShipModel>> = {}) {
     assignFields(this, init);
   }
 
   static fromJson(json: JsonObject): ShipModel {
-    const r = new JsonReader(json, 'ShipModel');
-    return new ShipModel({
-      id: r.int('id'),
-      orderId: r.int('orderId'),
-      shipName: r.str('shipName'),
-      shipTypeName: r.str('shipTypeName'),
-      mmsi: r.str('mmsi'),
-      shipOwnerName: r.str('shipOwnerName'),
-      shipOwnerPhone: r.str('shipOwnerPhone'),
-      attachments: r.list('attachments', (j) => AttachmentsModel.fromJson(j)),
-      chargeType: r.int('chargeType'),
-      estimatedLoadCount: r.str('estimatedLoadCount'),
-      priceExcludingTax: r.str('priceExcludingTax'),
-      priceIncludingTax: r.str('priceIncludingTax'),
-      currentCityName: r.str('currentCityName'),
-      isActive: r.int('isActive'),
-      loadStartTime: r.str('loadStartTime'),
-      unloadOverTime: r.str('unloadOverTime'),
-      actualLoadOverTime: r.str('actualLoadOverTime'),
-      actualUnloadStartTime: r.str('actualUnloadStartTime'),
-      actualLoadStartTime: r.str('actualLoadStartTime'),
-      actualUnloadOverTime: r.str('actualUnloadOverTime'),
-      remindText: r.str('remindText'),
-      remindTextList: r.textMapList('remindTextList'),
-      actualLoadCount: r.lenientStr('actualLoadCount'),
-      actualUnloadCount: r.lenientStr('actualUnloadCount'),
-      settleTonnage: r.lenientStr('settleTonnage'),
-      totalAmountExcludingTax: r.lenientStr('totalAmountExcludingTax'),
-      totalAmountIncludingTax: r.lenientStr('totalAmountIncludingTax'),
-      attachmentsGroupedByType: r.object('attachmentsGroupedByType'),
-      remindType: r.int('remindType'),
-    });
+    return new ShipModel(readFields(json, 'ShipModel', shipFields));
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      orderId: this.orderId,
-      shipName: this.shipName,
-      shipTypeName: this.shipTypeName,
-      mmsi: this.mmsi,
-      shipOwnerName: this.shipOwnerName,
-      shipOwnerPhone: this.shipOwnerPhone,
-      attachments: recordsToJson(this.attachments),
-      chargeType: this.chargeType,
-      estimatedLoadCount: this.estimatedLoadCount,
-      priceExcludingTax: this.priceExcludingTax,
-      priceIncludingTax: this.priceIncludingTax,
-      currentCityName: this.currentCityName,
-      isActive: this.isActive,
-      loadStartTime: this.loadStartTime,
-      unloadOverTime: this.unloadOverTime,
-      actualLoadOverTime: this.actualLoadOverTime,
-      actualUnloadStartTime: this.actualUnloadStartTime,
-      actualLoadStartTime: this.actualLoadStartTime,
-      actualUnloadOverTime: this.actualUnloadOverTime,
-      remindText: this.remindText,
-      remindTextList: this.remindTextList,
-      actualLoadCount: this.actualLoadCount,
-      actualUnloadCount: this.actualUnloadCount,
-      settleTonnage: this.settleTonnage,
-      totalAmountExcludingTax: this.totalAmountExcludingTax,
-      totalAmountIncludingTax: this.totalAmountIncludingTax,
-      attachmentsGroupedByType: this.attachmentsGroupedByType,
-      remindType: this.remindType,
-    };
+    return writeFields(this, shipFields);
   }
 }
+
+const shipFields: FieldTable<ShipModel> = [
+  { key: 'id', read: strict.int },
+  { key: 'orderId', read: strict.int },
+  { key: 'shipName', read: strict.text },
+  { key: 'shipTypeName', read: strict.text },
+  { key: 'mmsi', read: strict.text },
+  { key: 'shipOwnerName', read: strict.text },
+  { key: 'shipOwnerPhone', read: strict.text },
+  {
+    key: 'attachments',
+    read: strict.list((j) => AttachmentsModel.fromJson(j)),
+    write: recordsToJson,
+  },
+  { key: 'chargeType', read: strict.int },
+  { key: 'estimatedLoadCount', read: strict.text },
+  { key: 'priceExcludingTax', read: strict.text },
+  { key: 'priceIncludingTax', read: strict.text },
+  { key: 'currentCityName', read: strict.text },
+  { key: 'isActive', read: strict.int },
+  { key: 'loadStartTime', read: strict.text },
+  { key: 'unloadOverTime', read: strict.text },
+  { key: 'actualLoadOverTime', read: strict.text },
+  { key: 'actualUnloadStartTime', read: strict.text },
+  { key: 'actualLoadStartTime', read: strict.text },
+  { key: 'actualUnloadOverTime', read: strict.text },
+  { key: 'remindText', read: strict.text },
+  { key: 'remindTextList', read: strict.textMapList },
+  // The settled figures always hold a text after reading, the empty text when not settled.
+  { key: 'actualLoadCount', read: lenient.str },
+  { key: 'actualUnloadCount', read: lenient.str },
+  { key: 'settleTonnage', read: lenient.str },
+  { key: 'totalAmountExcludingTax', read: lenient.str },
+  { key: 'totalAmountIncludingTax', read: lenient.str },
+  { key: 'attachmentsGroupedByType', read: strict.object },
+  { key: 'remindType', read: strict.int },
+];

@@ -1,0 +1,71 @@
+/**
+ * Test support: waybill data as the back end sends it, written out as wire JSON so that the
+ * record tests read what a reply holds, never what the records themselves wrote. Tests take a
+ * base and override the keys they are about.
+ */
+
+/** A bound ship with every one of its 29 keys, as the waybill list and detail send it. */
+export const wireShip = {
+  id: 31,
+  orderId: 7,
+  shipName: '皖安庆货1288',
+  shipTypeName: '散货船',
+  mmsi: '413770120',
+  shipOwnerName: '陈建国',
+  shipOwnerPhone: '13905561234',
+  attachments: [{ ossIds: ['9001', '9002'], attachmentType: 1 }],
+  chargeType: 1,
+  estimatedLoadCount: '1200',
+  priceExcludingTax: '38.5',
+  priceIncludingTax: '42',
+  currentCityName: '安庆',
+  isActive: 1,
+  loadStartTime: '2026-03-01 08:00:00',
+  unloadOverTime: '2026-03-09 18:00:00',
+  actualLoadOverTime: '2026-03-02 16:30:00',
+  actualUnloadStartTime: null,
+  actualLoadStartTime: '2026-03-01 09:10:00',
+  actualUnloadOverTime: null,
+  remindText: '船舶已进入装货港',
+  remindTextList: [{ '100': '航行正常' }, { '210': '偏离航线' }],
+  actualLoadCount: '1180.5',
+  actualUnloadCount: '',
+  settleTonnage: '1180',
+  totalAmountExcludingTax: '45430',
+  totalAmountIncludingTax: '',
+  attachmentsGroupedByType: { '1': [{ ossId: '9001', fileUrl: 'https://img/a.jpg' }] },
+  remindType: 100,
+};
+
+/** A ship of a list that names it only, as the ship-finding result page sends "batchShips". */
+export const wireNamedShip = {
+  id: null,
+  orderId: null,
+  shipName: '皖安庆货1288',
+  shipTypeName: null,
+  mmsi: null,
+  shipOwnerName: null,
+  shipOwnerPhone: null,
+  attachments: null,
+  chargeType: null,
+  estimatedLoadCount: null,
+  priceExcludingTax: null,
+  priceIncludingTax: null,
+  currentCityName: null,
+  isActive: null,
+  loadStartTime: null,
+  unloadOverTime: null,
+  actualLoadOverTime: null,
+  actualUnloadStartTime: null,
+  actualLoadStartTime: null,
+  actualUnloadOverTime: null,
+  remindText: null,
+  remindTextList: null,
+  actualLoadCount: '',
+  actualUnloadCount: '',
+  settleTonnage: '',
+  totalAmountExcludingTax: '',
+  totalAmountIncludingTax: '',
+  attachmentsGroupedByType: null,
+  remindType: null,
+};
