@@ -1,23 +1,20 @@
 /**
  * The stand-in back end: a small HTTP server with the REST contract of the real one, used by
- * `npm start`, the unit tests and the browser tests. It records every request and lets a test
- * force a status for a path.
+ * `npm start`, the unit tests and the browser tests. It records every request, lets a test
+ * force a status for a path, and refuses a request body that does not fit its route's declared
+ * shape with HTTP 400 and a message naming the key.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { checkBody, checkParts, type PartsShape, type Shape } from './body_shape.ts';
+import type { RecordedRequest } from './recorded_request.ts';
+import { parseWireJson, wireJson } from './wire_json.ts';
+import { requireUser } from './auth_state.ts';
 
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  /** Parsed JSON when the body was JSON, the text otherwise; multipart bodies are summarised. */
-  body: unknown;
-  time: number;
-}
+export type { RecordedRequest };
 
 export interface Ctx {
   req: IncomingMessage;
@@ -36,11 +33,22 @@ export interface Ctx {
 
 export type Handler = (ctx: Ctx) => void | Promise<void>;
 
+/** What a route accepts, checked before its handler runs. */
+export interface RouteContract {
+  /** The caller must be signed in; without a valid token the answer is 401, body unread. */
+  signedIn?: boolean;
+  /** The JSON body's shape. */
+  body?: Shape;
+  /** The parts of a multipart body. */
+  parts?: PartsShape;
+}
+
 interface Route {
   method: string;
   pattern: RegExp;
   keys: string[];
   handler: Handler;
+  contract: RouteContract;
 }
 
 interface ForcedStatus {
@@ -51,7 +59,7 @@ interface ForcedStatus {
 export class DevRouter {
   readonly routes: Route[] = [];
 
-  on(method: string, pattern: string, handler: Handler): void {
+  on(method: string, pattern: string, handler: Handler, contract: RouteContract = {}): void {
     const keys: string[] = [];
     const source = pattern
       .split('/')
@@ -67,20 +75,20 @@ export class DevRouter {
         return piece.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
       })
       .join('/');
-    this.routes.push({ method, pattern: new RegExp(`^${source}$`), keys, handler });
+    this.routes.push({ method, pattern: new RegExp(`^${source}$`), keys, handler, contract });
   }
 
-  get(p: string, h: Handler): void {
-    this.on('GET', p, h);
+  get(p: string, h: Handler, contract?: RouteContract): void {
+    this.on('GET', p, h, contract);
   }
-  post(p: string, h: Handler): void {
-    this.on('POST', p, h);
+  post(p: string, h: Handler, contract?: RouteContract): void {
+    this.on('POST', p, h, contract);
   }
-  put(p: string, h: Handler): void {
-    this.on('PUT', p, h);
+  put(p: string, h: Handler, contract?: RouteContract): void {
+    this.on('PUT', p, h, contract);
   }
-  delete(p: string, h: Handler): void {
-    this.on('DELETE', p, h);
+  delete(p: string, h: Handler, contract?: RouteContract): void {
+    this.on('DELETE', p, h, contract);
   }
 
   match(method: string, p: string): { route: Route; params: Record<string, string> } | null {
@@ -153,17 +161,32 @@ function flatHeaders(req: IncomingMessage): Record<string, string> {
   return out;
 }
 
+function isMultipart(type: string | undefined): type is string {
+  return type?.startsWith('multipart/') === true;
+}
+
 function parseBody(raw: Buffer, type: string | undefined): unknown {
   if (raw.length === 0) return undefined;
   if (type?.includes('application/json')) {
     try {
-      return JSON.parse(raw.toString('utf8')) as unknown;
+      return parseWireJson(raw.toString('utf8'));
     } catch {
       return raw.toString('utf8');
     }
   }
-  if (type?.startsWith('multipart/')) return { multipart: summariseMultipart(raw, type) };
+  if (isMultipart(type)) return { multipart: summariseMultipart(raw, type) };
   return raw.toString('utf8');
+}
+
+/** Why the request does not fit its route's contract, or `undefined` when it does. */
+function contractFault(contract: RouteContract, ctx: Ctx): string | undefined {
+  const type = ctx.headers['content-type'];
+  if (contract.parts) {
+    if (!isMultipart(type)) return '请求体应为 multipart/form-data';
+    return checkParts(contract.parts, parseMultipart(ctx.rawBody, type));
+  }
+  if (contract.body) return checkBody(contract.body, ctx.body);
+  return undefined;
 }
 
 export interface MultipartPart {
@@ -296,6 +319,9 @@ export async function startDevServer(
         query: Object.fromEntries(url.searchParams),
         headers,
         body,
+        ...(raw.length > 0 && !isMultipart(req.headers['content-type'])
+          ? { bodyText: raw.toString('utf8') }
+          : {}),
         time: Date.now(),
       });
     }
@@ -312,7 +338,7 @@ export async function startDevServer(
       server,
       json(value, status = 200) {
         res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
-        res.end(JSON.stringify(value));
+        res.end(wireJson(value));
       },
       text(value, status = 200, type = 'text/plain; charset=utf-8') {
         res.writeHead(status, { 'Content-Type': type });
@@ -331,6 +357,14 @@ export async function startDevServer(
       return;
     }
     ctx.params = found.params;
+    // As a real back end does: who is asking first, then what was sent.
+    if (found.route.contract.signedIn && !requireUser(ctx)) return;
+    const fault = contractFault(found.route.contract, ctx);
+    if (fault !== undefined) {
+      server.log(`400 ${method} ${url.pathname}: ${fault}`);
+      ctx.json({ code: 400, msg: fault }, 400);
+      return;
+    }
     try {
       await found.route.handler(ctx);
     } catch (e) {

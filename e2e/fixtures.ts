@@ -3,23 +3,20 @@
  * to the stand-in back end's recorded requests and forced statuses.
  */
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import type { RecordedRequest } from '../devserver/recorded_request.ts';
+import { parseWireJson } from '../devserver/wire_json.ts';
+
+export type { RecordedRequest };
 
 export const apiRoot = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8791}`;
-
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: unknown;
-}
 
 export class DevBackend {
   constructor(private readonly request: APIRequestContext) {}
 
+  /** The requests the stand-in received; big integers in bodies keep their digits. */
   async requests(): Promise<RecordedRequest[]> {
     const reply = await this.request.get(`${apiRoot}/__dev/requests`);
-    return (await reply.json()) as RecordedRequest[];
+    return parseWireJson(await reply.text()) as RecordedRequest[];
   }
 
   async reset(): Promise<void> {

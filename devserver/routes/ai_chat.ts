@@ -12,7 +12,27 @@
  * `breakAfter`) or "aborted" (the client went away first).
  */
 import type { ServerResponse } from 'node:http';
-import type { DevRouter, DevServer } from '../server.ts';
+import type { Ctx, DevRouter, DevServer } from '../server.ts';
+import * as body from '../body_shape.ts';
+
+/** The body of both callers: the chat, and the find-ship conversation (no attachments). */
+export const chatBody = body.shape({
+  sessionId: body.text,
+  input: body.text,
+  attachments: body.optional(
+    body.listOf(
+      body.objectOf({
+        ossId: body.text,
+        fileName: body.text,
+        url: body.text,
+        fileType: body.textOf('image/png'),
+      }),
+    ),
+  ),
+  appSource: body.textOf('VARLO_APP'),
+  // Only when the conversation was opened with a scene.
+  scene: body.optional(body.text),
+});
 
 export interface ChatItem {
   type: string;
@@ -270,10 +290,10 @@ export function register(router: DevRouter, server: DevServer): void {
     c.json({ outcome: server.state.get(outcomeKey) ?? null });
   });
 
-  router.post('/ai-api/chat', async (c) => {
-    const body = (c.body ?? {}) as Record<string, unknown>;
-    const input = typeof body.input === 'string' ? body.input : '';
-    const scene = typeof body.scene === 'string' ? body.scene : undefined;
+  router.post('/ai-api/chat', chat, { body: chatBody });
+
+  async function chat(c: Ctx): Promise<void> {
+    const { input, scene } = c.body as { input: string; scene?: string };
     const shape = takeShape(server);
     const bytes = Buffer.from(shape?.raw ?? sseText(scriptedReply(input, scene)), 'utf8');
 
@@ -307,5 +327,5 @@ export function register(router: DevRouter, server: DevServer): void {
     }
     server.state.set(outcomeKey, 'complete');
     c.res.end();
-  });
+  }
 }

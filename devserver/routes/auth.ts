@@ -7,6 +7,18 @@ import {
   userOf,
 } from '../auth_state.ts';
 import { fail, ok } from '../envelope.ts';
+import { shape, text, textOf } from '../body_shape.ts';
+
+/** The SMS-code login's body: every value a text, the first four fixed for this app. */
+export const loginBody = shape({
+  phone: text,
+  product: textOf('VARLO_OWNER_PRODUCT'),
+  loginType: textOf('SMS'),
+  app: textOf('GOODS_OWNER_APP_ANDROID'),
+  verifyCode: text,
+  // The push registration id; empty where the platform has none.
+  deviceId: text,
+});
 
 export function register(router: DevRouter): void {
   router.get('/varlo-api/auth/getVerifyCode', (c) => {
@@ -20,23 +32,29 @@ export function register(router: DevRouter): void {
     c.json(ok(undefined, '验证码已发送'));
   });
 
-  router.post('/varlo-api/auth/login', (c) => {
-    const body = (c.body ?? {}) as Record<string, unknown>;
-    const phone = typeof body.phone === 'string' ? body.phone : '';
-    if (!isWellFormedPhone(phone)) {
-      c.json(fail('手机号格式不正确'));
-      return;
-    }
-    if (body.verifyCode !== devVerifyCode) {
-      c.json(fail('验证码错误'));
-      return;
-    }
-    c.json(ok({ access_token: issueToken(phone), userInfo: userOf(phone) }, '登录成功'));
-  });
+  router.post(
+    '/varlo-api/auth/login',
+    (c) => {
+      const body = c.body as { phone: string; verifyCode: string };
+      if (!isWellFormedPhone(body.phone)) {
+        c.json(fail('手机号格式不正确'));
+        return;
+      }
+      if (body.verifyCode !== devVerifyCode) {
+        c.json(fail('验证码错误'));
+        return;
+      }
+      c.json(
+        ok({ access_token: issueToken(body.phone), userInfo: userOf(body.phone) }, '登录成功'),
+      );
+    },
+    { body: loginBody },
+  );
 
-  router.post('/varlo-api/auth/logout', (c) => {
-    if (!requireUser(c)) return;
-    c.json(ok(undefined, '退出成功'));
+  // Sent without a body; an empty object is taken as well.
+  router.post('/varlo-api/auth/logout', (c) => c.json(ok(undefined, '退出成功')), {
+    signedIn: true,
+    body: shape({}),
   });
 
   // The protected sample call: the current user's record.

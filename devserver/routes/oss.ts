@@ -7,7 +7,6 @@
  */
 import type { Ctx, DevRouter, DevServer } from '../server.ts';
 import { parseMultipart } from '../server.ts';
-import { requireUser } from '../auth_state.ts';
 import { fail, ok } from '../envelope.ts';
 
 interface StoredFile {
@@ -31,7 +30,6 @@ function scriptedReplies(server: DevServer): unknown[] {
 let sequence = 0;
 
 function upload(c: Ctx): void {
-  if (!requireUser(c)) return;
   const type = c.headers['content-type'] ?? '';
   const part = type.startsWith('multipart/form-data')
     ? parseMultipart(c.rawBody, type).find((p) => p.name === 'file' && p.filename !== undefined)
@@ -60,9 +58,12 @@ function upload(c: Ctx): void {
   c.json(ok({ url, ossId, fileName }, '上传成功'));
 }
 
+/** One file part, "file", and nothing else. */
+const uploadParts = { file: 'file' } as const;
+
 export function register(router: DevRouter, server: DevServer): void {
-  router.post('/varlo-api/oss/upload', upload);
-  router.post('/ai-api/oss/upload', upload);
+  router.post('/varlo-api/oss/upload', upload, { signedIn: true, parts: uploadParts });
+  router.post('/ai-api/oss/upload', upload, { signedIn: true, parts: uploadParts });
 
   router.get('/varlo-api/oss/file/:ossId/:name', (c) => {
     const file = storedFiles(c.server).get(c.params.ossId ?? '');

@@ -1,26 +1,57 @@
 /** The ships under in-transit monitoring: the active ships of the waybills under way. */
-import type { JsonObject } from '../../src/common/until/json_reader.ts';
-import { QavShipCardModel } from '../../src/in_transit/model/qav_ship_card_model.ts';
-import { OrderStatus, type OrderModel } from '../../src/order/model/order_model.ts';
+import { waybillStatus, type WaybillRow, type WireInt } from './orders.ts';
 
-function between(a: string | null, b: string | null, share: number): string | null {
-  if (a == null || b == null) return null;
+/** One monitored ship with the waybill it carries, as the in-transit list sends it. */
+export interface ShipCard {
+  shipName: string;
+  id: WireInt;
+  orderId: WireInt;
+  orderSeq: string;
+  mmsi: string;
+  shipOwnerName: string;
+  shipTypeName: string;
+  shipOwnerPhone: string;
+  isActive: number;
+  loadCityName: string;
+  loadAddressName: string;
+  unloadCityName: string;
+  unloadAddressName: string;
+  goodsInfoName: string;
+  goodsUnitName: string;
+  goodsCount: string;
+  loadDate: string;
+  loadDateOffset: number | null;
+  currentCity: string;
+  remindText: string | null;
+  lon: string;
+  lat: string;
+  remindTextList: Record<string, string>[] | null;
+  loadAddressLat: string;
+  loadAddressLon: string;
+  unloadAddressLon: string;
+  unloadAddressLat: string;
+  loadStartTime: string;
+  unloadOverTime: string;
+  currentCityName: string;
+}
+
+function between(a: string, b: string, share: number): string {
   return (Number(a) + (Number(b) - Number(a)) * share).toFixed(6);
 }
 
 /** One card per monitored ship, in the waybills' order. */
-export function seedShipCards(orders: readonly OrderModel[]): QavShipCardModel[] {
+export function shipCardsJson(orders: readonly WaybillRow[]): ShipCard[] {
   return orders
-    .filter((o) => o.status === OrderStatus.inTransit)
+    .filter((o) => o.status === waybillStatus.inTransit)
     .flatMap((o) =>
       o.ships
         .filter((s) => s.isActive === 1)
-        .map((s, i) => {
+        .map((s, i): ShipCard => {
           // Ships that have arrived at the unload port sit there; the others are on the way.
           const share = s.actualUnloadStartTime ? 1 : s.actualLoadOverTime ? 0.4 + 0.1 * i : 0;
           const city =
             share === 1 ? o.unloadCityName : share === 0 ? o.loadCityName : s.currentCityName;
-          return new QavShipCardModel({
+          return {
             shipName: s.shipName,
             id: s.id,
             orderId: o.id,
@@ -51,11 +82,7 @@ export function seedShipCards(orders: readonly OrderModel[]): QavShipCardModel[]
             loadStartTime: s.loadStartTime,
             unloadOverTime: s.unloadOverTime,
             currentCityName: city,
-          });
+          };
         }),
     );
-}
-
-export function shipCardsJson(orders: readonly OrderModel[]): JsonObject[] {
-  return seedShipCards(orders).map((c) => c.toJson());
 }

@@ -1,6 +1,4 @@
 /** The ports of the stand-in's port search: inland ports of the Yangtze, the canals and the Pearl River. */
-import { AddressModel } from '../../src/address/model/address_model.ts';
-import type { JsonObject } from '../../src/common/until/json_reader.ts';
 
 export interface SeedPort {
   id: number;
@@ -260,21 +258,47 @@ export const seedPorts: readonly SeedPort[] = Object.freeze(
   ].map((p) => Object.freeze(p)),
 );
 
+/**
+ * An address as the port search sends it: the port keys filled, the place keys (which only the
+ * map SDK's tips carry) null.
+ */
+export interface PortResult {
+  portNameCn: string;
+  cityCode: string;
+  cityName: string;
+  portCode: string;
+  id: string;
+  name: string | null;
+  address: string | null;
+  latitude: number;
+  longitude: number;
+  province: string | null;
+  city: string | null;
+  district: string | null;
+  adcode: string | null;
+}
+
 /** A port as the port search answers it. */
-export function portJson(port: SeedPort): JsonObject {
-  return new AddressModel({
+export function portJson(port: SeedPort): PortResult {
+  return {
     portNameCn: port.portNameCn,
     cityCode: port.cityCode,
     cityName: port.cityName,
     portCode: port.portCode,
     id: String(port.id),
+    name: null,
+    address: null,
     latitude: port.latitude,
     longitude: port.longitude,
-  }).toJson();
+    province: null,
+    city: null,
+    district: null,
+    adcode: null,
+  };
 }
 
 /** The ports whose name or city holds the keyword, as the port search answers them. */
-export function searchPorts(keyword: string): JsonObject[] {
+export function searchPorts(keyword: string): PortResult[] {
   const k = keyword.trim();
   return seedPorts
     .filter((p) => k === '' || p.portNameCn.includes(k) || p.cityName.includes(k))

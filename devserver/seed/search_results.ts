@@ -1,6 +1,4 @@
 /** The ships that the stand-in's ship search recommends, near the load port of a cargo. */
-import { CargoSeekingShipDetailModel } from '../../src/cargo_seeking_ship/model/cargo_seeking_ship_detail_model.ts';
-import type { JsonObject } from '../../src/common/until/json_reader.ts';
 import { seedPorts } from './ports.ts';
 import { seededRandom } from './rng.ts';
 import { seedFleet, seedGoods } from './ships.ts';
@@ -14,11 +12,37 @@ export interface ShipSearchOptions {
   seed?: number;
 }
 
+/** One recommended ship, as the ship search sends it. */
+export interface ShipSearchResult {
+  mmsi: string;
+  shipName: string;
+  shipTypeName: string;
+  lon: number;
+  lat: number;
+  formatStatus: string;
+  addressInfoMessage: string;
+  length: number;
+  width: number;
+  depth: number;
+  actualLoadTonnage: string;
+  followStatus: number;
+  shipCreditCodeType: number;
+  frequentGoodsName: string[];
+  frequentGoodsType: string;
+  shipColor: string;
+  cog: string;
+  distance: number;
+  frequentCityName: string[];
+  currentCityName: string;
+  recommendReason: string[];
+  recommendRatio: number;
+}
+
 const states = ['空船停泊', '空船航行', '空船锚泊', '即将卸空'];
 const colors = ['#00B578', '#005EFF', '#FF8F1F'];
 
 /** Every ship of the fleet as a search result, in the search's own order. */
-export function seedSearchResults(options: ShipSearchOptions = {}): CargoSeekingShipDetailModel[] {
+export function seedSearchResults(options: ShipSearchOptions = {}): ShipSearchResult[] {
   const first = seedPorts[0];
   const lon = options.loadLon ?? first?.longitude ?? 117;
   const lat = options.loadLat ?? first?.latitude ?? 30.5;
@@ -37,7 +61,7 @@ export function seedSearchResults(options: ShipSearchOptions = {}): CargoSeeking
       ...(rnd.chance(0.6) ? [`常运${goods[0] ?? goodsName}`] : []),
       ...(rnd.chance(0.4) ? ['近期空船，可即时调派'] : []),
     ];
-    return new CargoSeekingShipDetailModel({
+    return {
       mmsi: ship.mmsi,
       shipName: ship.shipName,
       shipTypeName: ship.shipTypeName,
@@ -60,7 +84,7 @@ export function seedSearchResults(options: ShipSearchOptions = {}): CargoSeeking
       currentCityName: rnd.pick(seedPorts).cityName,
       recommendReason: reasons,
       recommendRatio: rnd.real(0.35, 0.98, 2),
-    });
+    };
   });
 }
 
@@ -71,13 +95,13 @@ export function searchResultPage(
     pageNum?: number;
     pageSize?: number;
   },
-): { rows: JsonObject[]; total: number } {
+): { rows: ShipSearchResult[]; total: number } {
   const all = seedSearchResults(options);
   const sorted =
     options.sort === 'distance'
-      ? [...all].sort((a, b) => (a.distance ?? 0) - (b.distance ?? 0))
-      : [...all].sort((a, b) => (b.recommendRatio ?? 0) - (a.recommendRatio ?? 0));
+      ? [...all].sort((a, b) => a.distance - b.distance)
+      : [...all].sort((a, b) => b.recommendRatio - a.recommendRatio);
   const size = options.pageSize ?? 10;
   const start = ((options.pageNum ?? 1) - 1) * size;
-  return { rows: sorted.slice(start, start + size).map((s) => s.toJson()), total: all.length };
+  return { rows: sorted.slice(start, start + size), total: all.length };
 }
