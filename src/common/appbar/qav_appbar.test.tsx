@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootNavigator } from '../router/qav_navigator';
 import { RouteHelper } from '../router/route_helper';
 import { renderNavigator, settle } from '../router/test_navigation';
+import { colors } from '../widget/qav_tokens';
+import { installWidgetStyles, styleOf } from '../widget/test_styles';
 import { QavAppBar } from './qav_appbar';
 
 function Page({ onBack, title }: { onBack?: () => void; title?: string }) {
@@ -12,6 +14,7 @@ function Page({ onBack, title }: { onBack?: () => void; title?: string }) {
 beforeEach(() => {
   vi.useFakeTimers();
   renderNavigator(<div>首页</div>);
+  return installWidgetStyles();
 });
 
 afterEach(() => {
@@ -23,7 +26,7 @@ describe('QavAppBar', () => {
   it('without a title shows an empty title and keeps its 56 px', () => {
     act(() => void RouteHelper.to(() => <Page />));
     expect(screen.getByRole('heading')).toHaveTextContent('');
-    expect(screen.getByTestId('qav-appbar')).toHaveStyle({ height: '56px' });
+    expect(styleOf(screen.getByTestId('qav-appbar'), 'height')).toBe('56px');
     expect(screen.getByRole('button', { name: '删除' })).toBeInTheDocument();
   });
 
@@ -43,5 +46,18 @@ describe('QavAppBar', () => {
     act(() => void fireEvent.click(screen.getByRole('button', { name: '返回' })));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(rootNavigator.stack).toHaveLength(2);
+  });
+
+  it.each([
+    ['by default white', {}, [colors.white, colors.white]],
+    [
+      "a caller's colours",
+      { backgroundColor: 'transparent', backButtonColor: 'red' },
+      ['transparent', 'red'],
+    ],
+  ])('bar and arrow backgrounds: %s', (_, colours, [bar, arrow]) => {
+    act(() => void RouteHelper.to(() => <QavAppBar title="运单详情" {...colours} />));
+    expect(styleOf(screen.getByTestId('qav-appbar'), 'background')).toBe(bar);
+    expect(styleOf(screen.getByRole('button', { name: '返回' }), 'background')).toBe(arrow);
   });
 });

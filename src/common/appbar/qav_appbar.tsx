@@ -3,29 +3,34 @@
  * most one action on the right.
  */
 import type { ReactNode } from 'react';
-import { rootNavigator } from '../router/qav_navigator';
+import { useNavigator } from '../router/qav_navigator_context';
 import { useRoute } from '../router/qav_route';
-import { h, sp, w } from '../until/screen_util';
+import { cssVars } from '../widget/css_vars';
+import { colors, space } from '../widget/qav_tokens';
+import './qav_appbar.css';
 
 /** The bar keeps the toolkit's standard height, not a size of the design canvas. */
-export const appBarHeightPx = 56;
+export const appBarHeightPx = space.appBarHeightPx;
 
 export interface QavAppBarProps {
   title?: string;
   action?: ReactNode;
+  /** The bar's background, a CSS colour; white by default. */
   backgroundColor?: string;
   /** What the back arrow does; absent: the page closes. */
   onBack?: () => void;
+  /** The background behind the back arrow, a CSS colour; white by default. */
   backButtonColor?: string;
 }
 
 export function QavAppBar({
   title,
   action,
-  backgroundColor = '#fff',
+  backgroundColor = colors.white,
   onBack,
-  backButtonColor = '#fff',
+  backButtonColor = colors.white,
 }: QavAppBarProps) {
+  const navigator = useNavigator();
   const route = useRoute();
   const handleBack = () => {
     if (onBack) {
@@ -33,43 +38,25 @@ export function QavAppBar({
       return;
     }
     // The bar closes its own page: a second tap while the page slides out closes nothing more.
-    if (route) rootNavigator.remove(route);
-    else rootNavigator.pop();
+    if (route) navigator.remove(route);
+    else navigator.pop();
   };
   return (
     <header
+      className="qav-appbar"
       data-testid="qav-appbar"
-      style={{
-        position: 'relative',
-        flex: 'none',
-        height: `${appBarHeightPx}px`,
-        width: '100%',
-        background: backgroundColor,
-        display: 'flex',
-        alignItems: 'center',
-      }}
+      // Both colours are always set, so a bar never takes those of a bar it happens to sit in.
+      style={cssVars({
+        '--qav-appbar-bg': backgroundColor,
+        '--qav-appbar-back-bg': backButtonColor,
+      })}
     >
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={handleBack}
-        style={{
-          position: 'relative',
-          zIndex: 1,
-          border: 'none',
-          margin: 0,
-          cursor: 'pointer',
-          background: backButtonColor,
-          padding: `${h(16)} ${w(40)} ${h(16)} ${w(24)}`,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
+      <button type="button" className="qav-appbar-back" aria-label="返回" onClick={handleBack}>
         <svg
+          className="qav-appbar-back-icon"
           viewBox="0 0 24 24"
-          style={{ width: w(44), height: w(44), display: 'block' }}
           fill="none"
-          stroke="#000"
+          stroke="currentColor"
           strokeWidth="2.4"
           strokeLinecap="round"
           strokeLinejoin="round"
@@ -78,28 +65,8 @@ export function QavAppBar({
           <path d="M15.5 3.5L7 12l8.5 8.5" />
         </svg>
       </button>
-      <h1
-        style={{
-          position: 'absolute',
-          left: w(120),
-          right: w(120),
-          margin: 0,
-          textAlign: 'center',
-          fontSize: sp(40),
-          fontWeight: 600,
-          color: '#000',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {title ?? ''}
-      </h1>
-      {action !== undefined && (
-        <div style={{ marginLeft: 'auto', zIndex: 1, display: 'flex', alignItems: 'center' }}>
-          {action}
-        </div>
-      )}
+      <h1 className="qav-appbar-title">{title ?? ''}</h1>
+      {action !== undefined && <div className="qav-appbar-action">{action}</div>}
     </header>
   );
 }

@@ -5,11 +5,11 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { QavOverlayEntry, type QavBuildContext } from '../router/qav_overlay';
-import { r, w } from '../until/screen_util';
+import { durations } from './qav_tokens';
 import './like_ios_top_noti.css';
 
-export const bannerSlideMs = 280;
-export const bannerDisplayMs = 3000;
+export const bannerSlideMs = durations.bannerSlideMs;
+export const bannerDisplayMs = durations.bannerDisplayMs;
 
 export const bannerLogoSrc = `${import.meta.env.BASE_URL}assets/images/logo.jpg`;
 
@@ -102,77 +102,21 @@ function LikeiOSTopNotiWidget({
   }, [displayMs]);
 
   return (
-    <div
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        paddingTop: 'env(safe-area-inset-top)',
-        overflow: 'hidden',
-        display: 'flex',
-        justifyContent: 'center',
-      }}
-    >
+    <div className="qav-noti">
       <div
         className="qav-noti-card"
         data-testid="top-banner"
         data-phase={phase}
         role="alert"
         onClick={dismiss}
-        style={{
-          pointerEvents: 'auto',
-          cursor: 'pointer',
-          flex: 1,
-          margin: '8px 16px',
-          padding: '14px 18px',
-          background: 'rgba(255, 255, 255, 0.7)',
-          backdropFilter: 'blur(12px)',
-          borderRadius: r(16),
-          display: 'flex',
-          alignItems: 'center',
-        }}
       >
-        <div
-          style={{
-            flex: 'none',
-            width: w(108),
-            height: w(108),
-            borderRadius: r(16),
-            background: '#fff',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <img
-            src={bannerLogoSrc}
-            alt=""
-            style={{ width: w(88), height: w(88), objectFit: 'cover', display: 'block' }}
-          />
+        <div className="qav-noti-logo-box">
+          <img className="qav-noti-logo" src={bannerLogoSrc} alt="" />
         </div>
-        <div style={{ width: w(24), flex: 'none' }} />
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-          <div
-            style={{
-              fontSize: '15px',
-              fontWeight: 600,
-              color: 'rgba(0, 0, 0, 0.87)',
-              wordBreak: 'break-word',
-            }}
-          >
-            {title}
-          </div>
+        <div className="qav-noti-texts">
+          <div className="qav-noti-title">{title}</div>
           {alert !== null && (
-            <div
-              data-testid="top-banner-alert"
-              style={{
-                marginTop: '4px',
-                fontSize: '13px',
-                color: 'rgba(0, 0, 0, 0.54)',
-                wordBreak: 'break-word',
-              }}
-            >
+            <div className="qav-noti-alert" data-testid="top-banner-alert">
               {alert}
             </div>
           )}

@@ -1,5 +1,9 @@
 import type { ReactNode } from 'react';
+import { frameRatioVariables } from '../until/screen_util';
+import { cssVars } from './css_vars';
 import './phone_frame.css';
+
+const ratios = cssVars(frameRatioVariables());
 
 /**
  * On a phone the app fills the screen; on a wide screen it is a centred column of phone width
@@ -7,7 +11,7 @@ import './phone_frame.css';
  */
 export function PhoneFrame({ children }: { children: ReactNode }) {
   return (
-    <div className="qav-frame" data-qav-frame>
+    <div className="qav-frame" data-qav-frame style={ratios}>
       {children}
     </div>
   );

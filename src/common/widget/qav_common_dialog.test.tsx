@@ -5,6 +5,7 @@ import { RouteHelper } from '../router/route_helper';
 import { pressBack, renderNavigator, settle } from '../router/test_navigation';
 import { w } from '../until/screen_util';
 import { QavCommonDialog } from './qav_common_dialog';
+import { installWidgetStyles, styleOf } from './test_styles';
 
 function Home() {
   return <div>首页</div>;
@@ -17,6 +18,7 @@ function Next() {
 beforeEach(() => {
   vi.useFakeTimers();
   renderNavigator(<Home />);
+  return installWidgetStyles();
 });
 
 afterEach(() => {
@@ -59,9 +61,10 @@ describe('QavCommonDialog card', () => {
     const cells = screen.queryAllByTestId('dialog-action-cell');
     expect(cells).toHaveLength(count);
     if (count === 0) expect(screen.queryByTestId('dialog-actions')).not.toBeInTheDocument();
-    expect(cells.filter((c) => c.style.borderRight !== '')).toHaveLength(dividers);
+    const divided = (c: HTMLElement) => styleOf(c, 'border-right-style') === 'solid';
+    expect(cells.filter(divided)).toHaveLength(dividers);
     cells.forEach((c) => expect(c).toHaveStyle({ flex: '1' }));
-    if (count > 1) expect(cells.at(-1)?.style.borderRight).toBe('');
+    if (count > 1) expect(cells.slice(-1).filter(divided)).toHaveLength(0);
   });
 
   it('neither the back action nor a tap on the dimmed area closes it', () => {

@@ -4,11 +4,13 @@
  */
 import type { ReactElement, ReactNode } from 'react';
 import { rootNavigator } from '../router/qav_navigator';
+import { useNavigator } from '../router/qav_navigator_context';
 import { useRoute } from '../router/qav_route';
 import { qavStr } from '../until/lenient_json';
-import { h, r, sp, w } from '../until/screen_util';
-
-export const accentColor = '#005EFF';
+import { h, r, w } from '../until/screen_util';
+import { cssVars } from './css_vars';
+import { radii, space } from './qav_tokens';
+import './qav_common_dialog.css';
 
 export interface QavCommonDialogProps {
   title?: string | null;
@@ -41,52 +43,28 @@ export function QavCommonDialog({
   content,
   actions,
   radius,
-  insetPadding = w(24),
-  padding = h(48),
+  insetPadding = w(space.dialogInsetW),
+  padding = h(space.dialogPaddingH),
 }: QavCommonDialogProps) {
   const titleText = qavStr(title);
   return (
     <div
-      style={{
-        padding: insetPadding,
-        boxSizing: 'border-box',
-        maxHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        // The space around the card belongs to the dimmed area.
-        pointerEvents: 'none',
-      }}
+      className="qav-dialog"
+      // Set on every dialog, so one dialog never takes the sizes of a dialog it sits in.
+      style={cssVars({
+        '--qav-dialog-inset': insetPadding,
+        '--qav-dialog-padding': padding,
+        '--qav-dialog-radius': radius,
+      })}
     >
       <div
         role="dialog"
         aria-modal
         aria-label={titleText === '' ? undefined : titleText}
-        style={{
-          pointerEvents: 'auto',
-          background: '#fff',
-          borderRadius: radius,
-          padding,
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-        }}
+        className="qav-dialog-card"
       >
-        {titleText !== '' && (
-          <div
-            style={{
-              textAlign: 'center',
-              fontSize: sp(32),
-              fontWeight: 600,
-              color: '#1a1a1a',
-              marginBottom: h(24),
-            }}
-          >
-            {titleText}
-          </div>
-        )}
-        <div style={{ display: 'flex', justifyContent: 'center' }}>{content}</div>
+        {titleText !== '' && <div className="qav-dialog-title">{titleText}</div>}
+        <div className="qav-dialog-content">{content}</div>
         {actions.length > 0 && <ActionRow actions={actions} />}
       </div>
     </div>
@@ -95,21 +73,9 @@ export function QavCommonDialog({
 
 function ActionRow({ actions }: { actions: ReactNode[] }) {
   return (
-    <div data-testid="dialog-actions" style={{ display: 'flex', gap: w(16) }}>
+    <div className="qav-dialog-actions" data-testid="dialog-actions">
       {actions.map((action, i) => (
-        <div
-          key={i}
-          data-testid="dialog-action-cell"
-          style={{
-            flex: 1,
-            minWidth: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: '#fff',
-            borderRight: i < actions.length - 1 ? `${w(2)} solid #eeeeee` : undefined,
-          }}
-        >
+        <div key={i} className="qav-dialog-cell" data-testid="dialog-action-cell">
           {action}
         </div>
       ))}
@@ -119,7 +85,8 @@ function ActionRow({ actions }: { actions: ReactNode[] }) {
 
 /**
  * Closes the dialog that holds the button, then runs `onTap`. Only the button's own dialog is
- * closed, and only while it is open: a second tap during the fade does nothing.
+ * closed, on the navigator that shows it, and only while it is open: a second tap during the fade
+ * does nothing.
  */
 function DialogButton({
   children,
@@ -130,26 +97,17 @@ function DialogButton({
   onTap?: () => void;
   filled: boolean;
 }) {
+  const navigator = useNavigator();
   const route = useRoute();
   const handleTap = () => {
-    const closed = route ? rootNavigator.remove(route) : rootNavigator.pop();
+    const closed = route ? navigator.remove(route) : navigator.pop();
     if (closed) onTap?.();
   };
   return (
     <button
       type="button"
+      className={`qav-dialog-button ${filled ? 'qav-dialog-button-filled' : 'qav-dialog-button-plain'}`}
       onClick={handleTap}
-      style={{
-        width: '100%',
-        height: h(84),
-        borderRadius: r(8),
-        fontSize: sp(30),
-        fontFamily: 'inherit',
-        cursor: 'pointer',
-        background: filled ? accentColor : '#fff',
-        color: filled ? '#fff' : '#333',
-        border: filled ? 'none' : `${w(2)} solid #dddddd`,
-      }}
     >
       {children}
     </button>
@@ -164,7 +122,7 @@ QavCommonDialog.show = function show<T = unknown>(
       title={options.title}
       content={options.content}
       actions={options.actions}
-      radius={r(8)}
+      radius={r(radii.dialogR)}
       insetPadding={options.insetPadding}
       padding={options.padding}
     />,
@@ -180,19 +138,7 @@ QavCommonDialog.confirm = function confirm(
   return QavCommonDialog.show<boolean>({
     title: options.title,
     insetPadding: options.insetPadding,
-    content: (
-      <div
-        style={{
-          textAlign: 'center',
-          fontSize: sp(30),
-          color: '#333',
-          lineHeight: 1.5,
-          marginBottom: h(48),
-        }}
-      >
-        {message}
-      </div>
-    ),
+    content: <div className="qav-dialog-message">{message}</div>,
     actions: [
       QavCommonDialog.defaultCancelButton(),
       QavCommonDialog.defaultConfirmButton('确定', options.onConfirm),

@@ -4,13 +4,18 @@ import { rootOverlay } from '../router/qav_navigator_view';
 import type { QavBuildContext } from '../router/qav_overlay';
 import { renderNavigator } from '../router/test_navigation';
 import { QavOverlayManager } from './qav_overlay_manager';
+import { installWidgetStyles } from './test_styles';
 
 const context: QavBuildContext = { mounted: true, overlay: rootOverlay };
 
 beforeEach(() => {
   vi.useFakeTimers();
   renderNavigator(<div>首页</div>);
-  return () => vi.useRealTimers();
+  const removeStyles = installWidgetStyles();
+  return () => {
+    removeStyles();
+    vi.useRealTimers();
+  };
 });
 
 describe('QavOverlayManager', () => {

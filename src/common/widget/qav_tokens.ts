@@ -1,16 +1,192 @@
 /**
  * The look of the app in one place: colours, spacing, font sizes, radii and durations. Sizes are
  * design units of the 750 × 1624 canvas; components take them through CSS classes and the CSS
- * variables that the root sets from this module, never as literals of their own.
+ * variables that `applyTokens` sets from this module, never as literals of their own.
+ *
+ * The name of a size ends in its unit: `W` scales with the frame's width, `H` with its height,
+ * `Sp` is a font size (width ratio), `R` a corner radius (the smaller ratio) and `Px` a plain
+ * logical pixel. CSS turns a design unit into a length with the frame's ratio of that unit, e.g.
+ * `calc(var(--qav-space-dialog-inset-w) * var(--qav-wr))`; `Px` and `Ms` values arrive with their
+ * CSS unit.
  */
 
 /** Lengths of animations and timed rules, shared by the code and the CSS. */
 export const durations = {
   /** The slide of a page and the fade of a dialog, in and out. */
   routeTransitionMs: 300,
+  /** The dimmed area of a dialog or sheet fading, and a dialog's card; within the transition. */
+  dialogFadeMs: 200,
+  /** A bottom sheet rising and sinking; within the transition. */
+  sheetSlideMs: 250,
+  /** The top banner's slide, down into view and back up. */
+  bannerSlideMs: 280,
+  /** How long the top banner stays before it slides out. */
+  bannerDisplayMs: 3000,
+  /** The default display time of the loading and toast overlay, set at start-up. */
+  toastDefaultMs: 2000,
+  /** A text toast's time by its length: up to 10, 20 and 30 UTF-16 units, and longer. */
+  toastUpTo10Ms: 2000,
+  toastUpTo20Ms: 3000,
+  toastUpTo30Ms: 4000,
+  toastLongerMs: 5000,
+  /** A toast or spinner fades in. */
+  toastFadeInMs: 150,
+  /** The spinner at most: a request that never answers must not lock the app. */
+  loadingDismissMs: 10_000,
+  /** One turn of the spinner's ring. */
+  spinnerTurnMs: 800,
 } as const;
 
 export const colors = {
   /** Primary buttons, links, ticks, selections and highlighted text. */
   accent: '#005EFF',
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Body text and titles. */
+  text: '#1A1A1A',
+  /** Dialog messages and the text of secondary buttons. */
+  textSecondary: '#333333',
+  /** The ground of the pages, also the app-bar background of the theme: RGB (247, 248, 252). */
+  ground: '#F7F8FC',
+  /** Around the phone frame on a wide screen. */
+  desk: '#E9EBF0',
+  /** Thin lines between cells. */
+  divider: '#EEEEEE',
+  /** The border of a secondary button. */
+  border: '#DDDDDD',
+  /** The dimmed area behind dialogs and sheets. */
+  barrier: 'rgba(0, 0, 0, 0.54)',
+  /** The box of a toast or of the spinner, and what is drawn on it. */
+  toast: 'rgba(0, 0, 0, 0.8)',
+  onToast: '#FFFFFF',
+  spinnerTrack: 'rgba(255, 255, 255, 0.3)',
+  /** The top banner's card and texts. */
+  bannerCard: 'rgba(255, 255, 255, 0.7)',
+  bannerTitle: 'rgba(0, 0, 0, 0.87)',
+  bannerAlert: 'rgba(0, 0, 0, 0.54)',
 } as const;
+
+/** Spacing and box sizes. */
+export const space = {
+  appBarHeightPx: 56,
+  /** The back arrow's tappable padding. */
+  appBarBackLeftW: 24,
+  appBarBackRightW: 40,
+  appBarBackVerticalH: 16,
+  appBarBackIconW: 44,
+  /** The title keeps clear of the arrow and the action on both sides, so it stays centred. */
+  appBarTitleInsetW: 120,
+
+  dialogInsetW: 24,
+  dialogPaddingH: 48,
+  dialogTitleGapH: 24,
+  dialogActionGapW: 16,
+  dialogDividerW: 2,
+  dialogButtonHeightH: 84,
+  dialogButtonBorderW: 2,
+  dialogMessageGapH: 48,
+
+  toastLayerVerticalH: 160,
+  toastLayerHorizontalW: 60,
+  toastPaddingVerticalH: 20,
+  toastPaddingHorizontalW: 32,
+  toastIconPaddingVerticalH: 32,
+  toastIconPaddingHorizontalW: 40,
+  toastMaxWidthW: 560,
+  toastMinWidthW: 200,
+  toastIconW: 72,
+  toastIconGapH: 16,
+  spinnerPaddingVerticalH: 36,
+  spinnerPaddingHorizontalW: 40,
+  spinnerW: 64,
+  spinnerRingW: 6,
+  spinnerGapH: 20,
+
+  bannerMarginVerticalPx: 8,
+  bannerMarginHorizontalPx: 16,
+  bannerPaddingVerticalPx: 14,
+  bannerPaddingHorizontalPx: 18,
+  bannerLogoBoxW: 108,
+  bannerLogoW: 88,
+  bannerLogoGapW: 24,
+  bannerAlertGapPx: 4,
+  bannerBlurPx: 12,
+} as const;
+
+export const fontSizes = {
+  appBarTitleSp: 40,
+  dialogTitleSp: 32,
+  dialogMessageSp: 30,
+  dialogButtonSp: 30,
+  toastSp: 28,
+  bannerTitlePx: 15,
+  bannerAlertPx: 13,
+} as const;
+
+export const fontWeights = {
+  /** Titles: semi-bold. */
+  title: 600,
+} as const;
+
+export const lineHeights = {
+  toast: 1.4,
+  dialogMessage: 1.5,
+} as const;
+
+export const radii = {
+  dialogR: 8,
+  dialogButtonR: 8,
+  toastR: 12,
+  spinnerBoxR: 16,
+  bannerR: 16,
+  bannerLogoR: 16,
+} as const;
+
+export const opacities = {
+  /** A control while a finger is on it. */
+  pressed: 0.6,
+} as const;
+
+const groups = {
+  duration: durations,
+  color: colors,
+  space,
+  font: fontSizes,
+  weight: fontWeights,
+  leading: lineHeights,
+  radius: radii,
+  opacity: opacities,
+} as const;
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+function cssValue(name: string, value: number | string): string {
+  if (typeof value === 'string') return value;
+  if (name.endsWith('Ms')) return `${value}ms`;
+  if (name.endsWith('Px')) return `${value}px`;
+  return String(value);
+}
+
+/**
+ * The CSS variable of every token: `--qav-<group>-<name in kebab case>`, e.g.
+ * `--qav-color-accent`, `--qav-duration-banner-slide-ms`, `--qav-space-dialog-inset-w`.
+ */
+export function tokenVariables(): Record<`--qav-${string}`, string> {
+  const vars: Record<`--qav-${string}`, string> = {};
+  for (const [group, tokens] of Object.entries(groups)) {
+    for (const [name, value] of Object.entries(tokens as Record<string, number | string>)) {
+      vars[`--qav-${group}-${kebab(name)}`] = cssValue(name, value);
+    }
+  }
+  return vars;
+}
+
+/**
+ * Sets every token's CSS variable on `root` (the document's root element by default), once at
+ * start, before the first view is drawn; the style sheets read nothing else.
+ */
+export function applyTokens(root: HTMLElement = document.documentElement): void {
+  for (const [name, value] of Object.entries(tokenVariables())) {
+    root.style.setProperty(name, value);
+  }
+}

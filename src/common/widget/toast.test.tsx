@@ -10,9 +10,11 @@ import {
   toastOverlay,
 } from './toast';
 import { ToastOverlayHost } from './toast_host';
+import { installWidgetStyles } from './test_styles';
 
 beforeEach(() => {
   vi.useFakeTimers();
+  const removeStyles = installWidgetStyles();
   toastOverlay.dismiss();
   toastOverlay.setPassTouches(true);
   toastOverlay.configure({ durationMs: 2000, position: 'center' });
@@ -21,6 +23,7 @@ beforeEach(() => {
       <button type="button">页面按钮</button>
     </ToastOverlayHost>,
   );
+  return removeStyles;
 });
 
 afterEach(() => {

@@ -4,6 +4,7 @@
  * replaces what it shows; `ToastOverlayHost` draws it around the navigator.
  */
 import { makeAutoObservable } from 'mobx';
+import { durations } from './qav_tokens';
 
 export type ToastPosition = 'top' | 'center' | 'bottom';
 
@@ -27,14 +28,14 @@ export type OverlayContent =
   | { kind: 'loading'; message: string; passTouches: boolean };
 
 /** How long the spinner may stay at most: a request that never answers must not lock the app. */
-export const loadingDismissMs = 10_000;
+export const loadingDismissMs = durations.loadingDismissMs;
 
 export class ToastOverlay {
   content: OverlayContent | null = null;
   /** Shared: whether touches reach the page while something shows. Read when something shows. */
   passTouches = true;
   /** Display time of messages shown without a time of their own. */
-  defaultDurationMs = 2000;
+  defaultDurationMs: number = durations.toastDefaultMs;
   defaultPosition: ToastPosition = 'center';
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -84,10 +85,10 @@ export const toastOverlay = new ToastOverlay();
 /** 2 s up to 10 UTF-16 units, 3 s up to 20, 4 s up to 30, 5 s beyond. */
 export function _calculateToastDuration(message: string): number {
   const units = message.length;
-  if (units <= 10) return 2000;
-  if (units <= 20) return 3000;
-  if (units <= 30) return 4000;
-  return 5000;
+  if (units <= 10) return durations.toastUpTo10Ms;
+  if (units <= 20) return durations.toastUpTo20Ms;
+  if (units <= 30) return durations.toastUpTo30Ms;
+  return durations.toastLongerMs;
 }
 
 /** A line of text for a time that grows with its length; touches reach the page meanwhile. */

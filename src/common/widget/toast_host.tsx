@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
-import { h, r, sp, w } from '../until/screen_util';
-import { toastOverlay, type OverlayContent, type ToastIcon, type ToastOverlay } from './toast';
+import type { ReactNode } from 'react';
+import { toastOverlay, type ToastIcon, type ToastOverlay } from './toast';
 import './toast_host.css';
 
 /** Places its children (the navigator) under the loading and toast overlay. */
@@ -28,35 +27,19 @@ const ToastLayer = observer(function ToastLayer({ overlay }: { overlay: ToastOve
       className="qav-toast-layer"
       data-testid="toast-overlay"
       data-pass-touches={content.passTouches}
-      style={{
-        pointerEvents: content.passTouches ? 'none' : 'auto',
-        justifyContent: justify(content),
-        padding: `${h(160)} ${w(60)}`,
-      }}
+      // The spinner always sits in the centre; a toast where it was asked to.
+      data-position={content.kind === 'loading' ? 'center' : content.position}
     >
       {content.kind === 'loading' ? <Spinner message={content.message} /> : <Toast {...content} />}
     </div>
   );
 });
 
-function justify(content: OverlayContent): CSSProperties['justifyContent'] {
-  if (content.kind === 'loading') return 'center';
-  return { top: 'flex-start', center: 'center', bottom: 'flex-end' }[content.position];
-}
-
 function Toast({ message, icon }: { message: string; icon: ToastIcon | null }) {
   return (
     <div
-      className="qav-toast-box"
+      className={`qav-toast-box ${icon ? 'qav-toast-with-icon' : 'qav-toast-text'}`}
       role="status"
-      style={{
-        borderRadius: r(12),
-        padding: icon ? `${h(32)} ${w(40)}` : `${h(20)} ${w(32)}`,
-        fontSize: sp(28),
-        lineHeight: 1.4,
-        maxWidth: w(560),
-        minWidth: icon ? w(200) : undefined,
-      }}
     >
       {icon && <ToastIconView icon={icon} />}
       {message}
@@ -67,11 +50,11 @@ function Toast({ message, icon }: { message: string; icon: ToastIcon | null }) {
 function ToastIconView({ icon }: { icon: ToastIcon }) {
   return (
     <svg
+      className="qav-toast-icon"
       data-testid={`toast-icon-${icon}`}
       viewBox="0 0 48 48"
-      style={{ display: 'block', width: w(72), height: w(72), margin: `0 auto ${h(16)}` }}
       fill="none"
-      stroke="#fff"
+      stroke="currentColor"
       strokeWidth="3"
       strokeLinecap="round"
       aria-hidden
@@ -80,7 +63,7 @@ function ToastIconView({ icon }: { icon: ToastIcon }) {
       {icon === 'info' ? (
         <>
           <path d="M24 21v13" />
-          <circle cx="24" cy="14.5" r="1.5" fill="#fff" stroke="none" />
+          <circle cx="24" cy="14.5" r="1.5" fill="currentColor" stroke="none" />
         </>
       ) : (
         <path d="M17 17l14 14M31 17L17 31" />
@@ -91,22 +74,8 @@ function ToastIconView({ icon }: { icon: ToastIcon }) {
 
 function Spinner({ message }: { message: string }) {
   return (
-    <div
-      className="qav-toast-box"
-      role="status"
-      aria-busy
-      style={{
-        borderRadius: r(16),
-        padding: `${h(36)} ${w(40)}`,
-        fontSize: sp(28),
-        minWidth: w(200),
-        maxWidth: w(560),
-      }}
-    >
-      <div
-        className="qav-spinner"
-        style={{ width: w(64), height: w(64), borderWidth: w(6), margin: `0 auto ${h(20)}` }}
-      />
+    <div className="qav-toast-box qav-toast-spinner-box" role="status" aria-busy>
+      <div className="qav-spinner" />
       {message}
     </div>
   );
