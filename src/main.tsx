@@ -1,15 +1,19 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './my_app';
+import { firstPage, MyApp } from './my_app';
 import { startUp } from './start_up';
 
-await startUp();
+// Start-up logs its own failed steps; whatever happens, the root app is drawn.
+await startUp().catch((e: unknown) => {
+  console.error(`启动失败: ${String(e)}`);
+});
+const home = await firstPage(window.location.hash);
 
 const rootElement = document.getElementById('root');
 if (rootElement) {
   createRoot(rootElement).render(
     <StrictMode>
-      <MyApp />
+      <MyApp home={home} />
     </StrictMode>,
   );
 }

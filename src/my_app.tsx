@@ -1,17 +1,17 @@
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { rootNavigator } from './common/router/qav_navigator';
 import { QavNavigatorView } from './common/router/qav_navigator_view';
 import { PhoneFrame } from './common/widget/phone_frame';
 import { ToastOverlayHost } from './common/widget/toast_host';
-import { PlaceholderHomePage } from './placeholder_home_page';
+import './my_app.css';
 
 /**
  * The root view: the navigator inside the phone frame, every page under the loading and toast
- * overlay, whose content stays on screen across page changes.
+ * overlay, whose content stays on screen across page changes. `home` is its first page.
  */
-export function MyApp() {
+export function MyApp({ home }: { home: ReactElement }) {
   useState(() => {
-    if (rootNavigator.stack.length === 0) rootNavigator.setInitial(<PlaceholderHomePage />);
+    if (rootNavigator.stack.length === 0) rootNavigator.setInitial(home);
   });
   return (
     <PhoneFrame>
@@ -19,5 +19,33 @@ export function MyApp() {
         <QavNavigatorView />
       </ToastOverlayHost>
     </PhoneFrame>
+  );
+}
+
+/** The address of the development harness: a page to try the shell's navigation and feedback. */
+export const harnessHash = '#harness';
+
+/**
+ * The first page. The harness exists in development and test builds only: a production build
+ * drops this branch, and with it the harness module and its texts.
+ */
+export async function firstPage(hash: string): Promise<ReactElement> {
+  if (import.meta.env.DEV && hash === harnessHash) {
+    try {
+      const { PlaceholderHomePage } = await import('./placeholder_home_page');
+      return <PlaceholderHomePage />;
+    } catch (e) {
+      console.error(`无法加载开发页面: ${String(e)}`);
+    }
+  }
+  return <OrvanePage />;
+}
+
+/** The first page until the splash exists: it names the app. */
+function OrvanePage() {
+  return (
+    <div className="qav-first-page" data-testid="app-root">
+      <h1 className="qav-first-page-title">Orvane</h1>
+    </div>
   );
 }

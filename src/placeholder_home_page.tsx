@@ -1,15 +1,16 @@
 /**
- * The first page until the splash and login pages exist: it names the app and lets a person
- * try the shell's navigation and feedback.
+ * The development harness: a page of development and test builds only (see `firstPage`) that
+ * lets a person, and the browser tests, try the shell's navigation and feedback.
  */
 import { useState, type ReactNode } from 'react';
 import { QavAppBar } from './common/appbar/qav_appbar';
 import { useBuildContext } from './common/router/qav_overlay';
 import { RouteHelper } from './common/router/route_helper';
-import { h, r, sp, w } from './common/until/screen_util';
 import { LikeiOSTopNoti } from './common/widget/like_ios_top_noti';
 import { QavCommonDialog } from './common/widget/qav_common_dialog';
 import { showErrorToast, showInfoToast, showLoading, showTextToast } from './common/widget/toast';
+import { w } from './common/until/screen_util';
+import './placeholder_home_page.css';
 
 export function PlaceholderHomePage() {
   const context = useBuildContext();
@@ -19,23 +20,11 @@ export function PlaceholderHomePage() {
     setResult(value ?? '');
   };
   return (
-    <div data-testid="app-root" style={{ height: '100%', overflowY: 'auto' }}>
-      <div
-        style={{
-          paddingTop: h(200),
-          paddingBottom: h(80),
-          textAlign: 'center',
-          fontSize: sp(40),
-          fontWeight: 600,
-        }}
-      >
-        Orvane
-      </div>
+    <div className="qav-harness" data-testid="dev-harness">
+      <div className="qav-harness-title">Orvane</div>
       <Column>
         <SampleButton onTap={() => void openSample()}>示例页面</SampleButton>
-        {result !== '' && (
-          <div style={{ textAlign: 'center', fontSize: sp(28) }}>返回结果：{result}</div>
-        )}
+        {result !== '' && <div className="qav-harness-result">返回结果：{result}</div>}
         <SampleButton
           onTap={() =>
             void QavCommonDialog.confirm('确定要继续吗？', {
@@ -61,12 +50,9 @@ export function PlaceholderHomePage() {
 
 function SamplePage() {
   return (
-    <div
-      data-testid="sample-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
-    >
+    <div className="qav-harness-page" data-testid="sample-page">
       <QavAppBar title="示例页面" />
-      <div style={{ paddingTop: h(60) }}>
+      <div className="qav-harness-page-body">
         <Column>
           <SampleButton onTap={() => void RouteHelper.to(() => <SamplePage />)}>
             再次打开本页
@@ -79,29 +65,12 @@ function SamplePage() {
 }
 
 function Column({ children }: { children: ReactNode }) {
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: h(24), padding: `0 ${w(80)}` }}>
-      {children}
-    </div>
-  );
+  return <div className="qav-harness-column">{children}</div>;
 }
 
 function SampleButton({ children, onTap }: { children: ReactNode; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        height: h(88),
-        border: 'none',
-        borderRadius: r(12),
-        background: '#005EFF',
-        color: '#fff',
-        fontSize: sp(30),
-        fontFamily: 'inherit',
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" className="qav-harness-button" onClick={onTap}>
       {children}
     </button>
   );

@@ -1,22 +1,38 @@
 /**
- * Start-up, in a fixed order: nothing else in the app runs before it has finished.
+ * Start-up, in a fixed order: nothing else in the app runs before it has finished. A step that
+ * fails is logged and start-up goes on, so the root app is always drawn (a store that will not
+ * open, say, leaves the features to meet that failure where they use it).
  */
 import { QavCache, cacheTypes } from './common/cache/qav_cache';
 import { StorageKeys } from './common/cache/storage_keys';
 import { QavBaseConfig } from './common/network/qav_base_config';
 import { QavClient } from './common/network/qav_client';
+import { applyTokens } from './common/widget/qav_tokens';
 import { toastOverlay } from './common/widget/toast';
+import { webPlatform, type PlatformLayers } from './platform/install_platform';
+import { installServices, toastDefaults } from './start_up_services';
 
-export async function startUp(): Promise<void> {
-  void QavClient.triggerNetworkPermission();
-  await QavCache.init();
-  QavBaseConfig.setHost();
-  const proxy = await QavCache.get(StorageKeys.proxySet, cacheTypes.map).catch(() => null);
-  if (proxy) {
-    QavBaseConfig.proxyHost = typeof proxy.proxyHost === 'string' ? proxy.proxyHost : '';
-    QavBaseConfig.proxyPort = typeof proxy.proxyPort === 'string' ? proxy.proxyPort : '';
+async function step(name: string, run: () => void | Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    console.error(`启动步骤失败 (${name}): ${String(e)}`);
   }
-  QavClient.init();
-  // Messages shown without a time of their own stay this long.
-  toastOverlay.configure({ durationMs: 2000, position: 'center' });
+}
+
+export async function startUp(platform: PlatformLayers = webPlatform): Promise<void> {
+  await step('services', () => installServices(platform));
+  await step('tokens', () => applyTokens());
+  void QavClient.triggerNetworkPermission();
+  await step('store', () => QavCache.init());
+  QavBaseConfig.setHost();
+  await step('proxy', async () => {
+    const proxy = await QavCache.get(StorageKeys.proxySet, cacheTypes.map).catch(() => null);
+    if (proxy) {
+      QavBaseConfig.proxyHost = typeof proxy.proxyHost === 'string' ? proxy.proxyHost : '';
+      QavBaseConfig.proxyPort = typeof proxy.proxyPort === 'string' ? proxy.proxyPort : '';
+    }
+  });
+  await step('client', () => QavClient.init());
+  await step('toasts', () => toastOverlay.configure(toastDefaults));
 }

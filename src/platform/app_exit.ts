@@ -1,16 +1,12 @@
 /** Leaving the app, as the system's back key does on its last page. */
-import { webAppExit } from './app_exit_web';
+import { PlatformSlot } from './platform_slot';
 
 export interface AppExitLayer {
   exit(): void;
 }
 
-let layer: AppExitLayer = webAppExit;
-
-export function useAppExit(impl: AppExitLayer): void {
-  layer = impl;
-}
+export const appExitSlot = new PlatformSlot<AppExitLayer>('appExit');
 
 export function appExit(): AppExitLayer {
-  return layer;
+  return appExitSlot.get();
 }

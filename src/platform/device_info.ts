@@ -1,4 +1,6 @@
 /** What the app reads of the device and of its own package, for the request headers. */
+import { PlatformSlot } from './platform_slot';
+
 export interface DeviceInfoLayer {
   /** The app's version name. */
   versionName(): Promise<string>;
@@ -6,16 +8,13 @@ export interface DeviceInfoLayer {
   device(): Promise<{ model: string; release: string; buildId: string }>;
 }
 
-let layer: DeviceInfoLayer | null = null;
+export const deviceInfoSlot = new PlatformSlot<DeviceInfoLayer>('deviceInfo');
 
-export function useDeviceInfo(impl: DeviceInfoLayer): void {
-  layer = impl;
-}
-
-export async function deviceInfo(): Promise<DeviceInfoLayer> {
-  if (!layer) {
-    const { webDeviceInfo } = await import('./device_info_web');
-    layer ??= webDeviceInfo;
+/** Asynchronous, so a native layer may load itself on first use. */
+export function deviceInfo(): Promise<DeviceInfoLayer> {
+  try {
+    return Promise.resolve(deviceInfoSlot.get());
+  } catch (e) {
+    return Promise.reject(e instanceof Error ? e : new Error(String(e)));
   }
-  return layer;
 }

@@ -43,6 +43,11 @@ export function baseName(path: string): string {
   return i < 0 ? path : path.slice(i + 1);
 }
 
+/** The test reset: no file is kept any more (paths still never repeat). */
+export function clearFiles(): void {
+  files.clear();
+}
+
 /** A text that no other call of this run gets, for naming files that belong to one operation. */
 export function uniqueStem(): string {
   counter += 1;

@@ -3,7 +3,7 @@
  * it and writes the JPEG. A canvas keeps no metadata, so EXIF (location included) is dropped.
  */
 import type { DecodedImage, ImageCodecLayer } from './image_codec';
-import { scaledSize } from './image_codec';
+import { scaledSize } from './image_scale';
 
 type Canvas = OffscreenCanvas | HTMLCanvasElement;
 

@@ -2,7 +2,7 @@
  * The system back action: the hardware back key on Android, the browser's back button and
  * gesture on the web. The navigator attaches one handler; the layer asks it on every press.
  */
-import { webSystemBack } from './system_back_web';
+import { PlatformSlot } from './platform_slot';
 
 export interface SystemBackLayer {
   /**
@@ -15,12 +15,8 @@ export interface SystemBackLayer {
   routePushed(): void;
 }
 
-let layer: SystemBackLayer = webSystemBack;
-
-export function setSystemBackLayer(impl: SystemBackLayer): void {
-  layer = impl;
-}
+export const systemBackSlot = new PlatformSlot<SystemBackLayer>('systemBack');
 
 export function systemBack(): SystemBackLayer {
-  return layer;
+  return systemBackSlot.get();
 }

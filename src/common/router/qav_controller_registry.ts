@@ -5,6 +5,20 @@
  */
 import { useState } from 'react';
 
+/**
+ * Every tag and the controller class it names. A controller's module adds its own entry, so a
+ * tag names one class everywhere and a lookup needs no cast:
+ *
+ *     declare module '../../common/router/qav_controller_registry' {
+ *       interface ControllerTags { LoginController: LoginController }
+ *     }
+ */
+// Filled by the controllers' modules through declaration merging, which needs an interface.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ControllerTags {}
+
+export type ControllerTag = keyof ControllerTags;
+
 /** What a controller may do when the registry lets it go (stop timers, close streams). */
 interface Closable {
   onClose?: () => void;
@@ -17,7 +31,7 @@ interface Entry {
 
 const entries = new Map<string, Entry>();
 
-/** The id of the route on top; set by the navigator module (it imports this one). */
+/** The id of the route on top; start-up binds it to the root navigator. */
 let topRouteId: () => number | null = () => null;
 
 export class QavControllers {
@@ -25,35 +39,36 @@ export class QavControllers {
     topRouteId = fn;
   }
 
-  static isRegistered(tag: string): boolean {
+  static isRegistered(tag: ControllerTag): boolean {
     return entries.has(tag);
   }
 
   /** The controller under `tag`; throws when there is none, which is a programming fault. */
-  // The caller names the type it registered under the tag; the registry cannot check it.
-  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters
-  static find<T>(tag: string): T {
+  static find<K extends ControllerTag>(tag: K): ControllerTags[K] {
     const entry = entries.get(tag);
     if (!entry) throw new Error(`no controller registered under "${tag}"`);
-    return entry.controller as T;
+    return entry.controller as ControllerTags[K];
   }
 
   /** Registers `controller` under `tag` unless one is there already; returns the registered one. */
-  static put<T>(tag: string, controller: T): T {
+  static put<K extends ControllerTag>(tag: K, controller: ControllerTags[K]): ControllerTags[K] {
     const entry = entries.get(tag);
-    if (entry) return entry.controller as T;
+    if (entry) return entry.controller as ControllerTags[K];
     entries.set(tag, { controller, ownerRouteId: topRouteId() });
     return controller;
   }
 
   /** The controller under `tag`, or a new one made by `create` and registered. */
-  static findOrPut<T>(tag: string, create: () => T): T {
+  static findOrPut<K extends ControllerTag>(
+    tag: K,
+    create: () => ControllerTags[K],
+  ): ControllerTags[K] {
     const entry = entries.get(tag);
-    if (entry) return entry.controller as T;
+    if (entry) return entry.controller as ControllerTags[K];
     return QavControllers.put(tag, create());
   }
 
-  static delete(tag: string): void {
+  static delete(tag: ControllerTag): void {
     const entry = entries.get(tag);
     if (!entry) return;
     entries.delete(tag);
@@ -62,11 +77,11 @@ export class QavControllers {
 
   static removeOwnedBy(routeId: number): void {
     for (const [tag, entry] of [...entries]) {
-      if (entry.ownerRouteId === routeId) QavControllers.delete(tag);
+      if (entry.ownerRouteId === routeId) QavControllers.delete(tag as ControllerTag);
     }
   }
 
-  /** Tests only. */
+  /** The test reset: forgets every controller without closing it. */
   static reset(): void {
     entries.clear();
   }
@@ -76,7 +91,10 @@ export class QavControllers {
  * The controller under `tag` for a view: the registered one, or one made by `create`. The view
  * keeps the instance it first got, even if the registry lets it go while the view still shows.
  */
-export function useQavController<T>(tag: string, create: () => T): T {
+export function useQavController<K extends ControllerTag>(
+  tag: K,
+  create: () => ControllerTags[K],
+): ControllerTags[K] {
   const [controller] = useState(() => QavControllers.findOrPut(tag, create));
   return controller;
 }

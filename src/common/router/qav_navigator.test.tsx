@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { makeAutoObservable } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { scheduleSessionExpired, setSessionExpiredHandler } from '../network/session_expired';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
+import { scheduleSessionExpired } from '../network/session_expired';
 import { setLoginPageBuilder } from './login_route';
 import { QavControllers, useQavController } from './qav_controller_registry';
 import { rootNavigator } from './qav_navigator';
@@ -19,6 +19,24 @@ function Detail({ label = '详情' }: { label?: string }) {
 
 function Other() {
   return <div>其他</div>;
+}
+
+/** A controller of the tests only, under its own tag. */
+class CounterController {
+  count = 0;
+  closed = false;
+  constructor() {
+    makeAutoObservable(this);
+  }
+  onClose() {
+    this.closed = true;
+  }
+}
+
+declare module './qav_controller_registry' {
+  interface ControllerTags {
+    CounterController: CounterController;
+  }
 }
 
 beforeEach(() => {
@@ -158,17 +176,6 @@ describe('system back', () => {
 });
 
 describe('controller registry', () => {
-  class CounterController {
-    count = 0;
-    closed = false;
-    constructor() {
-      makeAutoObservable(this);
-    }
-    onClose() {
-      this.closed = true;
-    }
-  }
-
   function CounterPage({ seen }: { seen: (c: CounterController) => void }) {
     const controller = useQavController('CounterController', () => new CounterController());
     seen(controller);
@@ -197,7 +204,21 @@ describe('controller registry', () => {
     expect(QavControllers.isRegistered('CounterController')).toBe(false);
   });
 
+  it('a tag names its controller class: lookups are typed, other tags and classes refused', () => {
+    const put = QavControllers.put('CounterController', new CounterController());
+    expectTypeOf(QavControllers.find('CounterController')).toEqualTypeOf<CounterController>();
+    expect(QavControllers.find('CounterController')).toBe(put);
+    class OtherController {
+      other = 1;
+    }
+    // The type checker and the linter both refuse it; at run time the registered one stays.
+    // @ts-expect-error: a controller of another class
+    const other = QavControllers.put('CounterController', new OtherController()); // eslint-disable-line @typescript-eslint/no-unsafe-class-instance-assignment
+    expect(other).toBe(put);
+  });
+
   it('find throws for a tag nobody registered', () => {
+    // @ts-expect-error: no controller class goes by this tag
     expect(() => QavControllers.find('Nobody')).toThrow('Nobody');
   });
 });
@@ -220,6 +241,39 @@ describe('an expired session', () => {
       vi.advanceTimersByTime(1);
     });
     expect(rootNavigator.stack.map((r) => r.pageType)).toEqual([LoginPage]);
-    setSessionExpiredHandler(() => undefined);
+  });
+});
+
+describe('a page that fails', () => {
+  function Broken(): never {
+    throw new Error('坏了');
+  }
+
+  it('shows a plain notice in its own route and logs; the app around it lives on', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    act(() => void RouteHelper.to(() => <Broken />));
+    expect(screen.getByRole('alert')).toHaveTextContent('页面出错了');
+    expect(error).toHaveBeenCalledWith('页面出错 (Broken): Error: 坏了', expect.any(String));
+    expect(screen.getByText('首页')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    settle();
+    expect(pageTexts()).toEqual(['首页']);
+    act(() => void RouteHelper.to(() => <Detail />));
+    expect(pageTexts()).toEqual(['首页', '详情']);
+  });
+
+  it('in a dialog, the notice stays inside the dialog route', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    act(() => void rootNavigator.push(<Broken />, { kind: 'dialog' }));
+    const alert = screen.getByRole('alert');
+    expect(alert.closest('[data-route-kind]')).toHaveAttribute('data-route-kind', 'dialog');
+  });
+
+  it('as the first page it offers no way back, there being nothing beneath', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    act(() => rootNavigator.setInitial(<Broken />));
+    expect(screen.getByRole('alert')).toHaveTextContent('页面出错了');
+    expect(screen.queryByRole('button', { name: '返回' })).not.toBeInTheDocument();
   });
 });

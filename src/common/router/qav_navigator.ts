@@ -4,11 +4,12 @@
  */
 import { makeAutoObservable, observableShallow } from 'mobx';
 import type { ReactElement } from 'react';
+import { durations } from '../widget/qav_tokens';
 import { QavControllers } from './qav_controller_registry';
 import type { QavRoute, RouteOptions } from './qav_route';
 
 /** Length of the slide of a page and the fade of a dialog, in and out. */
-export const routeTransitionMs = 300;
+export const routeTransitionMs = durations.routeTransitionMs;
 
 export interface LeavingRoute {
   route: QavRoute;
@@ -72,6 +73,13 @@ export class QavNavigator {
     this.stack = [route];
     this.noSlide.add(route.id);
     for (const r of old) this.dispose(r, undefined, 'under');
+  }
+
+  /** Forgets every route at once, without slides and without completing their futures. */
+  reset(): void {
+    this.stack = [];
+    this.leaving = [];
+    this.noSlide.clear();
   }
 
   /** Whether the route came without a slide (the first route). */
@@ -147,5 +155,3 @@ export class QavNavigator {
 
 /** The navigator of the root app. */
 export const rootNavigator = new QavNavigator();
-
-QavControllers.bindTopRoute(() => rootNavigator.top?.id ?? null);

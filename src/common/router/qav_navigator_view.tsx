@@ -1,18 +1,22 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { systemBack } from '../../platform/system_back';
+import { cssVars } from '../widget/css_vars';
 import { QavOverlay, OverlayContext, QavOverlayView } from './qav_overlay';
 import { rootNavigator, type QavNavigator } from './qav_navigator';
+import { NavigatorContext } from './qav_navigator_context';
 import { RouteContext, type QavRoute } from './qav_route';
+import { RouteErrorBoundary } from './route_error_boundary';
 import './qav_navigator_view.css';
 
+/** The overlay around the root app's navigator. */
 export const rootOverlay = new QavOverlay();
-
-const defaultBarrier = 'rgba(0, 0, 0, 0.54)';
 
 /**
  * Draws the page stack, bottom first, with the routes that are sliding out, and the overlay
- * above them; it connects the system back key to the navigator while it is mounted.
+ * above them; it connects the system back key to the navigator while it is mounted. The views
+ * inside reach `navigator` through `NavigatorContext`; every route's page sits in an error
+ * boundary of its own.
  */
 export const QavNavigatorView = observer(function QavNavigatorView({
   navigator = rootNavigator,
@@ -40,19 +44,21 @@ export const QavNavigatorView = observer(function QavNavigatorView({
     ...popped.map((route) => [route, 'pop'] as [QavRoute, 'pop']),
   ];
   return (
-    <OverlayContext.Provider value={overlay}>
-      <div className="qav-navigator">
-        {layers.map(([route, leaving]) => (
-          <RouteLayer
-            key={route.id}
-            route={route}
-            leaving={leaving}
-            slidesIn={navigator.slidesIn(route)}
-          />
-        ))}
-        <QavOverlayView overlay={overlay} />
-      </div>
-    </OverlayContext.Provider>
+    <NavigatorContext.Provider value={navigator}>
+      <OverlayContext.Provider value={overlay}>
+        <div className="qav-navigator">
+          {layers.map(([route, leaving]) => (
+            <RouteLayer
+              key={route.id}
+              route={route}
+              leaving={leaving}
+              slidesIn={navigator.slidesIn(route)}
+            />
+          ))}
+          <QavOverlayView overlay={overlay} />
+        </div>
+      </OverlayContext.Provider>
+    </NavigatorContext.Provider>
   );
 });
 
@@ -70,18 +76,19 @@ function RouteLayer({
     `qav-route-${route.kind}`,
     leaving === 'pop' ? 'qav-leave-pop' : slidesIn ? 'qav-enter' : '',
   ].join(' ');
+  const page = <RouteErrorBoundary name={pageName(route)}>{route.element}</RouteErrorBoundary>;
   const body =
     route.kind === 'page' ? (
-      route.element
+      page
     ) : (
       <>
         <div
           className="qav-barrier"
           data-testid="route-barrier"
-          style={{ background: route.barrierColor ?? defaultBarrier }}
+          style={cssVars({ '--qav-route-barrier': route.barrierColor })}
           onClick={() => route.onBarrierTap?.(route)}
         />
-        <div className="qav-route-content">{route.element}</div>
+        <div className="qav-route-content">{page}</div>
       </>
     );
   return (
@@ -93,4 +100,11 @@ function RouteLayer({
       </div>
     </div>
   );
+}
+
+function pageName(route: QavRoute): string {
+  const type = route.pageType;
+  if (typeof type === 'string') return type;
+  const named = type as { displayName?: string; name?: string };
+  return named.displayName ?? named.name ?? route.kind;
 }

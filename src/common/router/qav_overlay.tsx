@@ -3,12 +3,13 @@
  * inserted from code, drawn above every page and dialog and below the toasts.
  *
  * A layer covers the whole frame but lets touches through; its own content takes them by
- * setting `pointerEvents: 'auto'` (pointer-events is inherited), so a touch beside a banner
+ * setting `pointer-events: auto` (pointer-events is inherited), so a touch beside a banner
  * reaches the page beneath.
  */
 import { makeAutoObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import './qav_overlay.css';
 
 /** What a view hands to code that must know whether the view still shows, and its overlay. */
 export interface QavBuildContext {
@@ -60,6 +61,12 @@ export class QavOverlay {
     this.entries = this.entries.filter((e) => e !== entry);
     entry.overlay = null;
   }
+
+  /** Removes every layer (the test reset). */
+  clear(): void {
+    for (const entry of this.entries) entry.overlay = null;
+    this.entries = [];
+  }
 }
 
 export const OverlayContext = createContext<QavOverlay | null>(null);
@@ -110,7 +117,7 @@ function entryKey(entry: QavOverlayEntry): number {
 
 function OverlayEntryView({ entry }: { entry: QavOverlayEntry }) {
   return (
-    <div data-qav-overlay-entry style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div className="qav-overlay-entry" data-qav-overlay-entry>
       {entry.build()}
     </div>
   );

@@ -2,11 +2,11 @@
 import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
-import { setSystemBackLayer, type SystemBackLayer } from '../../platform/system_back';
+import { installPlatform, webPlatform } from '../../platform/install_platform';
+import type { SystemBackLayer } from '../../platform/system_back';
 import { ToastOverlayHost } from '../widget/toast_host';
-import { QavControllers } from './qav_controller_registry';
 import { rootNavigator, routeTransitionMs } from './qav_navigator';
-import { QavNavigatorView, rootOverlay } from './qav_navigator_view';
+import { QavNavigatorView } from './qav_navigator_view';
 
 let onBack: (() => boolean) | null = null;
 
@@ -20,13 +20,14 @@ const testBackLayer: SystemBackLayer = {
   routePushed() {},
 };
 
-/** Renders the app shell with `home` as its only page. Call with fake timers on. */
+/**
+ * Renders the app shell with `home` as its only page, over the state that the test reset left.
+ * Call with fake timers on.
+ */
 export function renderNavigator(home: ReactElement) {
-  QavControllers.reset();
-  setSystemBackLayer(testBackLayer);
+  installPlatform({ ...webPlatform, systemBack: testBackLayer });
   act(() => {
     rootNavigator.setInitial(home);
-    for (const entry of [...rootOverlay.entries]) entry.remove();
   });
   const view = render(
     <ToastOverlayHost>

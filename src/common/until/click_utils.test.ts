@@ -4,7 +4,6 @@ import { ClickDebounce } from './click_utils';
 describe('ClickDebounce.run', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    ClickDebounce.reset();
   });
   afterEach(() => {
     vi.useRealTimers();

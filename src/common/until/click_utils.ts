@@ -20,7 +20,7 @@ export class ClickDebounce {
     action();
   }
 
-  /** Tests only: end every running timer. */
+  /** The test reset: end every running timer. */
   static reset(): void {
     for (const timer of ClickDebounce._timers.values()) clearTimeout(timer);
     ClickDebounce._timers.clear();

@@ -1,13 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useDialer, type DialerLayer } from '../../platform/dialer';
-import { webDialer } from '../../platform/dialer_web';
+import { describe, expect, it, vi } from 'vitest';
+import type { DialerLayer } from '../../platform/dialer';
+import { installPlatform, webPlatform } from '../../platform/install_platform';
 import { launchPhone, telUri } from './launcher_url';
 
-describe('launchPhone', () => {
-  afterEach(() => {
-    useDialer(webDialer);
-  });
+const installDialer = (dialer: DialerLayer) => installPlatform({ ...webPlatform, dialer });
 
+describe('launchPhone', () => {
   it.each([
     ['13800138000', 'tel:13800138000'],
     ['+86 138 0013 8000', 'tel:+86%20138%200013%208000'],
@@ -16,7 +14,7 @@ describe('launchPhone', () => {
   ])('%j opens %j', async (phone, uri) => {
     expect(telUri(phone)).toBe(uri);
     const open = vi.fn();
-    useDialer({ open });
+    installDialer({ open });
     await launchPhone(phone);
     expect(open).toHaveBeenCalledWith(uri);
   });
@@ -35,7 +33,7 @@ describe('launchPhone', () => {
     'prints, and never fails, when the dialer %s',
     async (_c, layer) => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      useDialer(layer);
+      installDialer(layer);
       await expect(launchPhone('13800138000')).resolves.toBeUndefined();
       expect(log).toHaveBeenCalledWith('Error launching dialer: Error: no dialer');
     },

@@ -16,6 +16,11 @@ export class QavBroadcast<T> {
     return () => this.listeners.delete(own);
   }
 
+  /** The test reset: every listener goes, and events on their way are not delivered. */
+  reset(): void {
+    this.listeners.clear();
+  }
+
   /** Adds a listener of its own per call, so the same function may listen twice. */
   protected subscribe(listener: (event: T) => void): (event: T) => void {
     const own = (event: T) => listener(event);
@@ -45,6 +50,11 @@ export class QavReplayLatest<T> extends QavBroadcast<T> {
     const own = this.subscribe(listener);
     if (latest) this.deliver(own, latest.event);
     return () => this.listeners.delete(own);
+  }
+
+  override reset(): void {
+    this.latest = null;
+    super.reset();
   }
 
   get value(): T | undefined {

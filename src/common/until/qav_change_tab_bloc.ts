@@ -41,6 +41,13 @@ export class QavChangeTabBloc {
     this.coursePlanningRefreshNeeded = false;
     return needed;
   }
+
+  /** The test reset: as at the start of a run. */
+  reset(): void {
+    this.parames = null;
+    this.coursePlanningRefreshNeeded = false;
+    this.subject.reset();
+  }
 }
 
 export const qavChangeTabBloc = QavChangeTabBloc._internal();

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { useAppExit } from '../../platform/app_exit';
-import { webAppExit } from '../../platform/app_exit_web';
+import { installPlatform, webPlatform } from '../../platform/install_platform';
 import * as toast from '../widget/toast';
 import { QavPopUntil } from './qav_pop_until';
 
@@ -10,14 +9,12 @@ describe('QavPopUntil.exitAppDoubleClick', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    QavPopUntil.reset();
     exit.mockReset();
-    useAppExit({ exit });
+    installPlatform({ ...webPlatform, appExit: { exit } });
     showToast = vi.spyOn(toast, 'showTextToast').mockImplementation(() => undefined);
   });
   afterEach(() => {
     vi.useRealTimers();
-    useAppExit(webAppExit);
   });
 
   it.each([

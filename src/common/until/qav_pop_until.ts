@@ -20,7 +20,7 @@ export class QavPopUntil {
     showTextToast('再点击一次退出应用哦', { duration: 300, position: 'bottom' });
   }
 
-  /** Tests only: forget the last press. */
+  /** The test reset: forget the last press. */
   static reset(): void {
     QavPopUntil.lastPressAt = null;
   }

@@ -1,0 +1,74 @@
+/**
+ * Chooses the platform layers for the run: the only module that names their implementations.
+ * Start-up installs the web layers (a native build installs its own); the test reset installs
+ * them again before every test, and a test that fakes one layer installs a set with that layer
+ * replaced.
+ */
+import { appExitSlot, type AppExitLayer } from './app_exit';
+import { webAppExit } from './app_exit_web';
+import { deviceInfoSlot, type DeviceInfoLayer } from './device_info';
+import { webDeviceInfo } from './device_info_web';
+import { dialerSlot, type DialerLayer } from './dialer';
+import { webDialer } from './dialer_web';
+import { httpProxySlot, type HttpProxyLayer } from './http_proxy';
+import { webHttpProxy } from './http_proxy_web';
+import { imageCodecSlot, type ImageCodecLayer } from './image_codec';
+import { webImageCodec } from './image_codec_web';
+import type { PlatformSlot } from './platform_slot';
+import { systemBackSlot, type SystemBackLayer } from './system_back';
+import { webSystemBack } from './system_back_web';
+
+/** One implementation of every layer; a set without one of them is refused. */
+export interface PlatformLayers {
+  appExit: AppExitLayer;
+  deviceInfo: DeviceInfoLayer;
+  dialer: DialerLayer;
+  httpProxy: HttpProxyLayer;
+  imageCodec: ImageCodecLayer;
+  systemBack: SystemBackLayer;
+}
+
+export const webPlatform: Readonly<PlatformLayers> = Object.freeze({
+  appExit: webAppExit,
+  deviceInfo: webDeviceInfo,
+  dialer: webDialer,
+  httpProxy: webHttpProxy,
+  imageCodec: webImageCodec,
+  systemBack: webSystemBack,
+});
+
+const slots: { [K in keyof PlatformLayers]: PlatformSlot<PlatformLayers[K]> } = {
+  appExit: appExitSlot,
+  deviceInfo: deviceInfoSlot,
+  dialer: dialerSlot,
+  httpProxy: httpProxySlot,
+  imageCodec: imageCodecSlot,
+  systemBack: systemBackSlot,
+};
+
+const layerNames = Object.keys(slots) as (keyof PlatformLayers)[];
+
+/**
+ * Installs every layer of `layers` at once. Checked before anything is filled, so a set that
+ * lacks a layer (or names one that does not exist) changes nothing and says which.
+ */
+export function installPlatform(layers: PlatformLayers): void {
+  const missing = layerNames.filter((name) => (layers as Partial<PlatformLayers>)[name] == null);
+  const unknown = Object.keys(layers).filter((name) => !(name in slots));
+  if (missing.length > 0 || unknown.length > 0) {
+    throw new Error(
+      `installPlatform: ${[
+        missing.length > 0 ? `no layer for ${missing.join(', ')}` : '',
+        unknown.length > 0 ? `unknown layer ${unknown.join(', ')}` : '',
+      ]
+        .filter((part) => part !== '')
+        .join('; ')}`,
+    );
+  }
+  slots.appExit.fill(layers.appExit);
+  slots.deviceInfo.fill(layers.deviceInfo);
+  slots.dialer.fill(layers.dialer);
+  slots.httpProxy.fill(layers.httpProxy);
+  slots.imageCodec.fill(layers.imageCodec);
+  slots.systemBack.fill(layers.systemBack);
+}

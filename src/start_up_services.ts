@@ -1,0 +1,83 @@
+/**
+ * The composition root: every shared service of the app, how start-up installs them, and the one
+ * reset that puts them back as a new run finds them (the unit tests call it before every test).
+ * A shared service that is added to the app is added here, to both.
+ *
+ * The services themselves stay where features reach them (`QavCache`, `QavClient`,
+ * `QavBaseConfig`, `rootNavigator` behind `RouteHelper`, `rootOverlay`, `toastOverlay`,
+ * `LikeiOSTopNoti`, the tab bus `QavChangeTabBloc`, the event buses, `QavControllers`, the file
+ * store and the platform layers); only their installation and reset live here.
+ */
+import { configure } from 'mobx';
+import { QavCache } from './common/cache/qav_cache';
+import { QavBaseConfig } from './common/network/qav_base_config';
+import { QavClient } from './common/network/qav_client';
+import { resetSessionExpired } from './common/network/session_expired';
+import { QavControllers } from './common/router/qav_controller_registry';
+import { rootNavigator } from './common/router/qav_navigator';
+import { rootOverlay } from './common/router/qav_navigator_view';
+import { ClickDebounce } from './common/until/click_utils';
+import { qavChangeTabBloc } from './common/until/qav_change_tab_bloc';
+import { eventBus, keyBordeHide } from './common/until/qav_event_bus';
+import { QavPopUntil } from './common/until/qav_pop_until';
+import { LikeiOSTopNoti } from './common/widget/like_ios_top_noti';
+import { durations } from './common/widget/qav_tokens';
+import { toastOverlay } from './common/widget/toast';
+import { buildSettings } from './build_settings';
+import { clearFiles } from './platform/file_store';
+import { installPlatform, webPlatform, type PlatformLayers } from './platform/install_platform';
+
+/** Messages shown without a time of their own stay this long, in the centre. */
+export const toastDefaults = { durationMs: durations.toastDefaultMs, position: 'center' } as const;
+
+/**
+ * A change of observable state outside an action is reported (MobX warns in development and in
+ * tests, where the test setup turns the warning into a failure). Controllers initialise their
+ * fields before `makeAutoObservable`, which is no change of observable state.
+ */
+export function configureMobx(): void {
+  configure({ enforceActions: 'always' });
+}
+
+/**
+ * What must be in place before any view is drawn or any controller made: the MobX rules, the
+ * platform layers, and the controller registry's tie to the root navigator (a controller belongs
+ * to the route on top when it registers).
+ */
+export function installServices(platform: PlatformLayers = webPlatform): void {
+  configureMobx();
+  installPlatform(platform);
+  QavControllers.bindTopRoute(() => rootNavigator.top?.id ?? null);
+}
+
+/**
+ * The one reset: every shared service as at the start of a run, with the web platform layers
+ * installed. The store is closed (its next use opens it again) and the client forgotten (a test
+ * that sends requests initialises it, as start-up does).
+ */
+export function resetServices(): void {
+  // The views go first: the banner's and the navigator's state is what they draw.
+  LikeiOSTopNoti.hide();
+  rootOverlay.clear();
+  rootNavigator.reset();
+  toastOverlay.dismiss();
+  toastOverlay.setPassTouches(true);
+  toastOverlay.configure(toastDefaults);
+
+  QavControllers.reset();
+  qavChangeTabBloc.reset();
+  eventBus.reset();
+  keyBordeHide.reset();
+  ClickDebounce.reset();
+  QavPopUntil.reset();
+  resetSessionExpired();
+  clearFiles();
+
+  QavClient.reset();
+  QavCache.close();
+  QavBaseConfig.baseUrl = buildSettings.apiRoot;
+  QavBaseConfig.proxyHost = '';
+  QavBaseConfig.proxyPort = '';
+
+  installServices(webPlatform);
+}
