@@ -12,17 +12,6 @@
  */
 import { isInteger, isSafeNumber, parse } from 'lossless-json';
 
-/** A value that the writer can write. */
-export type Wire =
-  | null
-  | boolean
-  | number
-  | bigint
-  | string
-  | readonly Wire[]
-  | ReadonlyMap<string, Wire>
-  | { readonly [key: string]: Wire | undefined };
-
 function parseNumber(text: string): number | bigint {
   return isInteger(text) && !isSafeNumber(text) ? BigInt(text) : Number(text);
 }
