@@ -68,6 +68,9 @@ export const colors = {
 
 /** Spacing and box sizes. */
 export const space = {
+  /** The phone frame's width on a wide screen. */
+  frameMaxWidthPx: 430,
+
   appBarHeightPx: 56,
   /** The back arrow's tappable padding. */
   appBarBackLeftW: 24,
