@@ -1,6 +1,9 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 
+/** The development harness, where the shell's navigation and feedback can be tried. */
+const harnessUrl = '/#harness';
+
 /** A real tap at the centre of what the locator shows, through whatever lies above it. */
 async function tapAt(page: Page, name: string) {
   const box = await page.getByRole('button', { name, exact: true }).boundingBox();
@@ -11,8 +14,8 @@ async function tapAt(page: Page, name: string) {
 test.describe('toasts, the loading spinner and the top banner', () => {
   test.beforeEach(async ({ page }) => {
     await page.clock.install();
-    await page.goto('/');
-    await expect(page.getByTestId('app-root')).toBeVisible();
+    await page.goto(harnessUrl);
+    await expect(page.getByTestId('dev-harness')).toBeVisible();
   });
 
   test('touches pass under a text toast, and the toast goes after 2 s', async ({ page }) => {

@@ -1,10 +1,13 @@
 import { test, expect } from './fixtures';
 
+/** The development harness, where the shell's navigation and feedback can be tried. */
+const harnessUrl = '/#harness';
+
 test.describe('navigation and the browser back key', () => {
   test('a pushed page slides in, hands its result back, and browser back pops it', async ({
     page,
   }) => {
-    await page.goto('/');
+    await page.goto(harnessUrl);
     await page.getByRole('button', { name: '示例页面' }).click();
     await expect(page.getByTestId('sample-page')).toBeVisible();
     await expect(page.getByRole('heading', { name: '示例页面' })).toBeVisible();
@@ -15,7 +18,7 @@ test.describe('navigation and the browser back key', () => {
 
     await page.goBack();
     await expect(page.getByTestId('sample-page')).toHaveCount(0);
-    await expect(page.getByTestId('app-root')).toBeVisible();
+    await expect(page.getByTestId('dev-harness')).toBeVisible();
 
     await page.getByRole('button', { name: '示例页面' }).click();
     await page.getByRole('button', { name: '带回结果返回' }).click();
@@ -29,7 +32,7 @@ test.describe('navigation and the browser back key', () => {
   test('a dialog refuses browser back and mask taps; 确定 closes it, then runs once', async ({
     page,
   }) => {
-    await page.goto('/');
+    await page.goto(harnessUrl);
     await page.getByRole('button', { name: '确认对话框' }).click();
     const dialog = page.getByRole('dialog', { name: '提示' });
     await expect(dialog).toBeVisible();
@@ -50,6 +53,6 @@ test.describe('navigation and the browser back key', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByText('已确定')).toHaveCount(1);
     // Home is still there: the second tap of the double tap closed nothing else.
-    await expect(page.getByTestId('app-root')).toBeVisible();
+    await expect(page.getByTestId('dev-harness')).toBeVisible();
   });
 });
