@@ -23,7 +23,14 @@ test.describe('client and store in Chromium', () => {
       const { QavService } = (await import(/* @vite-ignore */ servicePath)) as ServiceModule;
       const { QavCache } = (await import(/* @vite-ignore */ cachePath)) as CacheModule;
       const login = await new QavService().post('/varlo-api/auth/login', {
-        data: { phone: '13800138000', loginType: 'SMS', verifyCode: '123456' },
+        data: {
+          phone: '13800138000',
+          product: 'VARLO_OWNER_PRODUCT',
+          loginType: 'SMS',
+          app: 'GOODS_OWNER_APP_ANDROID',
+          verifyCode: '123456',
+          deviceId: '',
+        },
         isToken: false,
       });
       const data = login.data as { access_token: string; userInfo: Record<string, string> };

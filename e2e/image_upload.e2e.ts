@@ -9,7 +9,14 @@ test('a large JPEG is compressed under 2 MiB, upright and without metadata, and 
   request,
 }) => {
   const login = await request.post(`${apiRoot}/varlo-api/auth/login`, {
-    data: { phone: '13800138000', loginType: 'SMS', verifyCode: '123456' },
+    data: {
+      phone: '13800138000',
+      product: 'VARLO_OWNER_PRODUCT',
+      loginType: 'SMS',
+      app: 'GOODS_OWNER_APP_ANDROID',
+      verifyCode: '123456',
+      deviceId: '',
+    },
   });
   const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
 
