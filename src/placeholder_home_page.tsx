@@ -8,6 +8,7 @@ import { useBuildContext } from './common/router/qav_overlay';
 import { RouteHelper } from './common/router/route_helper';
 import { LikeiOSTopNoti } from './common/widget/like_ios_top_noti';
 import { QavCommonDialog } from './common/widget/qav_common_dialog';
+import { QPopupHarnessSection } from './common/widget/q_popup_harness';
 import { showErrorToast, showInfoToast, showLoading, showTextToast } from './common/widget/toast';
 import { w } from './common/until/screen_util';
 import './placeholder_home_page.css';
@@ -43,6 +44,7 @@ export function PlaceholderHomePage() {
         <SampleButton onTap={() => LikeiOSTopNoti.show(context, '您有一条新的运单消息', 'Orvane')}>
           通知横幅
         </SampleButton>
+        <QPopupHarnessSection />
       </Column>
     </div>
   );

@@ -64,6 +64,17 @@ export const colors = {
   bannerCard: 'rgba(255, 255, 255, 0.7)',
   bannerTitle: 'rgba(0, 0, 0, 0.87)',
   bannerAlert: 'rgba(0, 0, 0, 0.54)',
+  /** The popup kit's mask: black at alpha 0x42. */
+  popupMask: '#00000042',
+  /** The popup title bar's bottom line and the wheels' selection lines. */
+  popupLine: '#F2F2F2',
+  /** "取消" of a popup's title bar. */
+  popupDeny: '#999999',
+  /** A wheel's label of an allowed value, and of a value outside the range. */
+  wheelText: '#222222',
+  wheelDisabled: '#CCCCCC',
+  /** The selection band of a wheel that has the keyboard focus. */
+  wheelFocus: 'rgba(0, 94, 255, 0.06)',
 } as const;
 
 /** Spacing and box sizes. */
@@ -114,6 +125,15 @@ export const space = {
   bannerLogoGapW: 24,
   bannerAlertGapPx: 4,
   bannerBlurPx: 12,
+
+  popupPanelHeightPx: 310,
+  popupTitleBarHeightPx: 60,
+  popupTitleMaxWidthPx: 167,
+  popupActionPaddingPx: 24,
+  popupBottomStripPx: 10,
+  popupLinePx: 1,
+  wheelRowHeightPx: 224,
+  wheelItemExtentPx: 46,
 } as const;
 
 export const fontSizes = {
@@ -124,11 +144,16 @@ export const fontSizes = {
   toastSp: 28,
   bannerTitlePx: 15,
   bannerAlertPx: 13,
+  popupTitlePx: 16,
+  popupActionPx: 15,
+  wheelItemPx: 15,
 } as const;
 
 export const fontWeights = {
   /** Titles: semi-bold. */
   title: 600,
+  popupTitle: 500,
+  wheelItem: 500,
 } as const;
 
 export const lineHeights = {
@@ -143,6 +168,8 @@ export const radii = {
   spinnerBoxR: 16,
   bannerR: 16,
   bannerLogoR: 16,
+  /** The top corners of a popup's bottom sheet. */
+  popupSheetPx: 12,
 } as const;
 
 export const opacities = {
