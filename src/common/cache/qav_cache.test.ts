@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { jsonKeys, parseJson } from '../until/qav_json';
 import { QavCacheStore, cacheTypes, type CacheValue } from './qav_cache';
 import { StorageKeys } from './storage_keys';
 
@@ -48,6 +49,7 @@ describe('QavCache', () => {
     ['number', 12.5],
     ['list of maps', [{ id: 1, name: '皖江18号', lon: 117.1 }]],
     ['map', { id: 948112, nickName: '王老板', nested: { ok: true } }],
+    ['64-bit id', { id: 1834567890123456789n, ids: [9007199254740993n, -9223372036854775808n] }],
   ])('reads back a %s as it was written', async (_name, value) => {
     const store = await freshStore();
     await store.put('k', value);
@@ -167,5 +169,78 @@ describe('QavCache', () => {
     expect(await store.get(StorageKeys.token)).toBeNull();
     // Consent survives every logout.
     expect(await store.get(StorageKeys.privacyAgree)).toBe(true);
+  });
+
+  it.each([
+    ['2^53 - 1', 9007199254740991],
+    ['2^53 + 1', 9007199254740993n],
+    ['2^63 - 1', 9223372036854775807n],
+    ['a negative id', -1834567890123456789n],
+  ])('keeps the user id %s with its digits', async (_c, id) => {
+    const store = await freshStore();
+    await store.put(StorageKeys.userInfo, { id, nickName: '王老板' });
+    const user = await store.get(StorageKeys.userInfo, cacheTypes.map);
+    expect(user?.id).toBe(id);
+  });
+
+  it('keeps the sender order of a map keyed by codes', async () => {
+    const store = await freshStore();
+    const read = parseJson('{"210":"偏航","100":"正常"}') as Record<string, CacheValue>;
+    await store.put('k', read);
+    const back = await store.get('k', cacheTypes.map);
+    expect(jsonKeys(back ?? {})).toEqual(['210', '100']);
+  });
+});
+
+describe('QavCache call order', () => {
+  const large = (): CacheValue => ({ blob: 'x'.repeat(2_000_000) });
+
+  beforeEach(() => {
+    // Sealing a large value takes its time; made plain here, so that a write called later
+    // would overtake it if the store let it.
+    const encrypt = crypto.subtle.encrypt.bind(crypto.subtle);
+    vi.spyOn(crypto.subtle, 'encrypt').mockImplementation(async (algorithm, key, data) => {
+      if ((data as Uint8Array).byteLength > 1_000_000) {
+        await new Promise((resolve) => setTimeout(resolve, 30));
+      }
+      return encrypt(algorithm, key, data);
+    });
+  });
+
+  it.each<[string, (store: QavCacheStore) => Promise<void>, unknown]>([
+    ['put then delete removes the value', (store) => store.delete(StorageKeys.token), null],
+    ['put then clearOnLogout removes it', (store) => store.clearOnLogout(), null],
+    [
+      'a large put then a small one leaves the small one',
+      (store) => store.put(StorageKeys.token, 's'),
+      's',
+    ],
+  ])('%s, though the first was not awaited', async (_c, second, expected) => {
+    const store = await freshStore();
+    const first = store.put(StorageKeys.token, large());
+    await second(store);
+    await first;
+    await expect(store.get(StorageKeys.token)).resolves.toEqual(expected);
+  });
+
+  it('a failed operation does not stop the ones behind it', async () => {
+    const store = await freshStore();
+    const cyclic: Record<string, CacheValue> = {};
+    cyclic.self = cyclic;
+    const failing = store.put('k', cyclic).catch(() => 'failed');
+    await store.put('k', 'after');
+    expect(await failing).toBe('failed');
+    await expect(store.get('k')).resolves.toBe('after');
+  });
+
+  it('an operation left in the queue by a closed store does not reach the next opening', async () => {
+    const store = await freshStore();
+    // What was queued when the store closed is dropped (a test's reset closes the shared store).
+    const queued = [store.put('a', large()), store.put(StorageKeys.token, 'old')];
+    store.close();
+    await store.init();
+    await store.put(StorageKeys.token, 'new');
+    for (const op of queued) await expect(op).rejects.toThrow('closed');
+    await expect(store.get(StorageKeys.token)).resolves.toBe('new');
   });
 });

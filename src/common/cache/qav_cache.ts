@@ -4,11 +4,18 @@
  * with AES-GCM under a non-extractable key that the browser keeps (it is stored as a CryptoKey
  * object, never as bytes), so no stored value is readable in clear text in any browser storage.
  * The key name is bound into each ciphertext, so a value moved under another key fails to open.
+ *
+ * Operations run one after another in the order they were called, so the last write to a key
+ * wins even when an earlier, larger put is still being encrypted. Values are written with
+ * `stringifyJson` and read with `parseJson`: a 64-bit id comes back with its digits (a bigint
+ * beyond 2^53) and a map keyed by codes keeps its order.
  */
 import { isJsonObject } from '../until/lenient_json';
+import { parseJson, stringifyJson } from '../until/qav_json';
 import { expiredLoginKeys, logoutKeys } from './storage_keys';
 
-export type CacheValue = string | number | boolean | CacheValue[] | { [key: string]: CacheValue };
+export type CacheValue =
+  string | number | bigint | boolean | CacheValue[] | { [key: string]: CacheValue };
 
 /** Checks that a stored value has the type that the reader asks for. */
 export type CacheType<T> = { name: string; is(value: unknown): value is T };
@@ -91,11 +98,26 @@ const decoder = new TextDecoder();
 export class QavCacheStore {
   private initialised = false;
   private opening: Promise<Box> | null = null;
+  /** The end of the queue: settles when every operation called so far has finished. */
+  private tail: Promise<unknown> = Promise.resolve();
+  /** Counts `close` calls; an operation still queued from before one does not run. */
+  private generation = 0;
 
   /** Prepares the store; awaited by start-up before any key is read. */
   async init(): Promise<void> {
     this.initialised = true;
     await this.box();
+  }
+
+  /** Runs `op` once every operation called before it has finished, whatever their outcome. */
+  private queued<T>(op: () => Promise<T>): Promise<T> {
+    const generation = this.generation;
+    const run = this.tail.then(() => {
+      if (generation !== this.generation) throw new Error('QavCache was closed');
+      return op();
+    });
+    this.tail = run.catch(() => undefined);
+    return run;
   }
 
   private box(): Promise<Box> {
@@ -118,7 +140,7 @@ export class QavCacheStore {
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
       box.key,
-      encoder.encode(JSON.stringify(value)),
+      encoder.encode(stringifyJson(value)),
     );
     return { iv, data };
   }
@@ -129,14 +151,18 @@ export class QavCacheStore {
       box.key,
       sealed.data,
     );
-    return JSON.parse(decoder.decode(plain)) as unknown;
+    return parseJson(decoder.decode(plain));
   }
 
   /**
    * The value stored under `key`, or null when absent. With a type, a stored value of another
    * type fails with a TypeError.
    */
-  async get<T = unknown>(key: string, type?: CacheType<T>): Promise<T | null> {
+  get<T = unknown>(key: string, type?: CacheType<T>): Promise<T | null> {
+    return this.queued(() => this.read(key, type));
+  }
+
+  private async read<T>(key: string, type?: CacheType<T>): Promise<T | null> {
     const box = await this.box();
     const store = box.db.transaction(boxName, 'readonly').objectStore(boxName);
     const sealed = (await promised(store.get(key))) as SealedValue | undefined;
@@ -148,7 +174,11 @@ export class QavCacheStore {
     return value as T;
   }
 
-  async put(key: string, value: CacheValue): Promise<void> {
+  put(key: string, value: CacheValue): Promise<void> {
+    return this.queued(() => this.write(key, value));
+  }
+
+  private async write(key: string, value: CacheValue): Promise<void> {
     const box = await this.box();
     const sealed = await this.seal(box, key, value);
     const tx = box.db.transaction(boxName, 'readwrite');
@@ -156,12 +186,16 @@ export class QavCacheStore {
     await done(tx);
   }
 
-  async delete(key: string): Promise<void> {
-    await this.deleteAll([key]);
+  delete(key: string): Promise<void> {
+    return this.deleteAll([key]);
   }
 
   /** Removes several keys in one operation; absent keys are no error. */
-  async deleteAll(keys: readonly string[]): Promise<void> {
+  deleteAll(keys: readonly string[]): Promise<void> {
+    return this.queued(() => this.remove(keys));
+  }
+
+  private async remove(keys: readonly string[]): Promise<void> {
     const box = await this.box();
     const tx = box.db.transaction(boxName, 'readwrite');
     const store = tx.objectStore(boxName);
@@ -179,10 +213,16 @@ export class QavCacheStore {
     return this.deleteAll(logoutKeys);
   }
 
-  /** Closes the database (tests simulate a restart with a new store over the same data). */
+  /**
+   * Closes the database (tests simulate a restart with a new store over the same data, and reset
+   * the shared store between cases). Operations still waiting in the queue fail instead of
+   * reaching the next opening; new ones start a new queue.
+   */
   close(): void {
     void this.opening?.then((b) => b.db.close()).catch(() => undefined);
     this.opening = null;
+    this.generation += 1;
+    this.tail = Promise.resolve();
   }
 }
 

@@ -12,6 +12,13 @@ class QavBaseConfigHolder {
   setHost(): void {
     this.baseUrl = buildSettings.apiRoot;
   }
+
+  /** Back to the start of a run: no proxy, the built API root (a test's reset between cases). */
+  reset(): void {
+    this.proxyHost = '';
+    this.proxyPort = '';
+    this.baseUrl = buildSettings.apiRoot;
+  }
 }
 
 export const QavBaseConfig = new QavBaseConfigHolder();

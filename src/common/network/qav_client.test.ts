@@ -1,18 +1,39 @@
+import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startDevServer } from '../../../devserver/server';
 import { QavCache } from '../cache/qav_cache';
 import { StorageKeys } from '../cache/storage_keys';
 import { QavBaseConfig, normalizePath } from './qav_base_config';
-import { QavClient } from './qav_client';
+import { QavClient, timeoutMs } from './qav_client';
+import {
+  QavCancelledError,
+  QavError,
+  QavNetworkError,
+  QavStatusError,
+  QavTimeoutError,
+  SilentError,
+} from './qav_errors';
+import { ProgressWatch } from './progress_watch';
+import { failureText } from './qav_reply';
 import { QavService } from './qav_service';
 import { isSilentError, setSessionExpiredHandler } from './session_expired';
 import { withTestBackend } from './test_backend';
+import { putFile } from '../../platform/file_store';
 
 const backend = withTestBackend();
+const loginBody = {
+  phone: '13800138000',
+  product: 'VARLO_OWNER_PRODUCT',
+  loginType: 'SMS',
+  app: 'GOODS_OWNER_APP_ANDROID',
+  verifyCode: '123456',
+  deviceId: '',
+};
 const deviceHeaders = ['version', 'mobilemodel', 'osversion', 'imei'];
 
 async function login(): Promise<string> {
   const reply = await new QavService().post('/varlo-api/auth/login', {
-    data: { phone: '13800138000', verifyCode: '123456' },
+    data: loginBody,
     isToken: false,
   });
   const data = reply.data as { access_token: string; userInfo: Record<string, string | number> };
@@ -126,9 +147,11 @@ describe('failures', () => {
 
   it('a reply with HTTP 500 reaches the caller as an error', async () => {
     backend.server.force('/api/app/version/vq', 500);
-    await expect(new QavService().get('/api/app/version/vq')).rejects.toMatchObject({
-      response: { status: 500 },
-    });
+    const failure: unknown = await new QavService()
+      .get('/api/app/version/vq')
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(QavStatusError);
+    expect(failure).toMatchObject({ status: 500, body: { code: 500 } });
   });
 
   it('a business failure code completes normally; the caller decides', async () => {
@@ -180,4 +203,253 @@ describe('failures', () => {
     QavClient.reset();
     expect(() => new QavService()).toThrow('init');
   });
+});
+
+/**
+ * A transport that never answers by itself: the test drives its progress events and sees it
+ * aborted, as the browser's would be.
+ */
+function silentTransport() {
+  const calls: InternalAxiosRequestConfig[] = [];
+  const adapter: AxiosAdapter = (config) =>
+    new Promise((_resolve, reject) => {
+      calls.push(config);
+      const abort = () => reject(new axios.CanceledError(undefined, config));
+      if (config.signal?.aborted) abort();
+      else config.signal?.addEventListener?.('abort', abort);
+    });
+  QavClient.connection.defaults.adapter = adapter;
+  const started = async () => {
+    // The request hook reads the store first; its IndexedDB runs on setImmediate, which stays real.
+    while (calls.length === 0) await new Promise((r) => setImmediate(r));
+    return calls[0] as InternalAxiosRequestConfig;
+  };
+  return { started };
+}
+
+function settledFlag(p: Promise<unknown>): () => boolean {
+  let settled = false;
+  p.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  return () => settled;
+}
+
+describe('error mapping', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const expectFailure = async (call: Promise<unknown>) =>
+    call.then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+
+  it.each<
+    [
+      string,
+      () => Promise<unknown>,
+      new (...a: never[]) => Error,
+      Record<string, unknown>,
+      string | null,
+    ]
+  >([
+    [
+      '400',
+      () => {
+        backend.server.force('/api/app/version/vq', 400);
+        return new QavService().get('/api/app/version/vq');
+      },
+      QavStatusError,
+      { status: 400, body: { code: 400, msg: 'forced status 400' } },
+      'forced status 400',
+    ],
+    [
+      '404',
+      () => new QavService().get('/varlo-api/nowhere'),
+      QavStatusError,
+      { status: 404 },
+      '未找到 /varlo-api/nowhere',
+    ],
+    [
+      '500',
+      () => {
+        backend.server.force('/varlo-api/order/page', 500);
+        return new QavService().get('/varlo-api/order/page');
+      },
+      QavStatusError,
+      { status: 500 },
+      'forced status 500',
+    ],
+    [
+      'a time-out',
+      async () => {
+        const transport = silentTransport();
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        const call = new QavService().get('/api/app/version/vq');
+        // It fails while the clock is moved; the table looks at it afterwards.
+        call.catch(() => undefined);
+        await transport.started();
+        await vi.advanceTimersByTimeAsync(timeoutMs);
+        return call;
+      },
+      QavTimeoutError,
+      { phase: 'connect', limitMs: 60_000 },
+      '网络异常',
+    ],
+    [
+      'offline (a closed port)',
+      async () => {
+        const closed = await startDevServer({ port: 0, quiet: true });
+        await closed.close();
+        QavBaseConfig.baseUrl = `${closed.url}/`;
+        return new QavService().get('/api/app/version/vq');
+      },
+      QavNetworkError,
+      {},
+      '网络异常',
+    ],
+    [
+      '401',
+      () => {
+        backend.server.force('/varlo-api/auth/userInfo', 401);
+        return new QavService().get('/varlo-api/auth/userInfo');
+      },
+      SilentError,
+      {},
+      null,
+    ],
+  ])('%s', async (_c, call, type, fields, text) => {
+    setSessionExpiredHandler(() => undefined);
+    const failure = await expectFailure(call());
+    expect(failure).toBeInstanceOf(type);
+    expect(failure).toBeInstanceOf(QavError);
+    expect(failure).toMatchObject(fields);
+    expect(failureText(failure, '网络异常')).toBe(text);
+  });
+
+  it('a request aborted by its caller fails quietly', async () => {
+    const stop = new AbortController();
+    silentTransport();
+    const call = new QavService().get('/api/app/version/vq', { signal: stop.signal });
+    stop.abort();
+    const failure = await expectFailure(call);
+    expect(failure).toBeInstanceOf(QavCancelledError);
+    expect(failureText(failure, '网络异常')).toBeNull();
+  });
+
+  it('a reply that is not JSON still fails as "not a JSON object"', async () => {
+    await expect(new QavService().get('/help/privateAgreementOrv.html')).rejects.toThrow(
+      'not a JSON object',
+    );
+  });
+});
+
+describe('time-outs are limits on silence', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('a reply that never starts fails after 60 s of silence, not before', async () => {
+    const transport = silentTransport();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const call = new QavService().get('/varlo-api/order/page');
+    const settled = settledFlag(call);
+    await transport.started();
+    await vi.advanceTimersByTimeAsync(timeoutMs - 1);
+    expect(settled()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(call).rejects.toMatchObject({ name: 'QavTimeoutError', phase: 'connect' });
+  });
+
+  it('an upload that keeps moving is never cut off; silence after it is', async () => {
+    const transport = silentTransport();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const call = new QavService().post('/varlo-api/orderAttachment/batchUploadByTypeOverride', {
+      data: { orderId: 1 },
+    });
+    const settled = settledFlag(call);
+    const config = await transport.started();
+    const total = 10_000_000;
+    // Ten minutes on a slow line: some bytes every 50 s.
+    for (let loaded = 0; loaded < total; loaded += 1_000_000) {
+      await vi.advanceTimersByTimeAsync(50_000);
+      config.onUploadProgress?.({ loaded, total, bytes: 1_000_000, lengthComputable: true });
+    }
+    expect(settled()).toBe(false);
+    await vi.advanceTimersByTimeAsync(timeoutMs - 1);
+    expect(settled()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(call).rejects.toMatchObject({ name: 'QavTimeoutError', phase: 'send' });
+  });
+
+  it('reply bytes push the deadline too; the phase tells where it stopped', async () => {
+    const transport = silentTransport();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const call = new QavService().get('/varlo-api/order/page');
+    const settled = settledFlag(call);
+    const config = await transport.started();
+    for (let i = 1; i <= 5; i += 1) {
+      await vi.advanceTimersByTimeAsync(59_000);
+      config.onDownloadProgress?.({ loaded: i * 100, bytes: 100, lengthComputable: false });
+    }
+    expect(settled()).toBe(false);
+    await vi.advanceTimersByTimeAsync(timeoutMs);
+    await expect(call).rejects.toMatchObject({ name: 'QavTimeoutError', phase: 'receive' });
+  });
+
+  it('a reply that arrives in time ends its deadline', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const stops = vi.spyOn(ProgressWatch.prototype, 'stop');
+    await new QavService().get('/api/app/version/vq');
+    expect(stops).toHaveBeenCalled();
+    const watch = stops.mock.contexts[0] as ProgressWatch;
+    await vi.advanceTimersByTimeAsync(2 * timeoutMs);
+    expect(watch.signal.aborted).toBe(false);
+    expect(watch.timeout).toBeNull();
+  });
+});
+
+describe('64-bit integers', () => {
+  const ids: [string, number | bigint][] = [
+    ['2^53 - 1', 9007199254740991],
+    ['2^53 + 1', 9007199254740993n],
+    ['2^63 - 1', 9223372036854775807n],
+    ['a negative id', -1834567890123456789n],
+  ];
+
+  it.each(ids)(
+    '%s keeps its digits in a reply, a body, a path and the user header',
+    async (_c, id) => {
+      const digits = String(id);
+      await login();
+      await QavCache.put(StorageKeys.userInfo, { id });
+
+      // A reply: the stand-in sends the scripted text as it is.
+      await fetch(`${backend.server.url}/__dev/oss/replies`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: `[{"code":0,"data":{"url":"http://x/1.jpg","ossId":"1","id":${digits}}}]`,
+      });
+      const reply = await new QavService().upload(
+        putFile('a.jpg', new Blob(['x'])),
+        '/varlo-api/oss/upload',
+      );
+      expect((reply.data as { id: unknown }).id).toBe(id);
+
+      // A body, as the stand-in recorded it, and a path.
+      backend.server.force('/varlo-api/orderShip', 200);
+      await new QavService().post('/varlo-api/orderShip', { data: { orderId: id, ids: [id] } });
+      const sent = backend.last('/varlo-api/orderShip');
+      expect(sent.bodyText).toBe(`{"orderId":${digits},"ids":[${digits}]}`);
+      expect(sent.body).toEqual({ orderId: id, ids: [id] });
+      expect(sent.headers.userid).toBe(digits);
+
+      backend.server.force(`/varlo-api/order/${digits}`, 200);
+      await new QavService().delete('/varlo-api/order/' + String(id));
+      expect(backend.last(`/varlo-api/order/${digits}`).method).toBe('DELETE');
+    },
+  );
 });

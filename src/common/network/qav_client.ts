@@ -3,11 +3,16 @@
  * where the API root, the time-outs, the default and per-request headers and the reaction to an
  * expired login (HTTP 401) are decided. Stored values are read afresh for every request, so a
  * login, a logout or a consent takes effect with the next request.
+ *
+ * Reply bodies are read with `parseJson` and JSON request bodies written with `stringifyJson`, so
+ * 64-bit ids keep their digits both ways. Failures reach the caller as the `QavError` family.
  */
 import axios, {
   AxiosError,
   AxiosHeaders,
   type AxiosInstance,
+  type AxiosRequestTransformer,
+  type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { buildSettings } from '../../build_settings';
@@ -15,11 +20,21 @@ import { QavCache, cacheTypes } from '../cache/qav_cache';
 import { StorageKeys } from '../cache/storage_keys';
 import { deviceInfo } from '../../platform/device_info';
 import { httpProxyLayer } from '../../platform/http_proxy';
+import { parseJson, stringifyJson } from '../until/qav_json';
 import { QavBaseConfig, normalizePath } from './qav_base_config';
-import { SilentError, scheduleSessionExpired } from './session_expired';
+import {
+  QavCancelledError,
+  QavError,
+  QavNetworkError,
+  QavStatusError,
+  SilentError,
+} from './qav_errors';
+import { ProgressWatch, noProgressLimitMs } from './progress_watch';
+import { scheduleSessionExpired } from './session_expired';
 import { userHeaders } from './user_headers';
 
-export const timeoutMs = 60_000;
+/** The connect, send and receive limit: how long nothing may move. */
+export const timeoutMs = noProgressLimitMs;
 
 /** The value of the request header "isToken" that marks a request without token. */
 function isTokenFalse(value: unknown): boolean {
@@ -59,8 +74,102 @@ export async function prepareRequest(
   return config;
 }
 
+/** Plain objects and lists; forms, blobs, buffers and the like keep axios's own handling. */
+function isJsonPayload(data: unknown): boolean {
+  if (Array.isArray(data) || typeof data === 'bigint') return true;
+  if (typeof data !== 'object' || data === null) return false;
+  const proto: unknown = Object.getPrototypeOf(data);
+  return proto === Object.prototype || proto === null;
+}
+
+const axiosRequestTransforms = ([] as AxiosRequestTransformer[]).concat(
+  axios.defaults.transformRequest ?? [],
+);
+
+function transformRequest(
+  this: InternalAxiosRequestConfig,
+  data: unknown,
+  headers: AxiosHeaders,
+): unknown {
+  if (isJsonPayload(data)) return stringifyJson(data);
+  return axiosRequestTransforms.reduce<unknown>((d, fn) => fn.call(this, d, headers), data);
+}
+
+/** JSON text becomes its value; anything else (an HTML page, an empty body) stays as it came. */
+function transformResponse(data: unknown): unknown {
+  if (typeof data !== 'string' || data === '') return data;
+  try {
+    return parseJson(data);
+  } catch {
+    return data;
+  }
+}
+
+// Keyed by the watch's signal: axios hands the adapter (and so the reply and the error) a copy of
+// the config, but the copy holds the same signal.
+const watches = new WeakMap<object, ProgressWatch>();
+
+/** Puts the no-progress limit on a request that is about to go out. */
+function watchRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const watch = new ProgressWatch(noProgressLimitMs, config.signal);
+  const onUpload = config.onUploadProgress;
+  const onDownload = config.onDownloadProgress;
+  config.onUploadProgress = (event) => {
+    watch.sent(event);
+    onUpload?.(event);
+  };
+  config.onDownloadProgress = (event) => {
+    watch.received();
+    onDownload?.(event);
+  };
+  config.signal = watch.signal;
+  watches.set(watch.signal, watch);
+  return config;
+}
+
+function endWatch(config: { signal?: unknown } | undefined): ProgressWatch | undefined {
+  const signal = config?.signal;
+  if (typeof signal !== 'object' || signal === null) return undefined;
+  const watch = watches.get(signal);
+  watch?.stop();
+  return watch;
+}
+
+// Socket failures of Node's transport; a browser reports them all as ERR_NETWORK.
+const networkCodes = new Set([
+  AxiosError.ERR_NETWORK,
+  AxiosError.ECONNABORTED,
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+]);
+
+/** What a transport failure is in the app's terms; other errors go on unchanged. */
+export function toQavError(error: unknown, watch?: ProgressWatch): Error {
+  if (error instanceof QavError) return error;
+  if (!(error instanceof AxiosError))
+    return error instanceof Error ? error : new Error(String(error));
+  if (error.response) {
+    return new QavStatusError(error.response.status, error.response.data, undefined, {
+      cause: error,
+    });
+  }
+  if (watch?.timeout) return watch.timeout;
+  if (axios.isCancel(error)) return new QavCancelledError({ cause: error });
+  if (error.code !== undefined && networkCodes.has(error.code)) {
+    return new QavNetworkError(error.message, { cause: error });
+  }
+  return error;
+}
+
 /** The error hook: a 401 ends the login; every other failure goes on to the caller. */
 export function handleError(error: unknown): Promise<never> {
+  const watch = error instanceof AxiosError ? endWatch(error.config) : undefined;
   if (error instanceof AxiosError && error.response?.status === 401) {
     QavCache.clearOnLogout().catch((e: unknown) => {
       console.log(`清除登录信息失败: ${String(e)}`);
@@ -68,7 +177,12 @@ export function handleError(error: unknown): Promise<never> {
     scheduleSessionExpired();
     return Promise.reject(new SilentError('登录已过期'));
   }
-  return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  return Promise.reject(toQavError(error, watch));
+}
+
+function handleReply(reply: AxiosResponse): AxiosResponse {
+  endWatch(reply.config);
+  return reply;
 }
 
 class QavClientHolder {
@@ -92,11 +206,14 @@ class QavClientHolder {
     }
     const connection = axios.create({
       baseURL: QavBaseConfig.baseUrl,
-      // A browser knows one overall time-out, not separate connect, send and receive ones.
-      timeout: timeoutMs,
+      // No cap over the whole request: the limits are on silence (`watchRequest`).
+      timeout: 0,
       // Paths are always relative to the API root.
       allowAbsoluteUrls: false,
-      responseType: 'json',
+      // Parsed here, so that big integers keep their digits.
+      responseType: 'text',
+      transformRequest,
+      transformResponse,
       // Lists in a query repeat their key ("ids=1&ids=2"), without brackets.
       paramsSerializer: { indexes: null },
       headers: {
@@ -105,8 +222,10 @@ class QavClientHolder {
         clienType: 81,
       },
     });
-    connection.interceptors.request.use(prepareRequest);
-    connection.interceptors.response.use((reply) => reply, handleError);
+    connection.interceptors.request.use(async (config) =>
+      watchRequest(await prepareRequest(config)),
+    );
+    connection.interceptors.response.use(handleReply, handleError);
     this.instance = connection;
   }
 

@@ -7,6 +7,14 @@ import { QavService } from './qav_service';
 import { withTestBackend } from './test_backend';
 
 const backend = withTestBackend();
+const loginBody = {
+  phone: '13800138000',
+  product: 'VARLO_OWNER_PRODUCT',
+  loginType: 'SMS',
+  app: 'GOODS_OWNER_APP_ANDROID',
+  verifyCode: '123456',
+  deviceId: '',
+};
 
 describe('QavService', () => {
   it('get sends its query parameters and completes with the envelope', async () => {
@@ -21,12 +29,12 @@ describe('QavService', () => {
 
   it('post sends its data as a JSON body, and no body without data', async () => {
     await new QavService().post('/varlo-api/auth/login', {
-      data: { phone: '13800138000', loginType: 'SMS', verifyCode: '123456' },
+      data: loginBody,
       isToken: false,
     });
     const login = backend.last('/varlo-api/auth/login');
     expect(login.headers['content-type']).toContain('application/json');
-    expect(login.body).toEqual({ phone: '13800138000', loginType: 'SMS', verifyCode: '123456' });
+    expect(login.body).toEqual(loginBody);
 
     backend.server.force('/varlo-api/ping', 200);
     await new QavService().post('/varlo-api/ping');

@@ -8,10 +8,15 @@ import { getFile, baseName } from '../../platform/file_store';
 import { isJsonObject } from '../until/lenient_json';
 import { contentTypeOf } from './mime_type';
 import { QavClient } from './qav_client';
+import type { QavReply } from './qav_reply';
 import { postStream, type PostStreamOptions, type QavStream } from './qav_stream';
 
-/** A decoded reply body. */
-export type QavReply = Record<string, unknown>;
+export type { QavReply } from './qav_reply';
+
+/** Every verb may be aborted; the call then fails with `QavCancelledError`. */
+export interface QavCallOptions {
+  signal?: AbortSignal;
+}
 
 function body(reply: AxiosResponse<unknown>): QavReply {
   const data = reply.data;
@@ -30,32 +35,37 @@ export class QavService {
 
   async get(
     path: string,
-    options: { isToken?: boolean; queryParameters?: Record<string, unknown> } = {},
+    options: QavCallOptions & { isToken?: boolean; queryParameters?: Record<string, unknown> } = {},
   ): Promise<QavReply> {
     const reply = await this.connection.get<unknown>(path, {
       params: options.queryParameters,
       headers: { isToken: options.isToken ?? true },
+      signal: options.signal,
     });
     return body(reply);
   }
 
-  async post(path: string, options: { data?: unknown; isToken?: boolean } = {}): Promise<QavReply> {
+  async post(
+    path: string,
+    options: QavCallOptions & { data?: unknown; isToken?: boolean } = {},
+  ): Promise<QavReply> {
     const reply = await this.connection.post<unknown>(path, options.data, {
       headers: { isToken: options.isToken ?? true },
+      signal: options.signal,
     });
     return body(reply);
   }
 
-  async put(path: string, data: unknown): Promise<QavReply> {
-    return body(await this.connection.put<unknown>(path, data));
+  async put(path: string, data: unknown, options: QavCallOptions = {}): Promise<QavReply> {
+    return body(await this.connection.put<unknown>(path, data, { signal: options.signal }));
   }
 
-  async delete(path: string): Promise<QavReply> {
-    return body(await this.connection.delete<unknown>(path));
+  async delete(path: string, options: QavCallOptions = {}): Promise<QavReply> {
+    return body(await this.connection.delete<unknown>(path, { signal: options.signal }));
   }
 
   /** POST a multipart form with one part "file" holding the file at `filePath`. */
-  async upload(filePath: string, path: string): Promise<QavReply> {
+  async upload(filePath: string, path: string, options: QavCallOptions = {}): Promise<QavReply> {
     const file = getFile(filePath);
     if (!file) throw new Error(`No file at ${filePath}`);
     const name = baseName(filePath);
@@ -64,7 +74,9 @@ export class QavService {
     // Without this the connection's JSON content type would turn the form into JSON; the
     // browser adds the boundary itself.
     const headers = { 'Content-Type': 'multipart/form-data' };
-    return body(await this.connection.post<unknown>(path, form, { headers }));
+    return body(
+      await this.connection.post<unknown>(path, form, { headers, signal: options.signal }),
+    );
   }
 
   /** POST "/ai-api/chat" and read the streamed reply item by item, on a connection of its own. */

@@ -2,10 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDevServer, type DevServer } from '../../../devserver/server.ts';
 import { scriptedReply, sseText } from '../../../devserver/routes/ai_chat.ts';
 import { QavCache } from '../cache/qav_cache';
+import { jsonKeys } from '../until/qav_json';
 import { StorageKeys } from '../cache/storage_keys';
 import { QavBaseConfig } from './qav_base_config';
 import { QavClient } from './qav_client';
 import { QavService } from './qav_service';
+import { QavError, QavNetworkError, QavStatusError, QavTimeoutError } from './qav_errors';
 import { setSessionExpiredHandler } from './session_expired';
 import {
   QavStreamStatusError,
@@ -142,6 +144,33 @@ describe('line rules', () => {
     }
     expect(seen).toEqual([{ n: 1 }]);
     expect(state.cancelled).toBe(true);
+  });
+
+  it.each([
+    ['a list', 'data: [1]\n'],
+    ['null', 'data: null\n'],
+    ['an unterminated broken line', 'data: {"n":'],
+  ])('after a cancel, a line holding %s further on raises nothing', async (_c, bad) => {
+    const { body, state } = bodyOf([line({ n: 1 }) + bad + line({ n: 2 }), line({ n: 3 })]);
+    const stop = new AbortController();
+    const seen: QavStreamItem[] = [];
+    const run = async () => {
+      for await (const item of readStreamItems(body, stop.signal)) {
+        seen.push(item);
+        stop.abort();
+      }
+    };
+    await expect(run()).resolves.toBeUndefined();
+    expect(seen).toEqual([{ n: 1 }]);
+    expect(state.cancelled).toBe(true);
+  });
+
+  it('64-bit ids and code-keyed maps of a line keep their digits and order', async () => {
+    const text =
+      'data: {"type":"CARD","id":1834567890123456789,"remind":{"210":"偏航","100":"正常"}}\n';
+    const { items } = await read([text]);
+    expect(items[0]?.id).toBe(1834567890123456789n);
+    expect(jsonKeys(items[0]?.remind as Record<string, unknown>)).toEqual(['210', '100']);
   });
 
   it('lines split anywhere across chunks come out the same', async () => {
@@ -305,6 +334,25 @@ describe('postStream over HTTP', () => {
     }
   });
 
+  it('writes the body and the user id with their 64-bit digits', async () => {
+    await QavCache.put(StorageKeys.userInfo, { id: 9223372036854775807n });
+    const withId = { ...body, orderId: 1834567890123456789n };
+    await collect(postStream(withId));
+    const [request] = chatRequests();
+    expect(request?.headers.userid).toBe('9223372036854775807');
+    expect(request?.bodyText).toContain('"orderId":1834567890123456789');
+  });
+
+  it('its failures belong to the family of the shared client', () => {
+    expect(new QavStreamStatusError(502)).toBeInstanceOf(QavStatusError);
+    expect(new QavStreamStatusError(502)).toMatchObject({ status: 502, body: undefined });
+    expect(new QavStreamTimeoutError()).toBeInstanceOf(QavTimeoutError);
+    expect(new QavStreamTimeoutError().message).toContain(`${connectTimeoutMs / 1000} s`);
+    for (const e of [new QavStreamStatusError(500), new QavStreamTimeoutError()]) {
+      expect(e).toBeInstanceOf(QavError);
+    }
+  });
+
   it('sends no user headers when nothing is stored', async () => {
     await collect(postStream(body));
     expect(chatRequests()[0]?.headers).not.toHaveProperty('userid');
@@ -344,7 +392,7 @@ describe('postStream over HTTP', () => {
     await shape({ breakAfter: cut });
     const { items, error } = await collect(postStream({ ...body, input: '你好' }));
     expect(items).toEqual(scriptedReply('你好').slice(0, 1));
-    expect(error).toBeInstanceOf(Error);
+    expect(error).toBeInstanceOf(QavNetworkError);
     expect(error).not.toBeInstanceOf(QavStreamStatusError);
   });
 
@@ -354,7 +402,8 @@ describe('postStream over HTTP', () => {
     QavBaseConfig.baseUrl = `${closed.url}/`;
     const { items, error } = await collect(postStream(body));
     expect(items).toEqual([]);
-    expect(error).toBeInstanceOf(TypeError);
+    expect(error).toBeInstanceOf(QavNetworkError);
+    expect((error as QavNetworkError).cause).toBeInstanceOf(TypeError);
   });
 
   describe('cancelling', () => {

@@ -19,19 +19,25 @@
  *   aborts the transfer at once, even while a chunk is awaited; the loop then ends without an
  *   error and sees no further item.
  * - A failure ends the loop with an error: `QavStreamStatusError` (status outside 200-299, a 401
- *   included: this connection has no login rule), `QavStreamTimeoutError`, the network's own error
- *   (before or during the reply), a `TypeError` for a line whose JSON is not an object, or a
- *   `SyntaxError` for an unterminated last line that is not JSON.
+ *   included: this connection has no login rule), `QavStreamTimeoutError`, `QavNetworkError`
+ *   (the network failed, before or during the reply; its cause is fetch's own error), a
+ *   `TypeError` for a line whose JSON is not an object, or a `SyntaxError` for an unterminated
+ *   last line that is not JSON. The first three are of the shared client's `QavError` family.
+ * - The body is written with `stringifyJson` and the lines read with `parseJson`, so 64-bit
+ *   integers keep their digits both ways.
  *
  * The request goes over fetch, apart from the shared client: no token, no device headers, no 401
  * rule. A page has no say over the idle time-out or the connections per host, and the debugging
  * proxy does not apply to it.
  */
+import { stringifyJson } from '../until/qav_json';
 import { QavBaseConfig, normalizePath } from './qav_base_config';
+import { QavNetworkError, QavStreamStatusError, QavStreamTimeoutError } from './qav_errors';
 import { readStreamItems, type QavStreamItem } from './qav_stream_reader';
 import { userHeaders } from './user_headers';
 
 export type { QavStreamItem } from './qav_stream_reader';
+export { QavStreamStatusError, QavStreamTimeoutError } from './qav_errors';
 
 export const aiChatPath = '/ai-api/chat';
 
@@ -40,20 +46,6 @@ export const aiChatPath = '/ai-api/chat';
  * arrive. From then on there is none: an AI answer may pause as long as it likes between lines.
  */
 export const connectTimeoutMs = 30_000;
-
-export class QavStreamStatusError extends Error {
-  constructor(readonly status: number) {
-    super(`The AI reply failed with HTTP status ${status}`);
-    this.name = 'QavStreamStatusError';
-  }
-}
-
-export class QavStreamTimeoutError extends Error {
-  constructor() {
-    super(`The AI reply did not start within ${connectTimeoutMs / 1000} s`);
-    this.name = 'QavStreamTimeoutError';
-  }
-}
 
 /** The stream connection's headers: the defaults, then who is asking, read at the moment of use. */
 async function streamHeaders(): Promise<Record<string, string>> {
@@ -66,6 +58,11 @@ async function streamHeaders(): Promise<Record<string, string>> {
     'Cache-Control': 'no-cache',
     ...(await userHeaders()),
   };
+}
+
+/** Fetch reports a lost network (refused, reset, offline, cut mid-reply) as a plain TypeError. */
+function networkError(e: unknown): QavNetworkError {
+  return new QavNetworkError(e instanceof Error ? e.message : String(e), { cause: e });
 }
 
 function streamUrl(path: string): string {
@@ -129,21 +126,21 @@ export class QavStream implements AsyncIterable<QavStreamItem> {
     if (this.stopped()) return;
 
     const timer = setTimeout(() => {
-      this.controller.abort(new QavStreamTimeoutError());
+      this.controller.abort(new QavStreamTimeoutError(connectTimeoutMs));
     }, connectTimeoutMs);
     let response: Response;
     try {
       response = await fetch(streamUrl(aiChatPath), {
         method: 'POST',
         headers,
-        body: JSON.stringify(this.body),
+        body: stringifyJson(this.body),
         signal: this.controller.signal,
       });
     } catch (e) {
       if (this.stopped()) return;
       const reason: unknown = this.controller.signal.reason;
       if (reason instanceof QavStreamTimeoutError) throw reason;
-      throw e;
+      throw networkError(e);
     } finally {
       clearTimeout(timer);
     }
@@ -153,7 +150,7 @@ export class QavStream implements AsyncIterable<QavStreamItem> {
       throw new QavStreamStatusError(response.status);
     }
     if (!response.body) return;
-    yield* readStreamItems(response.body, this.cancelled.signal);
+    yield* readStreamItems(response.body, this.cancelled.signal, networkError);
   }
 
   private async *run(): AsyncGenerator<QavStreamItem, void, undefined> {

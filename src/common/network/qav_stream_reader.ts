@@ -3,6 +3,7 @@
  * of the store and the connection, so it can be fed from any byte stream.
  */
 import { isJsonObject } from '../until/lenient_json';
+import { parseJson } from '../until/qav_json';
 
 /** One item of the reply: a JSON object, as a rule {type, content}. */
 export type QavStreamItem = Record<string, unknown>;
@@ -31,6 +32,10 @@ export class StreamLineSplitter {
 
   /** The complete lines that this chunk finishes, in order, untrimmed. */
   push(chunk: Uint8Array): string[] {
+    return this.pushText(this.decode(chunk));
+  }
+
+  private decode(chunk: Uint8Array): string {
     if (this.byteCount + chunk.length > maxBytesBeforeReset) {
       this.pieces = [];
       this.tailUnits = 0;
@@ -38,7 +43,7 @@ export class StreamLineSplitter {
     } else {
       this.byteCount += chunk.length;
     }
-    return this.pushText(this.decoder.decode(chunk, { stream: true }));
+    return this.decoder.decode(chunk, { stream: true });
   }
 
   /** The unfinished last line once the reply has ended. */
@@ -114,15 +119,26 @@ function payloadOf(line: string): string {
  * field, "data:" alone, text that is not JSON). JSON that is not an object is a TypeError.
  */
 export function parseCompleteLine(line: string): QavStreamItem | null {
-  const trimmed = line.trim();
-  if (!trimmed.startsWith('data:')) return null;
-  const payload = trimmed.slice(5).trim();
-  if (payload === '') return null;
   let value: unknown;
-  try {
-    value = JSON.parse(payload);
-  } catch {
-    return null;
+  if (line.startsWith('data:')) {
+    // The usual line: the JSON parser skips the white space around the payload itself, so
+    // nothing is trimmed or copied. Whatever it refuses goes the long way below.
+    try {
+      value = parseJson(line.slice(5));
+    } catch {
+      value = undefined;
+    }
+  }
+  if (value === undefined) {
+    const trimmed = line.trim();
+    if (!trimmed.startsWith('data:')) return null;
+    const payload = trimmed.slice(5).trim();
+    if (payload === '') return null;
+    try {
+      value = parseJson(payload);
+    } catch {
+      return null;
+    }
   }
   if (!isJsonObject(value)) throw new TypeError('A line of the AI reply is not a JSON object');
   return value;
@@ -136,19 +152,22 @@ export function parseLastLine(tail: string): QavStreamItem | null {
   if (tail === '') return null;
   const payload = payloadOf(tail);
   if (payload === '') return null;
-  const value: unknown = JSON.parse(payload);
+  const value: unknown = parseJson(payload);
   if (!isJsonObject(value))
     throw new TypeError('The last line of the AI reply is not a JSON object');
   return value.type === 'DONE' ? null : value;
 }
 
 /**
- * The items of a reply body. Stops without an error as soon as `signal` is aborted; cancels the
- * body when it stops early for any reason.
+ * The items of a reply body. Stops without an error as soon as `signal` is aborted: no line after
+ * that is even parsed, so a bad line behind the cancel raises nothing. Cancels the body when it
+ * stops early for any reason. `readError` turns a failure of the body itself (the transfer, not
+ * its content) into the error the stream ends with.
  */
 export async function* readStreamItems(
   body: ReadableStream<Uint8Array>,
   signal?: AbortSignal,
+  readError: (e: unknown) => unknown = (e) => e,
 ): AsyncGenerator<QavStreamItem, void, undefined> {
   const reader = body.getReader();
   const splitter = new StreamLineSplitter();
@@ -161,14 +180,13 @@ export async function* readStreamItems(
         chunk = await reader.read();
       } catch (e) {
         if (signal?.aborted) return;
-        throw e;
+        throw readError(e);
       }
       if (chunk.done) break;
       for (const line of splitter.push(chunk.value)) {
-        const item = parseCompleteLine(line);
-        if (item === null) continue;
         if (signal?.aborted) return;
-        yield item;
+        const item = parseCompleteLine(line);
+        if (item !== null) yield item;
       }
     }
     finished = true;

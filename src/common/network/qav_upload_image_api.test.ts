@@ -3,8 +3,8 @@ import type { RecordedRequest } from '../../../devserver/server.ts';
 import { issueToken } from '../../../devserver/auth_state.ts';
 import { ImageInfoModel, UploadStatus } from '../../chat/model/image_info_model';
 import { baseName, filePaths, getFile, putFile, tempFolder } from '../../platform/file_store';
-import { useImageCodec, type DecodedImage, type ImageCodecLayer } from '../../platform/image_codec';
-import { webImageCodec } from '../../platform/image_codec_web';
+import type { DecodedImage, ImageCodecLayer } from '../../platform/image_codec';
+import { installPlatform, webPlatform } from '../../platform/install_platform';
 import { QavCache } from '../cache/qav_cache';
 import { StorageKeys } from '../cache/storage_keys';
 import { QavClient } from './qav_client';
@@ -75,8 +75,13 @@ beforeEach(async () => {
   await QavCache.put(StorageKeys.token, issueToken('13800138000'));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
+/** Installs the web layers with the image codec replaced. */
+function useImageCodec(layer: ImageCodecLayer): void {
+  installPlatform({ ...webPlatform, imageCodec: layer });
+}
+
 afterEach(() => {
-  useImageCodec(webImageCodec);
+  installPlatform(webPlatform);
 });
 
 describe('QavUploadImageApi.uploadImage: compression', () => {
@@ -265,14 +270,27 @@ describe('QavUploadImageApi.uploadImage: replies', () => {
 
 describe('the stand-in upload', () => {
   it.each([
-    ['without a token', {}, undefined, 401],
-    ['without a part "file"', { Authorization: `Bearer ${issueToken('13800138000')}` }, 'x', 200],
+    ['without a token', {}, 'file', 401],
+    [
+      'without a part "file"',
+      { Authorization: `Bearer ${issueToken('13800138000')}` },
+      'other',
+      400,
+    ],
   ])('refuses a request %s', async (_c, headers, part, status) => {
-    const form = new FormData();
-    if (part) form.append('other', part);
+    // Written by hand: the test DOM's FormData does not go through Node's fetch.
+    const form = [
+      '--b0',
+      `Content-Disposition: form-data; name="${part}"; filename="a.jpg"`,
+      'Content-Type: image/jpeg',
+      '',
+      'jpeg',
+      '--b0--',
+      '',
+    ].join('\r\n');
     const reply = await fetch(`${backend.server.url}/varlo-api/oss/upload`, {
       method: 'POST',
-      headers,
+      headers: { ...headers, 'Content-Type': 'multipart/form-data; boundary=b0' },
       body: form,
     });
     expect(reply.status).toBe(status);

@@ -2,9 +2,12 @@
  * What happens when the server says the login has expired. The client clears the login and, 200 ms
  * later, calls the handler that the app installed (it replaces the page stack with the login page).
  */
+export { SilentError, isSilentError } from './qav_errors';
+
 type Handler = () => void;
 
-let handler: Handler = () => undefined;
+const noHandler: Handler = () => undefined;
+let handler: Handler = noHandler;
 let pending: ReturnType<typeof setTimeout> | null = null;
 
 export const sessionExpiredDelayMs = 200;
@@ -22,15 +25,9 @@ export function scheduleSessionExpired(): void {
   }, sessionExpiredDelayMs);
 }
 
-/** A failure that callers must not show (the user is being sent to the login page). */
-export class SilentError extends Error {
-  readonly silent = true;
-  constructor(message: string) {
-    super(message);
-    this.name = 'SilentError';
-  }
-}
-
-export function isSilentError(e: unknown): boolean {
-  return e instanceof SilentError;
+/** Forgets the handler and a navigation not yet due (a test's reset between cases). */
+export function resetSessionExpired(): void {
+  if (pending !== null) clearTimeout(pending);
+  pending = null;
+  handler = noHandler;
 }

@@ -3,6 +3,7 @@
  */
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startDevServer, type DevServer, type RecordedRequest } from '../../../devserver/server';
+import { installPlatform, webPlatform } from '../../platform/install_platform';
 import { QavCache } from '../cache/qav_cache';
 import { QavBaseConfig } from './qav_base_config';
 import { QavClient } from './qav_client';
@@ -22,6 +23,7 @@ export function withTestBackend(): TestBackend {
     await backend.server.close();
   });
   beforeEach(async () => {
+    installPlatform(webPlatform);
     backend.server.reset();
     QavCache.close();
     await QavCache.init();

@@ -10,7 +10,10 @@ export async function userHeaders(): Promise<Record<string, string>> {
   const headers: Record<string, string> = {};
   const user = await QavCache.get(StorageKeys.userInfo, cacheTypes.map);
   const id = user?.id;
-  if (typeof id === 'string' || typeof id === 'number') headers.userId = String(id);
+  // A 64-bit id read back from the store is a bigint beyond 2^53: it goes out as its digits.
+  if (typeof id === 'string' || typeof id === 'number' || typeof id === 'bigint') {
+    headers.userId = String(id);
+  }
   const phone = await QavCache.get(StorageKeys.userPhone, cacheTypes.text);
   if (phone !== null) headers.phone = phone;
   return headers;

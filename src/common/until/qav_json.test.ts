@@ -39,6 +39,21 @@ describe('64-bit integers', () => {
     expect(stringifyJson(read)).toBe(text);
   });
 
+  it('finds a big integer wherever it starts and whatever surrounds it', () => {
+    // The quick check looks at every sixteenth character only; each offset is tried.
+    for (let pad = 0; pad < 40; pad += 1) {
+      const text = `{"note":"${'x'.repeat(pad)}","id":9007199254740993,"n":[${'7,'.repeat(pad)}1]}`;
+      expect((parseJson(text) as { id: unknown }).id).toBe(9007199254740993n);
+      const negative = `[${'1,'.repeat(pad)}-9223372036854775807]`;
+      expect((parseJson(negative) as unknown[]).at(-1)).toBe(-9223372036854775807n);
+    }
+    // 15 digits and two runs of 15 split by a dot stay numbers.
+    expect(parseJson('[123456789012345, 123456789012345.123456789012345]')).toEqual([
+      123456789012345,
+      Number('123456789012345.123456789012345'),
+    ]);
+  });
+
   it('clamps to the 64-bit bounds without rounding through a double', () => {
     expect(clampInt64(2n ** 70n)).toBe(9223372036854775807n);
     expect(clampInt64(-(2n ** 70n))).toBe(-9223372036854775808n);
@@ -63,6 +78,19 @@ describe('key order', () => {
     const read = parseJson('{"210":"偏航","100":"正常"}');
     expect(read).toEqual({ 100: '正常', 210: '偏航' });
     expect(JSON.stringify(read)).toBe('{"100":"正常","210":"偏航"}');
+  });
+
+  it.each([
+    ['a code key after another key', '{"name":"x","5":"a","1":"b"}', ['name', '5', '1']],
+    ['codes out of order, with space', '{ "210" : 1 ,\n "100" : 2 }', ['210', '100']],
+    ['a lone code key in a list', '[{"100":"正常"},{"210":"偏航"}]', null],
+    ['a code key first, then words', '{"100":"正常","type":1}', ['100', 'type']],
+    ['a code-like text inside a value', '{"a":"x,\\"5\\":y","b":1}', ['a', 'b']],
+  ])('%s reads back in the sender order', (_c, text, keys) => {
+    const read = parseJson(text);
+    expect(read).toEqual(JSON.parse(text));
+    if (keys) expect(jsonKeys(read as Record<string, unknown>)).toEqual(keys);
+    expect(stringifyJson(read).replace(/\s/g, '')).toBe(text.replace(/\s/g, ''));
   });
 
   it('a made object can be given an order to write', () => {

@@ -41,6 +41,8 @@ type Ordered = Record<string, unknown> & { [keyOrder]?: readonly string[] };
 
 /** Keys that JavaScript moves to the front of an object, in ascending order. */
 function isIndexLike(key: string): boolean {
+  const first = key.charCodeAt(0);
+  if (!(first >= 0x30 && first <= 0x39)) return false;
   return /^(?:0|[1-9]\d{0,9})$/.test(key) && Number(key) < 2 ** 32 - 1;
 }
 
@@ -101,16 +103,50 @@ function defineMember(target: Record<string, unknown>, key: string, value: unkno
   }
 }
 
-// A run of 16 digits may be an integer beyond 2^53; a quoted run of digits before ":" is a key
-// that JavaScript would reorder. Either sends the text to the careful parser; a false alarm (a
-// long decimal fraction, a phone number followed by ":" inside a text) only costs time.
-const needsCare = /\d{16}|"\d+"\s*:/;
+// A run of 16 digits may be an integer beyond 2^53; a key of digits behind a comma is one that
+// JavaScript may have moved to the front of its object (a first key is where JavaScript puts it
+// anyway, so reminders such as [{"100": "…"}] stay on the native path). In valid JSON a comma,
+// a quote, digits, a quote and a colon never occur inside a text, as its quotes are escaped.
+// Either sends the text to the careful parser; a false alarm (a long decimal fraction, a key
+// with a leading zero) only costs time.
+const codeKey = /,\s*"\d+"\s*:/;
+
+function isDigitAt(text: string, at: number): boolean {
+  const c = text.charCodeAt(at);
+  return c >= 0x30 && c <= 0x39;
+}
+
+/**
+ * True when the text holds a run of 16 digits. Every such run covers one index that is a
+ * multiple of 16, so only those are looked at, and the run is measured around a digit found
+ * there: a sixteenth of the work of a regular expression, which matters on the streamed reply.
+ */
+function hasLongDigitRun(text: string): boolean {
+  for (let i = 15; i < text.length; i += 16) {
+    if (!isDigitAt(text, i)) continue;
+    let first = i;
+    while (first > 0 && isDigitAt(text, first - 1)) first -= 1;
+    let last = i;
+    while (last + 1 < text.length && isDigitAt(text, last + 1)) last += 1;
+    if (last - first + 1 >= 16) return true;
+  }
+  return false;
+}
+
+/**
+ * False when `JSON.parse` reads every JSON text found inside `text` exactly as `parseJson` does:
+ * no integer beyond 2^53 and no key that JavaScript would move. A reader that gets many small
+ * texts out of one larger piece (the lines of a streamed chunk) asks once for the whole piece.
+ */
+export function mayNeedCarefulJson(text: string): boolean {
+  return hasLongDigitRun(text) || codeKey.test(text);
+}
 
 /** Parses JSON text like `JSON.parse` (same SyntaxError on bad text), keeping big integers and key order. */
 export function parseJson(text: string): unknown {
   // The native parse also validates, so the careful parser below only ever sees valid JSON.
   const plain: unknown = JSON.parse(text);
-  if (!needsCare.test(text)) return plain;
+  if (!mayNeedCarefulJson(text)) return plain;
   return new CarefulParser(text).document();
 }
 
@@ -203,15 +239,24 @@ class CarefulParser {
     return result;
   }
 
+  /** Where the next backslash at or after `at` lies; -1 when there is none left. */
+  private backslash = -2;
+
   private string(): string {
     const t = this.text;
     const start = this.at;
-    let i = start + 1;
-    let escaped = false;
+    // Jump from quote to quote; only a text with a backslash inside needs a closer look.
+    const close = t.indexOf('"', start + 1);
+    if (this.backslash !== -1 && this.backslash <= start)
+      this.backslash = t.indexOf('\\', start + 1);
+    if (this.backslash === -1 || this.backslash > close) {
+      this.at = close + 1;
+      return t.slice(start + 1, close);
+    }
+    let i = this.backslash;
     for (;;) {
       const c = t.charCodeAt(i);
       if (c === 0x5c) {
-        escaped = true;
         i += 2;
       } else if (c === 0x22) {
         break;
@@ -220,7 +265,7 @@ class CarefulParser {
       }
     }
     this.at = i + 1;
-    return escaped ? (JSON.parse(t.slice(start, i + 1)) as string) : t.slice(start + 1, i);
+    return JSON.parse(t.slice(start, i + 1)) as string;
   }
 
   private number(): number | bigint {
@@ -229,11 +274,11 @@ class CarefulParser {
     let i = start;
     let integral = true;
     while (i < t.length) {
-      const c = t[i] ?? '';
-      if ((c >= '0' && c <= '9') || c === '-' || c === '+') {
-        i += 1;
-      } else if (c === '.' || c === 'e' || c === 'E') {
-        integral = false;
+      const c = t.charCodeAt(i);
+      if ((c >= 0x30 && c <= 0x39) || c === 0x2d || c === 0x2b) {
+        i += 1; // a digit, "-" or "+"
+      } else if (c === 0x2e || c === 0x65 || c === 0x45) {
+        integral = false; // ".", "e" or "E"
         i += 1;
       } else {
         break;
