@@ -8,10 +8,11 @@ function setting(value: string | undefined, fallback: string): string {
 
 const env = import.meta.env;
 const localHost = 'http://127.0.0.1:8790';
+const apiRoot = withSlash(setting(env.VITE_API_ROOT, `${localHost}/`));
 
 export const buildSettings = {
   /** API root; always ends with "/". */
-  apiRoot: withSlash(setting(env.VITE_API_ROOT, `${localHost}/`)),
+  apiRoot,
   /** Root of the H5 map pages; routes go behind "#/". */
   mapHost: withSlash(setting(env.VITE_MAP_HOST, `${localHost}/h5/`)),
   /** Host of the user and privacy agreement pages. */
@@ -25,12 +26,43 @@ export const buildSettings = {
   amapAndroidKey: setting(env.VITE_AMAP_ANDROID_KEY, '0123456789abcdef0123456789abcdef'),
   amapIosKey: setting(env.VITE_AMAP_IOS_KEY, 'fedcba9876543210fedcba9876543210'),
   jpushAppKey: setting(env.VITE_JPUSH_APP_KEY, '0a1b2c3d4e5f60718293a4b5'),
+  /** The push client's production flag: false (development pushes). */
+  jpushProduction: flag(env.VITE_JPUSH_PRODUCTION, false),
+  /** The push client's debug logging: true. */
+  jpushDebug: flag(env.VITE_JPUSH_DEBUG, true),
+  /** The registration id that the web push client answers; may be empty (no registration). */
+  pushRegistrationId: env.VITE_PUSH_REGISTRATION_ID ?? '1a0018970a3c5e7b9d2',
+  /** The fixed point that the web map plug-in answers when the browser refuses the location. */
+  webLocation: point(setting(env.VITE_WEB_LOCATION, '32.0584,118.7965')),
+  /** Place-name tips for the web map plug-in (the stand-in back end serves them). */
+  placeTipsUrl: setting(env.VITE_PLACE_TIPS_URL, `${apiRoot}amap/inputtips`),
   wechatAppId: setting(env.VITE_WECHAT_APP_ID, 'wx0123456789abcdef'),
   /** Application id in the app markets and the app store. */
   appStoreId: setting(env.VITE_APP_STORE_ID, 'com.orvane.app'),
   /** Version name the app reports (header "version", version check). */
   appVersion: setting(env.VITE_APP_VERSION, '1.0.0'),
 } as const;
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === 'true') return true;
+  if (value === 'false') return false;
+  return fallback;
+}
+
+/** "latitude,longitude" as numbers; a text that is not such a pair is a fault of the build. */
+function point(text: string): { latitude: number; longitude: number } {
+  const [latitude, longitude] = text.split(',').map((part) => Number(part.trim()));
+  if (
+    text.split(',').length !== 2 ||
+    latitude === undefined ||
+    longitude === undefined ||
+    !Number.isFinite(latitude) ||
+    !Number.isFinite(longitude)
+  ) {
+    throw new Error(`VITE_WEB_LOCATION 应为 "纬度,经度": ${text}`);
+  }
+  return { latitude, longitude };
+}
 
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;

@@ -25,6 +25,9 @@ import { durations } from './common/widget/qav_tokens';
 import { toastOverlay } from './common/widget/toast';
 import { buildSettings } from './build_settings';
 import { clearFiles } from './platform/file_store';
+import { clearRecordedPlatformCalls } from './platform/platform_recorder';
+import { JPushUtil } from './common/until/jpush_util';
+import { resetQavMapPlatform } from './qav_map/method_channel_qav_map';
 import { installPlatform, webPlatform, type PlatformLayers } from './platform/install_platform';
 
 /** Messages shown without a time of their own stay this long, in the centre. */
@@ -72,6 +75,9 @@ export function resetServices(): void {
   QavPopUntil.reset();
   resetSessionExpired();
   clearFiles();
+  JPushUtil.reset();
+  resetQavMapPlatform();
+  clearRecordedPlatformCalls();
 
   QavClient.reset();
   QavCache.close();

@@ -13,6 +13,11 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_APP_STORE_ID?: string;
   readonly VITE_APP_VERSION?: string;
+  readonly VITE_JPUSH_PRODUCTION?: string;
+  readonly VITE_JPUSH_DEBUG?: string;
+  readonly VITE_PUSH_REGISTRATION_ID?: string;
+  readonly VITE_WEB_LOCATION?: string;
+  readonly VITE_PLACE_TIPS_URL?: string;
 }
 
 interface ImportMeta {

@@ -5,7 +5,10 @@ import { dialer } from './dialer';
 import { httpProxyLayer } from './http_proxy';
 import { imageCodec } from './image_codec';
 import { installPlatform, webPlatform, type PlatformLayers } from './install_platform';
+import { methodChannelLayer } from './method_channel';
+import { pushClient } from './push_client';
 import { systemBack } from './system_back';
+import { weChat } from './wechat';
 
 const getters: { [K in keyof PlatformLayers]: () => unknown } = {
   appExit,
@@ -13,7 +16,10 @@ const getters: { [K in keyof PlatformLayers]: () => unknown } = {
   dialer,
   httpProxy: httpProxyLayer,
   imageCodec,
+  methodChannel: methodChannelLayer,
+  pushClient,
   systemBack,
+  weChat,
 };
 
 const names = Object.keys(webPlatform) as (keyof PlatformLayers)[];
@@ -26,7 +32,21 @@ function fakePlatform(): PlatformLayers {
     dialer: { open: vi.fn() },
     httpProxy: { useProxy: vi.fn() },
     imageCodec: { decode: vi.fn() },
+    methodChannel: { invoke: vi.fn(), attach: vi.fn() },
+    pushClient: {
+      setup: vi.fn(),
+      setBackgroundConnection: vi.fn(),
+      addEventHandler: vi.fn(),
+      applyPushAuthority: vi.fn(),
+      getRegistrationID: vi.fn(),
+      setAlias: vi.fn(),
+      deleteAlias: vi.fn(),
+      setBadge: vi.fn(),
+      notificationPermission: vi.fn(),
+      requestNotificationPermission: vi.fn(),
+    },
     systemBack: { attach: vi.fn(), routePushed: vi.fn() },
+    weChat: { registerApi: vi.fn(), shareWebPage: vi.fn() },
   };
 }
 

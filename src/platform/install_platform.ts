@@ -14,9 +14,18 @@ import { httpProxySlot, type HttpProxyLayer } from './http_proxy';
 import { webHttpProxy } from './http_proxy_web';
 import { imageCodecSlot, type ImageCodecLayer } from './image_codec';
 import { webImageCodec } from './image_codec_web';
+import { amapInitializerChannelName, webAmapInitializerNative } from './amap_initializer_web';
+import { baiduMtjChannelName, webBaiduMtjNative } from './baidu_mtj_web';
+import { dispatchNativeCall, methodChannelSlot, type MethodChannelLayer } from './method_channel';
+import { createWebMethodChannel } from './method_channel_web';
 import type { PlatformSlot } from './platform_slot';
+import { pushClientSlot, type PushClientLayer } from './push_client';
+import { webPushClient } from './push_client_web';
+import { qavMapChannelName, webQavMapNative } from './qav_map_native_web';
 import { systemBackSlot, type SystemBackLayer } from './system_back';
 import { webSystemBack } from './system_back_web';
+import { weChatSlot, type WeChatLayer } from './wechat';
+import { webWeChat } from './wechat_web';
 
 /** One implementation of every layer; a set without one of them is refused. */
 export interface PlatformLayers {
@@ -25,8 +34,18 @@ export interface PlatformLayers {
   dialer: DialerLayer;
   httpProxy: HttpProxyLayer;
   imageCodec: ImageCodecLayer;
+  methodChannel: MethodChannelLayer;
+  pushClient: PushClientLayer;
   systemBack: SystemBackLayer;
+  weChat: WeChatLayer;
 }
+
+/** The channels of the app's own native packages, each with its stand-in native. */
+const webMethodChannel = createWebMethodChannel({
+  [qavMapChannelName]: webQavMapNative,
+  [amapInitializerChannelName]: webAmapInitializerNative,
+  [baiduMtjChannelName]: webBaiduMtjNative,
+});
 
 export const webPlatform: Readonly<PlatformLayers> = Object.freeze({
   appExit: webAppExit,
@@ -34,7 +53,10 @@ export const webPlatform: Readonly<PlatformLayers> = Object.freeze({
   dialer: webDialer,
   httpProxy: webHttpProxy,
   imageCodec: webImageCodec,
+  methodChannel: webMethodChannel,
+  pushClient: webPushClient,
   systemBack: webSystemBack,
+  weChat: webWeChat,
 });
 
 const slots: { [K in keyof PlatformLayers]: PlatformSlot<PlatformLayers[K]> } = {
@@ -43,7 +65,10 @@ const slots: { [K in keyof PlatformLayers]: PlatformSlot<PlatformLayers[K]> } = 
   dialer: dialerSlot,
   httpProxy: httpProxySlot,
   imageCodec: imageCodecSlot,
+  methodChannel: methodChannelSlot,
+  pushClient: pushClientSlot,
   systemBack: systemBackSlot,
+  weChat: weChatSlot,
 };
 
 const layerNames = Object.keys(slots) as (keyof PlatformLayers)[];
@@ -70,5 +95,9 @@ export function installPlatform(layers: PlatformLayers): void {
   slots.dialer.fill(layers.dialer);
   slots.httpProxy.fill(layers.httpProxy);
   slots.imageCodec.fill(layers.imageCodec);
+  slots.methodChannel.fill(layers.methodChannel);
+  layers.methodChannel.attach(dispatchNativeCall);
+  slots.pushClient.fill(layers.pushClient);
   slots.systemBack.fill(layers.systemBack);
+  slots.weChat.fill(layers.weChat);
 }
