@@ -1,8 +1,27 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import reactX from 'eslint-plugin-react-x';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+
+/**
+ * Files that only tests load: the tests themselves and their support files, named "test_…".
+ * They may reach the stand-in back end and Node.
+ */
+const testFiles = ['src/**/*.test.{ts,tsx}', 'src/**/test_*.{ts,tsx}'];
+
+/** What the app's own code may never import. */
+const appBoundaries = [
+  {
+    regex: '(^|/)(devserver|e2e|bench|scripts)(/|$)',
+    message: 'The app never imports test and development equipment.',
+  },
+  { regex: '^node:', message: 'The app runs in a browser: no Node modules.' },
+  { regex: '(\\.test|/test_[a-z0-9_]+)$', message: 'Test code is never bundled into the app.' },
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'devserver/.data'] },
@@ -13,7 +32,12 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'react-x': reactX, 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ alwaysTryTypes: true })],
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-floating-promises': 'error',
@@ -24,6 +48,53 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
+      'react-x/no-missing-key': 'error',
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: appBoundaries }],
+    },
+  },
+  {
+    // Only the installer picks the platform implementations.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...testFiles, 'src/platform/install_platform.ts', 'src/platform/*_web.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...appBoundaries,
+            {
+              regex: '(^|/)platform/[a-z_]+_web$',
+              message: 'Platform implementations are chosen by installPlatform only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The stand-in back end is written from the contract, never from the app's code.
+    files: ['devserver/**/*.ts'],
+    ignores: ['devserver/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)src/', message: 'The stand-in back end imports nothing from the app.' },
+          ],
+        },
       ],
     },
   },

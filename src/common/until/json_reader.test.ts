@@ -10,7 +10,7 @@ import {
   writeFields,
   type FieldTable,
 } from './json_reader';
-import { expectTypeError } from './json_reader_cases';
+import { expectTypeError } from './test_json_reader_cases';
 import { jsonKeys, parseJson, stringifyJson, type Int64 } from './qav_json';
 
 const read = (json: unknown) => new JsonReader(json, 'Probe');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildSettings } from '../../build_settings';
 import { deriveKeyAndIv, encryptForJavaScript } from './map_cipher';
-import { opensslDecrypt, opensslKeyAndIv } from './openssl_peer';
+import { opensslDecrypt, opensslKeyAndIv } from './test_openssl_peer';
 
 const hex = (b: Uint8Array): string => Buffer.from(b).toString('hex');
 

@@ -12,8 +12,8 @@ import {
   searchShipsUrl,
   trackUrl,
 } from './map_page_url';
-import { int64Boundaries } from './json_reader_cases';
-import { opensslDecrypt } from './openssl_peer';
+import { int64Boundaries } from './test_json_reader_cases';
+import { opensslDecrypt } from './test_openssl_peer';
 import { parseJson } from './qav_json';
 
 const token = 'orv.MTM4MDAxMzgwMDA.5c1d9a';

@@ -5,5 +5,5 @@ import type { CSSProperties } from 'react';
  * (a caller's colour, a dialog's inset) to its style sheet. Literal looks stay in the tokens.
  */
 export function cssVars(vars: Record<`--qav-${string}`, string | undefined>): CSSProperties {
-  return vars as CSSProperties;
+  return vars;
 }

@@ -29,7 +29,7 @@ const dialogRoute: RouteOptions = { kind: 'dialog', refuseSystemBack: true };
 
 describe('controls that close their own route', () => {
   it.each<[string, ReactElement, RouteOptions, string]>([
-    ["the app bar's back arrow", <QavAppBar title="内页" />, {}, '返回'],
+    ["the app bar's back arrow", <QavAppBar key="bar" title="内页" />, {}, '返回'],
     ['a dialog\'s "取消"', dialog([QavCommonDialog.defaultCancelButton()]), dialogRoute, '取消'],
     [
       "a dialog's confirm button",

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectTypeError, strictCases } from '../until/json_reader_cases';
+import { expectTypeError, strictCases } from '../until/test_json_reader_cases';
 import { GoodUnitList } from '../until/qav_constant';
 import { QavLableValueModel } from './qav_lable_value_model';
 

@@ -4,7 +4,7 @@ import {
   expectTypeError,
   int64Boundaries,
   strictCases,
-} from '../../common/until/json_reader_cases';
+} from '../../common/until/test_json_reader_cases';
 import { jsonKeys, parseJson, stringifyJson } from '../../common/until/qav_json';
 import { QavShipCardModel } from './qav_ship_card_model';
 

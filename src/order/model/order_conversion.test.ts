@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../common/until/json_reader';
-import { int64Boundaries } from '../../common/until/json_reader_cases';
+import { int64Boundaries } from '../../common/until/test_json_reader_cases';
 import { parseJson, stringifyJson } from '../../common/until/qav_json';
 import { OrderDetailModel } from './order_detail_model';
 import { OrderModel } from './order_model';

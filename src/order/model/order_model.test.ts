@@ -5,13 +5,13 @@ import {
   int64Boundaries,
   lenientCases,
   strictCases,
-} from '../../common/until/json_reader_cases';
+} from '../../common/until/test_json_reader_cases';
 import { jsonKeys, parseJson, stringifyJson } from '../../common/until/qav_json';
 import { OrderDetailModel } from './order_detail_model';
 import { OrderModel } from './order_model';
 import { OrderStatisticsModel } from './order_statistics_model';
 import { ShipModel } from './ship_model';
-import { wireShip } from './wire_fixtures';
+import { wireShip } from './test_wire_fixtures';
 
 const sharedKeys = [
   'id',

@@ -5,11 +5,11 @@ import {
   int64Boundaries,
   lenientCases,
   strictCases,
-} from '../../common/until/json_reader_cases';
+} from '../../common/until/test_json_reader_cases';
 import { parseJson, stringifyJson } from '../../common/until/qav_json';
 import { QavOrderParame } from './qav_order_parame';
 import { ShipModel } from './ship_model';
-import { wireNamedShip } from './wire_fixtures';
+import { wireNamedShip } from './test_wire_fixtures';
 
 const parameKeys = [
   'id',

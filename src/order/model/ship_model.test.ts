@@ -5,11 +5,11 @@ import {
   int64Boundaries,
   lenientCases,
   strictCases,
-} from '../../common/until/json_reader_cases';
+} from '../../common/until/test_json_reader_cases';
 import { jsonKeys, parseJson, stringifyJson } from '../../common/until/qav_json';
 import { AttachmentsModel } from './attachments_model';
 import { ShipModel } from './ship_model';
-import { wireShip } from './wire_fixtures';
+import { wireShip } from './test_wire_fixtures';
 
 const readText = (text: string) => ShipModel.fromJson(parseJson(text) as JsonObject);
 
