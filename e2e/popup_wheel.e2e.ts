@@ -78,7 +78,12 @@ test.describe('popup kit and wheel date-time picker', () => {
     const closings: [string, () => Promise<void>][] = [
       ['取消', () => page.getByRole('dialog').getByRole('button', { name: '取消' }).click()],
       ['mask', () => page.getByTestId('popup-mask').click({ position: { x: 20, y: 20 } })],
-      ['back', () => page.goBack()],
+      [
+        'back',
+        async () => {
+          await page.goBack();
+        },
+      ],
     ];
     for (const [way, close] of closings) {
       await openPicker(page);

@@ -1,0 +1,122 @@
+/**
+ * Frames dropped while each wheel of the six-column date-time picker is flung, in Chromium with
+ * the CPU slowed down 4 times (a phone's pace). It serves the app with its own Vite server on a
+ * free port, opens the picker on the development harness, and counts the frames that a
+ * requestAnimationFrame loop misses from the touch until the wheel has come to rest.
+ */
+import { createServer as netServer } from 'node:net';
+import { chromium, type Page } from '@playwright/test';
+import { createServer } from 'vite';
+import { chromiumPath } from '../scripts/chromium_path.mjs';
+import type { Figure } from './run';
+
+/** Name, figure key and direction of the swipe (1 up, -1 down). */
+const wheels: [string, string, 1 | -1][] = [
+  // Down: the years before 2025 leave the other wheels in range (the range ends on 2030-01-01).
+  ['年', 'year', -1],
+  ['月', 'month', 1],
+  ['日', 'day', 1],
+  ['时', 'hour', 1],
+  ['分', 'minute', 1],
+  ['秒', 'second', 1],
+];
+
+/** Longer than the longest coast and snap of a wheel. */
+const settleMs = 2200;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = netServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function flingAndCount(page: Page, name: string, direction: 1 | -1): Promise<number> {
+  const wheel = page.getByRole('listbox', { name });
+  const centred = wheel.getByRole('option', { selected: true });
+  const before = await centred.textContent();
+  const box = await wheel.boundingBox();
+  if (!box) throw new Error(`no wheel ${name}`);
+  // A text, not a function: the bench's compiler would wrap a function with helpers of its own.
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    window.__recording = true;
+    const loop = (t) => {
+      if (!window.__recording) return;
+      window.__frames.push(t);
+      requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  })()`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2 + 60 * direction;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  // A quick swipe of 120 px in about 60 ms: a fling of several items.
+  for (let i = 1; i <= 6; i++) {
+    await page.mouse.move(x, y - i * 20 * direction);
+    await page.waitForTimeout(10);
+  }
+  await page.mouse.up();
+  await page.waitForTimeout(settleMs);
+  const frames = await page.evaluate<number[]>(
+    '(() => { window.__recording = false; return window.__frames ?? []; })()',
+  );
+  const after = await centred.textContent();
+  // A figure of a wheel that did not turn would say nothing.
+  if (after === before) throw new Error(`the fling did not turn the wheel ${name}`);
+  const interval = 1000 / 60;
+  let dropped = 0;
+  for (let i = 1; i < frames.length; i++) {
+    const gap = (frames[i] ?? 0) - (frames[i - 1] ?? 0);
+    dropped += Math.max(0, Math.round(gap / interval) - 1);
+  }
+  return dropped;
+}
+
+export async function run(): Promise<Figure[]> {
+  const port = await freePort();
+  const server = await createServer({
+    logLevel: 'silent',
+    server: { port, strictPort: true, host: '127.0.0.1' },
+  });
+  await server.listen();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath() ?? undefined,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+    });
+    const page = await context.newPage();
+    // The first visit lets Vite optimise the app's dependencies, which reloads the page once.
+    await page.goto(`http://127.0.0.1:${port}/#harness`, { waitUntil: 'networkidle' });
+    await page.waitForTimeout(1000);
+    await page.goto(`http://127.0.0.1:${port}/#harness`, { waitUntil: 'networkidle' });
+    await page.getByRole('button', { name: '日期时间选择' }).click();
+    await page.getByRole('button', { name: '确定' }).waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const figures: Figure[] = [];
+    let total = 0;
+    for (const [name, key, direction] of wheels) {
+      const dropped = await flingAndCount(page, name, direction);
+      total += dropped;
+      figures.push({ name: `wheel_fling_frames_dropped_${key}`, value: dropped, unit: 'frames' });
+    }
+    figures.push({ name: 'wheel_fling_frames_dropped', value: total, unit: 'frames' });
+    return figures;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
