@@ -8,6 +8,16 @@ import { parseWireJson } from '../devserver/wire_json.ts';
 
 export type { RecordedRequest };
 
+/** The SMS login's whole body, as the stand-in checks it (the code is its development code). */
+export const smsLoginBody = {
+  phone: '13800138000',
+  product: 'VARLO_OWNER_PRODUCT',
+  loginType: 'SMS',
+  app: 'GOODS_OWNER_APP_ANDROID',
+  verifyCode: '123456',
+  deviceId: '',
+} as const;
+
 export const apiRoot = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8791}`;
 
 export class DevBackend {

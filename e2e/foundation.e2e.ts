@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { smsLoginBody, test, expect } from './fixtures';
 
 type ServiceModule = typeof import('../src/common/network/qav_service');
 type CacheModule = typeof import('../src/common/cache/qav_cache');
@@ -17,20 +17,13 @@ test.describe('client and store in Chromium', () => {
     await page.goto('/');
     await expect(page.getByTestId('app-root')).toBeVisible();
 
-    const outcome = await page.evaluate(async () => {
+    const outcome = await page.evaluate(async (loginBody) => {
       const servicePath = '/src/common/network/qav_service.ts';
       const cachePath = '/src/common/cache/qav_cache.ts';
       const { QavService } = (await import(/* @vite-ignore */ servicePath)) as ServiceModule;
       const { QavCache } = (await import(/* @vite-ignore */ cachePath)) as CacheModule;
       const login = await new QavService().post('/varlo-api/auth/login', {
-        data: {
-          phone: '13800138000',
-          product: 'VARLO_OWNER_PRODUCT',
-          loginType: 'SMS',
-          app: 'GOODS_OWNER_APP_ANDROID',
-          verifyCode: '123456',
-          deviceId: '',
-        },
+        data: loginBody,
         isToken: false,
       });
       const data = login.data as { access_token: string; userInfo: Record<string, string> };
@@ -64,7 +57,7 @@ test.describe('client and store in Chromium', () => {
         webStorage,
         cookies: document.cookie,
       };
-    });
+    }, smsLoginBody);
 
     expect(outcome.meCode).toBe(0);
     for (const place of [outcome.dump, outcome.webStorage, outcome.cookies]) {

@@ -1,4 +1,4 @@
-import { test, expect, apiRoot } from './fixtures';
+import { test, expect, apiRoot, smsLoginBody } from './fixtures';
 
 /**
  * A real photo through the browser's codec: a noisy 4000 × 3000 JPEG of well over 2 MiB, tagged
@@ -9,14 +9,7 @@ test('a large JPEG is compressed under 2 MiB, upright and without metadata, and 
   request,
 }) => {
   const login = await request.post(`${apiRoot}/varlo-api/auth/login`, {
-    data: {
-      phone: '13800138000',
-      product: 'VARLO_OWNER_PRODUCT',
-      loginType: 'SMS',
-      app: 'GOODS_OWNER_APP_ANDROID',
-      verifyCode: '123456',
-      deviceId: '',
-    },
+    data: smsLoginBody,
   });
   const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
 

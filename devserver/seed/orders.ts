@@ -73,8 +73,8 @@ export interface BoundShip {
   remindType: number;
 }
 
-/** A waybill as a row of the paged list. */
-export interface WaybillRow {
+/** The keys that a waybill row and a waybill detail both carry. */
+interface WaybillHead {
   id: WireInt;
   orderSeq: string;
   varloOwnerId: WireInt;
@@ -98,6 +98,10 @@ export interface WaybillRow {
   createTime: string;
   updateUserId: WireInt;
   updateTime: string;
+}
+
+/** A waybill as a row of the paged list. */
+export interface WaybillRow extends WaybillHead {
   ships: BoundShip[];
   showSmartFindShip: boolean;
   isOverdue: boolean;
@@ -109,30 +113,7 @@ export interface WaybillRow {
 }
 
 /** A waybill as its detail answers it. */
-export interface WaybillDetail {
-  id: WireInt;
-  orderSeq: string;
-  varloOwnerId: WireInt;
-  companyId: WireInt;
-  loadCityName: string;
-  loadAddressName: string;
-  loadAddressLon: string;
-  loadAddressLat: string;
-  unloadCityName: string;
-  unloadAddressName: string;
-  unloadAddressLon: string;
-  unloadAddressLat: string;
-  goodsInfoName: string;
-  goodsCount: string;
-  goodsUnit: number;
-  goodsUnitName: string;
-  loadDate: string;
-  loadDateOffset: number | null;
-  status: number;
-  createUserId: WireInt;
-  createTime: string;
-  updateUserId: WireInt;
-  updateTime: string;
+export interface WaybillDetail extends WaybillHead {
   showSmartFindShip: boolean;
   ships: BoundShip[];
   attachmentsGroupedByType: VouchersByType;

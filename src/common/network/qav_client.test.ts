@@ -17,18 +17,11 @@ import { ProgressWatch } from './progress_watch';
 import { failureText } from './qav_reply';
 import { QavService } from './qav_service';
 import { isSilentError, setSessionExpiredHandler } from './session_expired';
-import { withTestBackend } from './test_backend';
+import { testLoginBody, withTestBackend } from './test_backend';
 import { putFile } from '../../platform/file_store';
 
 const backend = withTestBackend();
-const loginBody = {
-  phone: '13800138000',
-  product: 'VARLO_OWNER_PRODUCT',
-  loginType: 'SMS',
-  app: 'GOODS_OWNER_APP_ANDROID',
-  verifyCode: '123456',
-  deviceId: '',
-};
+const loginBody = testLoginBody;
 const deviceHeaders = ['version', 'mobilemodel', 'osversion', 'imei'];
 
 async function login(): Promise<string> {

@@ -4,17 +4,10 @@ import { StorageKeys } from '../cache/storage_keys';
 import { putFile } from '../../platform/file_store';
 import { contentTypeOf } from './mime_type';
 import { QavService } from './qav_service';
-import { withTestBackend } from './test_backend';
+import { testLoginBody, withTestBackend } from './test_backend';
 
 const backend = withTestBackend();
-const loginBody = {
-  phone: '13800138000',
-  product: 'VARLO_OWNER_PRODUCT',
-  loginType: 'SMS',
-  app: 'GOODS_OWNER_APP_ANDROID',
-  verifyCode: '123456',
-  deviceId: '',
-};
+const loginBody = testLoginBody;
 
 describe('QavService', () => {
   it('get sends its query parameters and completes with the envelope', async () => {

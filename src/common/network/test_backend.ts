@@ -37,3 +37,13 @@ export function withTestBackend(): TestBackend {
   };
   return backend;
 }
+
+/** The SMS login's whole body, as the stand-in checks it (the code is its development code). */
+export const testLoginBody = {
+  phone: '13800138000',
+  product: 'VARLO_OWNER_PRODUCT',
+  loginType: 'SMS',
+  app: 'GOODS_OWNER_APP_ANDROID',
+  verifyCode: '123456',
+  deviceId: '',
+};
