@@ -128,20 +128,20 @@ export function QDateTimePicker2({ hidden, range, initial, onChanged }: QDateTim
       {qDateColumns
         .filter((c) => !hidden.includes(c))
         .map((c) => {
-          const spec = columns[c];
+          const col = columns[c];
           return (
             <div key={c} className="qav-date-picker-column">
               <QWheel
                 controller={controllers[c]}
-                name={spec.unit}
-                count={spec.count(range)}
-                looping={spec.looping}
-                label={(i) => `${spec.value(i, range)}${spec.unit}`}
-                enabled={(i) => qValueAllowed(c, spec.value(i, range), snapshot, range)}
+                name={col.unit}
+                count={col.count(range)}
+                looping={col.looping}
+                label={(i) => `${col.value(i, range)}${col.unit}`}
+                enabled={(i) => qValueAllowed(c, col.value(i, range), snapshot, range)}
                 magnification={magnification}
                 squeeze={squeeze}
                 onSelectedItemChanged={(i) => {
-                  selected.current[c] = spec.value(i, props.current.range);
+                  selected.current[c] = col.value(i, props.current.range);
                 }}
                 onScrollEnd={didPickerStopScrolling}
               />
