@@ -35,6 +35,8 @@ export const durations = {
   loadingDismissMs: 10_000,
   /** One turn of the spinner's ring. */
   spinnerTurnMs: 800,
+  /** A bottom sheet let go before it was dragged far enough returns to its place. */
+  sheetSettleMs: 200,
 } as const;
 
 export const colors = {
@@ -64,6 +66,10 @@ export const colors = {
   bannerCard: 'rgba(255, 255, 255, 0.7)',
   bannerTitle: 'rgba(0, 0, 0, 0.87)',
   bannerAlert: 'rgba(0, 0, 0, 0.54)',
+  /** The ground of a bottom sheet. */
+  sheet: '#F7F8FC',
+  /** The share sheet's item labels and its delete glyph. */
+  shareLabel: '#999999',
   /** The popup kit's mask: black at alpha 0x42. */
   popupMask: '#00000042',
   /** The popup title bar's bottom line and the wheels' selection lines. */
@@ -126,6 +132,17 @@ export const space = {
   bannerAlertGapPx: 4,
   bannerBlurPx: 12,
 
+  sheetHeaderPaddingW: 32,
+  sheetHeaderHeightH: 104,
+  sheetBottomPaddingH: 40,
+  shareCloseW: 36,
+  shareRowPaddingVerticalH: 36,
+  shareItemW: 180,
+  shareIconBoxW: 96,
+  shareIconW: 56,
+  shareLabelGapH: 16,
+  shareDividerH: 1,
+
   popupPanelHeightPx: 310,
   popupTitleBarHeightPx: 60,
   popupTitleMaxWidthPx: 167,
@@ -144,6 +161,9 @@ export const fontSizes = {
   toastSp: 28,
   bannerTitlePx: 15,
   bannerAlertPx: 13,
+  sheetTitleSp: 32,
+  shareLabelSp: 24,
+  shareGlyphSp: 48,
   popupTitlePx: 16,
   popupActionPx: 15,
   wheelItemPx: 15,
@@ -152,6 +172,7 @@ export const fontSizes = {
 export const fontWeights = {
   /** Titles: semi-bold. */
   title: 600,
+  bold: 700,
   popupTitle: 500,
   wheelItem: 500,
 } as const;
@@ -168,6 +189,8 @@ export const radii = {
   spinnerBoxR: 16,
   bannerR: 16,
   bannerLogoR: 16,
+  /** The top corners of a bottom sheet. */
+  sheetR: 32,
   /** The top corners of a popup's bottom sheet. */
   popupSheetPx: 12,
 } as const;

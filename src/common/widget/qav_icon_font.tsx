@@ -1,0 +1,31 @@
+/**
+ * The app's icon font "IconFont": glyphs by their code point (59025 is the delete glyph). The
+ * font file is built by scripts/build_icon_font.mjs; a glyph takes the colour and size of its
+ * class.
+ */
+import './qav_icon_font.css';
+
+export const iconFontFamily = 'IconFont';
+
+/** The glyphs in use, by their code points in the font's private-use area. */
+export const IconGlyph = {
+  delete: 59025,
+} as const;
+
+export function QavIconFontGlyph({
+  codePoint,
+  className,
+}: {
+  codePoint: number;
+  className?: string;
+}) {
+  return (
+    <span
+      className={className === undefined ? 'qav-icon-font' : `qav-icon-font ${className}`}
+      aria-hidden
+      data-code-point={codePoint}
+    >
+      {String.fromCodePoint(codePoint)}
+    </span>
+  );
+}

@@ -1,0 +1,80 @@
+/**
+ * What the app hands WeChat: its registration at start-up, and a monitored ship shared as a web
+ * page to a friend's chat or the moments. Neither answer is read, and a failure is only printed:
+ * the user sees WeChat, or nothing.
+ */
+import { buildSettings } from '../../build_settings';
+import { weChat, type WeChatScene } from '../../platform/wechat';
+import type { Int64 } from '../until/qav_json';
+import { showTextToast } from './toast';
+
+/** Where a shared page leads back into the app. */
+export const shareBackUrl = 'orvaneapp://inTransit';
+
+export const shipShareDescription = '点击查看船舶的位置';
+
+export const shareThumbnailSrc = `${import.meta.env.BASE_URL}assets/images/logo.jpg`;
+
+/** Not awaited by start-up; the id and the universal link are settings of the build. */
+export function registerWeChat(): Promise<void> {
+  return weChat()
+    .registerApi({
+      appId: buildSettings.wechatAppId,
+      universalLink: buildSettings.shareHost,
+      doOnAndroid: true,
+      doOnIOS: true,
+    })
+    .then(
+      () => undefined,
+      (e: unknown) => console.log(`微信注册失败: ${String(e)}`),
+    );
+}
+
+export interface SharedShip {
+  shipName?: string | null;
+  mmsi?: string | null;
+  id?: Int64 | string | null;
+}
+
+/**
+ * The share page of a ship: the share host's "/ship" with the way back, the mmsi (when there is
+ * one) and the record's id (when it has one). Built by `URL`, so no value can break the link.
+ */
+export function shipShareLink(ship: SharedShip): string {
+  const url = new URL('ship', buildSettings.shareHost);
+  url.searchParams.set('backUrl', shareBackUrl);
+  if (ship.mmsi) url.searchParams.set('mmsi', ship.mmsi);
+  if (ship.id !== undefined && ship.id !== null) url.searchParams.set('id', String(ship.id));
+  return url.href;
+}
+
+async function loadThumbnail(): Promise<Uint8Array | null> {
+  try {
+    const reply = await fetch(shareThumbnailSrc);
+    if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
+    return new Uint8Array(await reply.arrayBuffer());
+  } catch (e) {
+    console.log(`加载缩略图失败: ${String(e)}`);
+    return null;
+  }
+}
+
+/** `onFriend` (scene "session") and `onMoments` (scene "timeline") of the in-transit tab. */
+export async function shareShipToWeChat(ship: SharedShip, scene: WeChatScene): Promise<void> {
+  if (!ship.mmsi) {
+    showTextToast('非有效船舶，无法分享');
+    return;
+  }
+  const thumbnail = await loadThumbnail();
+  try {
+    await weChat().shareWebPage({
+      webPage: shipShareLink(ship),
+      title: ship.shipName ? ship.shipName : '分享运单',
+      description: shipShareDescription,
+      thumbnail,
+      scene,
+    });
+  } catch (e) {
+    console.log(`微信分享失败: ${String(e)}`);
+  }
+}
