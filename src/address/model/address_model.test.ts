@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { expectTypeError, lenientCases, strictCases } from '../../common/until/test_json_reader_cases';
+import {
+  expectTypeError,
+  lenientCases,
+  strictCases,
+} from '../../common/until/test_json_reader_cases';
 import { QavOrderParame } from '../../order/model/qav_order_parame';
 import { AddressModel, orderPlaceOf, setOrderPlace } from './address_model';
 

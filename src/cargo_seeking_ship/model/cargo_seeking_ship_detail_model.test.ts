@@ -1,6 +1,10 @@
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { expectTypeError, lenientCases, strictCases } from '../../common/until/test_json_reader_cases';
+import {
+  expectTypeError,
+  lenientCases,
+  strictCases,
+} from '../../common/until/test_json_reader_cases';
 import type { Int64 } from '../../common/until/qav_json';
 import { batchShipsOf, CargoSeekingShipDetailModel } from './cargo_seeking_ship_detail_model';
 
