@@ -4,10 +4,13 @@
  */
 import { useState, type ReactNode } from 'react';
 import { QavAppBar } from './common/appbar/qav_appbar';
+import { useNavigator } from './common/router/qav_navigator_context';
 import { useBuildContext } from './common/router/qav_overlay';
 import { RouteHelper } from './common/router/route_helper';
 import { LikeiOSTopNoti } from './common/widget/like_ios_top_noti';
 import { QavCommonDialog } from './common/widget/qav_common_dialog';
+import { QavWeChatShare } from './common/widget/qav_wechat_share';
+import { JPushUtil } from './common/until/jpush_util';
 import { QPopupHarnessSection } from './common/widget/q_popup_harness';
 import { showErrorToast, showInfoToast, showLoading, showTextToast } from './common/widget/toast';
 import { w } from './common/until/screen_util';
@@ -15,6 +18,7 @@ import './placeholder_home_page.css';
 
 export function PlaceholderHomePage() {
   const context = useBuildContext();
+  const navigator = useNavigator();
   const [result, setResult] = useState('');
   const openSample = async () => {
     const value = await RouteHelper.to<string>(() => <SamplePage />);
@@ -44,6 +48,19 @@ export function PlaceholderHomePage() {
         <SampleButton onTap={() => LikeiOSTopNoti.show(context, '您有一条新的运单消息', 'Orvane')}>
           通知横幅
         </SampleButton>
+        <SampleButton
+          onTap={() =>
+            void QavWeChatShare.show(
+              navigator,
+              () => showTextToast('已删除'),
+              () => showTextToast('已分享给微信好友'),
+              () => showTextToast('已分享到朋友圈'),
+            )
+          }
+        >
+          分享面板
+        </SampleButton>
+        <SampleButton onTap={() => void JPushUtil.init()}>初始化推送</SampleButton>
         <QPopupHarnessSection />
       </Column>
     </div>

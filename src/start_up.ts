@@ -7,6 +7,11 @@ import { QavCache, cacheTypes } from './common/cache/qav_cache';
 import { StorageKeys } from './common/cache/storage_keys';
 import { QavBaseConfig } from './common/network/qav_base_config';
 import { QavClient } from './common/network/qav_client';
+import { JPushUtil, pushAlias } from './common/until/jpush_util';
+import { registerWeChat } from './common/widget/qav_wechat_share_actions';
+import { buildSettings } from './build_settings';
+import { PlenkBaiduMtj } from './plenk_baidu_mtj/plenk_baidu_mtj';
+import { AMapPlenk, ApiKey } from './qav_amap_plenk/amap_plenk';
 import { applyTokens } from './common/widget/qav_tokens';
 import { toastOverlay } from './common/widget/toast';
 import { webPlatform, type PlatformLayers } from './platform/install_platform';
@@ -35,4 +40,22 @@ export async function startUp(platform: PlatformLayers = webPlatform): Promise<v
   });
   await step('client', () => QavClient.init());
   await step('toasts', () => toastOverlay.configure(toastDefaults));
+  // At every start, whatever the consent flag holds: the map SDK works only with both.
+  await step('map SDK', () =>
+    AMapPlenk.init(new ApiKey(buildSettings.amapIosKey, buildSettings.amapAndroidKey)),
+  );
+  void registerWeChat();
+  await step('consent', async () => {
+    const agreed = await QavCache.get(StorageKeys.privacyAgree, cacheTypes.bool).catch(() => null);
+    if (agreed !== true) return;
+    await PlenkBaiduMtj.init();
+    await JPushUtil.init();
+    const registrationId = await JPushUtil.getRegistrationID();
+    // The client needs a moment after its set-up before it takes an alias.
+    await new Promise((resolve) => setTimeout(resolve, pushAliasDelayMs));
+    if (registrationId !== '') await JPushUtil.setAlias(pushAlias(registrationId));
+  });
 }
+
+/** Between reading the push registration id and setting the alias at start-up. */
+export const pushAliasDelayMs = 500;
