@@ -6,7 +6,7 @@
  * The services themselves stay where features reach them (`QavCache`, `QavClient`,
  * `QavBaseConfig`, `rootNavigator` behind `RouteHelper`, `rootOverlay`, `toastOverlay`,
  * `LikeiOSTopNoti`, the tab bus `QavChangeTabBloc`, the event buses, `QavControllers`, the file
- * store and the platform layers); only their installation and reset live here.
+ * store, `JPushUtil`, the map plug-in's streams, the platform layers and what they recorded); only their installation and reset live here.
  */
 import { configure } from 'mobx';
 import { QavCache } from './common/cache/qav_cache';

@@ -11,7 +11,7 @@ import {
   type CodecMap,
   type CodecValue,
 } from '../platform/method_channel';
-import type { QavLocation, QavMapPlatform } from './qav_map_platform';
+import type { QavLocation, QavMapImplementation } from './qav_map_platform';
 
 export const qavMapChannel = 'qav_map';
 
@@ -46,7 +46,7 @@ export function readLocationReply(reply: CodecValue): QavLocation {
   throw new PlatformException(code, message);
 }
 
-export class MethodChannelQavMap implements QavMapPlatform {
+export class MethodChannelQavMap implements QavMapImplementation {
   readonly channel = new QavMethodChannel(qavMapChannel);
   readonly inputTips = new QavBroadcast<readonly CodecValue[]>();
   readonly keywordSearch = new QavBroadcast<readonly CodecValue[]>();
@@ -110,15 +110,17 @@ export class MethodChannelQavMap implements QavMapPlatform {
   }
 }
 
-let shared: MethodChannelQavMap | null = null;
+/** Holds the one implementation of the run, made at first use; every `QavMap` acts on it. */
+export class QavMapPlatform {
+  private static shared: MethodChannelQavMap | null = null;
 
-/** The one implementation of the run, made at first use. */
-export function qavMapPlatform(): MethodChannelQavMap {
-  shared ??= new MethodChannelQavMap();
-  return shared;
+  static get instance(): MethodChannelQavMap {
+    QavMapPlatform.shared ??= new MethodChannelQavMap();
+    return QavMapPlatform.shared;
+  }
 }
 
 /** The test reset. */
 export function resetQavMapPlatform(): void {
-  shared?.reset();
+  QavMapPlatform.instance.reset();
 }

@@ -4,7 +4,7 @@
  */
 import type { QavBroadcast } from '../common/until/qav_broadcast';
 import type { CodecValue } from '../platform/method_channel';
-import { qavMapPlatform } from './method_channel_qav_map';
+import { QavMapPlatform } from './method_channel_qav_map';
 import type { QavLocation } from './qav_map_platform';
 
 export type { QavLocation } from './qav_map_platform';
@@ -15,12 +15,12 @@ export class QavMap {
    * events. A list that arrives while nobody listens is dropped.
    */
   get onInputTipsSearched(): QavBroadcast<readonly CodecValue[]> {
-    return qavMapPlatform().inputTips;
+    return QavMapPlatform.instance.inputTips;
   }
 
   /** Completes when the native side has taken the request; the tips come on the stream. */
   searchInputTips(keyword: string): Promise<void> {
-    return qavMapPlatform().searchInputTips(keyword);
+    return QavMapPlatform.instance.searchInputTips(keyword);
   }
 
   /**
@@ -28,6 +28,6 @@ export class QavMap {
    * SDK finds none, with a `TypeError` when it answers coordinates that are not numbers.
    */
   getCurrentLocation(): Promise<QavLocation> {
-    return qavMapPlatform().getCurrentLocation();
+    return QavMapPlatform.instance.getCurrentLocation();
   }
 }

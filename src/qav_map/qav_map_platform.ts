@@ -1,11 +1,8 @@
-/**
- * The map plug-in's shared implementation: one for the app's run, made at first use, that every
- * `QavMap` acts on.
- */
+/** What the map plug-in's shared implementation offers every `QavMap`. */
 import type { CodecMap, CodecValue } from '../platform/method_channel';
 import type { QavBroadcast } from '../common/until/qav_broadcast';
 
-export interface QavMapPlatform {
+export interface QavMapImplementation {
   /** Place-name tips, each a map that reads as an address record; errors are search errors. */
   readonly inputTips: QavBroadcast<readonly CodecValue[]>;
   readonly keywordSearch: QavBroadcast<readonly CodecValue[]>;
