@@ -9,6 +9,7 @@ function setting(value: string | undefined, fallback: string): string {
 const env = import.meta.env;
 const localHost = 'http://127.0.0.1:8790';
 const apiRoot = withSlash(setting(env.VITE_API_ROOT, `${localHost}/`));
+const appStoreId = setting(env.VITE_APP_STORE_ID, 'com.orvane.app');
 
 export const buildSettings = {
   /** API root; always ends with "/". */
@@ -38,9 +39,19 @@ export const buildSettings = {
   placeTipsUrl: setting(env.VITE_PLACE_TIPS_URL, `${apiRoot}amap/inputtips`),
   wechatAppId: setting(env.VITE_WECHAT_APP_ID, 'wx0123456789abcdef'),
   /** Application id in the app markets and the app store. */
-  appStoreId: setting(env.VITE_APP_STORE_ID, 'com.orvane.app'),
+  appStoreId,
   /** Version name the app reports (header "version", version check). */
   appVersion: setting(env.VITE_APP_VERSION, '1.0.0'),
+  /** What the map pages' "loginToast" bridge call is answered with, all three texts. */
+  bridgeLoginAnswer: {
+    name: setting(env.VITE_BRIDGE_LOGIN_NAME, 'Plenk用户'),
+    id: setting(env.VITE_BRIDGE_LOGIN_ID, '123456'),
+    token: setting(env.VITE_BRIDGE_LOGIN_TOKEN, 'webapp_ticket_zzq'),
+  },
+  /** The update dialog's first choice: the app's page in the Android app market. */
+  appMarketLink: `market://details?id=${appStoreId}`,
+  /** Its fallback: the app's page of the store on the web, opened in the browser. */
+  appStoreWebLink: `${withSlash(setting(env.VITE_APP_STORE_WEB, 'https://play.google.com/store/apps/'))}details?id=${appStoreId}`,
 } as const;
 
 function flag(value: string | undefined, fallback: boolean): boolean {

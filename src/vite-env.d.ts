@@ -18,6 +18,10 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_REGISTRATION_ID?: string;
   readonly VITE_WEB_LOCATION?: string;
   readonly VITE_PLACE_TIPS_URL?: string;
+  readonly VITE_BRIDGE_LOGIN_NAME?: string;
+  readonly VITE_BRIDGE_LOGIN_ID?: string;
+  readonly VITE_BRIDGE_LOGIN_TOKEN?: string;
+  readonly VITE_APP_STORE_WEB?: string;
 }
 
 interface ImportMeta {

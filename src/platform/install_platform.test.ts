@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { appExit } from './app_exit';
+import { appLifecycle } from './app_lifecycle';
 import { deviceInfo } from './device_info';
 import { dialer } from './dialer';
 import { httpProxyLayer } from './http_proxy';
@@ -7,18 +8,23 @@ import { imageCodec } from './image_codec';
 import { installPlatform, webPlatform, type PlatformLayers } from './install_platform';
 import { methodChannelLayer } from './method_channel';
 import { pushClient } from './push_client';
+import { statusBar } from './status_bar';
 import { systemBack } from './system_back';
+import { urlLauncher } from './url_launcher';
 import { weChat } from './wechat';
 
 const getters: { [K in keyof PlatformLayers]: () => unknown } = {
   appExit,
+  appLifecycle,
   deviceInfo,
   dialer,
   httpProxy: httpProxyLayer,
   imageCodec,
   methodChannel: methodChannelLayer,
   pushClient,
+  statusBar,
   systemBack,
+  urlLauncher,
   weChat,
 };
 
@@ -28,6 +34,7 @@ const names = Object.keys(webPlatform) as (keyof PlatformLayers)[];
 function fakePlatform(): PlatformLayers {
   return {
     appExit: { exit: vi.fn() },
+    appLifecycle: { listen: vi.fn() },
     deviceInfo: { versionName: vi.fn(), device: vi.fn() },
     dialer: { open: vi.fn() },
     httpProxy: { useProxy: vi.fn() },
@@ -45,7 +52,9 @@ function fakePlatform(): PlatformLayers {
       notificationPermission: vi.fn(),
       requestNotificationPermission: vi.fn(),
     },
+    statusBar: { setStyle: vi.fn() },
     systemBack: { attach: vi.fn(), routePushed: vi.fn() },
+    urlLauncher: { canLaunch: vi.fn(), launch: vi.fn() },
     weChat: { registerApi: vi.fn(), shareWebPage: vi.fn() },
   };
 }

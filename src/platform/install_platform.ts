@@ -6,6 +6,8 @@
  */
 import { appExitSlot, type AppExitLayer } from './app_exit';
 import { webAppExit } from './app_exit_web';
+import { appLifecycleSlot, type AppLifecycleLayer } from './app_lifecycle';
+import { webAppLifecycle } from './app_lifecycle_web';
 import { deviceInfoSlot, type DeviceInfoLayer } from './device_info';
 import { webDeviceInfo } from './device_info_web';
 import { dialerSlot, type DialerLayer } from './dialer';
@@ -22,21 +24,28 @@ import type { PlatformSlot } from './platform_slot';
 import { pushClientSlot, type PushClientLayer } from './push_client';
 import { webPushClient } from './push_client_web';
 import { qavMapChannelName, webQavMapNative } from './qav_map_native_web';
+import { statusBarSlot, type StatusBarLayer } from './status_bar';
+import { webStatusBar } from './status_bar_web';
 import { systemBackSlot, type SystemBackLayer } from './system_back';
 import { webSystemBack } from './system_back_web';
+import { urlLauncherSlot, type UrlLauncherLayer } from './url_launcher';
+import { webUrlLauncher } from './url_launcher_web';
 import { weChatSlot, type WeChatLayer } from './wechat';
 import { webWeChat } from './wechat_web';
 
 /** One implementation of every layer; a set without one of them is refused. */
 export interface PlatformLayers {
   appExit: AppExitLayer;
+  appLifecycle: AppLifecycleLayer;
   deviceInfo: DeviceInfoLayer;
   dialer: DialerLayer;
   httpProxy: HttpProxyLayer;
   imageCodec: ImageCodecLayer;
   methodChannel: MethodChannelLayer;
   pushClient: PushClientLayer;
+  statusBar: StatusBarLayer;
   systemBack: SystemBackLayer;
+  urlLauncher: UrlLauncherLayer;
   weChat: WeChatLayer;
 }
 
@@ -49,25 +58,31 @@ const webMethodChannel = createWebMethodChannel({
 
 export const webPlatform: Readonly<PlatformLayers> = Object.freeze({
   appExit: webAppExit,
+  appLifecycle: webAppLifecycle,
   deviceInfo: webDeviceInfo,
   dialer: webDialer,
   httpProxy: webHttpProxy,
   imageCodec: webImageCodec,
   methodChannel: webMethodChannel,
   pushClient: webPushClient,
+  statusBar: webStatusBar,
   systemBack: webSystemBack,
+  urlLauncher: webUrlLauncher,
   weChat: webWeChat,
 });
 
 const slots: { [K in keyof PlatformLayers]: PlatformSlot<PlatformLayers[K]> } = {
   appExit: appExitSlot,
+  appLifecycle: appLifecycleSlot,
   deviceInfo: deviceInfoSlot,
   dialer: dialerSlot,
   httpProxy: httpProxySlot,
   imageCodec: imageCodecSlot,
   methodChannel: methodChannelSlot,
   pushClient: pushClientSlot,
+  statusBar: statusBarSlot,
   systemBack: systemBackSlot,
+  urlLauncher: urlLauncherSlot,
   weChat: weChatSlot,
 };
 
@@ -91,6 +106,7 @@ export function installPlatform(layers: PlatformLayers): void {
     );
   }
   slots.appExit.fill(layers.appExit);
+  slots.appLifecycle.fill(layers.appLifecycle);
   slots.deviceInfo.fill(layers.deviceInfo);
   slots.dialer.fill(layers.dialer);
   slots.httpProxy.fill(layers.httpProxy);
@@ -98,6 +114,8 @@ export function installPlatform(layers: PlatformLayers): void {
   slots.methodChannel.fill(layers.methodChannel);
   layers.methodChannel.attach(dispatchNativeCall);
   slots.pushClient.fill(layers.pushClient);
+  slots.statusBar.fill(layers.statusBar);
   slots.systemBack.fill(layers.systemBack);
+  slots.urlLauncher.fill(layers.urlLauncher);
   slots.weChat.fill(layers.weChat);
 }

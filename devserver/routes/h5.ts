@@ -1,0 +1,74 @@
+/**
+ * The stand-in map host: one page for every map route behind "#/" ("searchShips", "ranging",
+ * "inTransit", "intransitTrack", "track"), the bridge script "qav-bridge.js" that real map pages
+ * load as well, and the deciphering of the pages' "v" parameter. The page asks this host to
+ * decipher "v" (the parameter travels in the URL's fragment, which never reaches a server).
+ *
+ * The cipher is OpenSSL's salted pass-phrase format (`enc -aes-256-cbc -md md5`): "Salted__", an
+ * 8-byte salt, then the ciphertext under the key and IV that one MD5 round derives from the pass
+ * phrase and the salt; Base64 with "+", "/" and "=" percent-escaped.
+ */
+import { createDecipheriv, createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { shape, text } from '../body_shape.ts';
+import { fail, ok } from '../envelope.ts';
+import type { DevRouter } from '../server.ts';
+
+const pagesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'h5');
+
+/** The pass phrase the map pages hold: the one the app is built with. */
+export function mapPassphrase(): string {
+  return process.env.DEV_MAP_PASSPHRASE ?? process.env.VITE_MAP_PASSPHRASE ?? 'Orv@ne#Map!2026k';
+}
+
+function evpBytesToKey(passphrase: Buffer, salt: Buffer): { key: Buffer; iv: Buffer } {
+  const blocks: Buffer[] = [];
+  let block = Buffer.alloc(0);
+  while (Buffer.concat(blocks).length < 48) {
+    block = createHash('md5')
+      .update(Buffer.concat([block, passphrase, salt]))
+      .digest();
+    blocks.push(block);
+  }
+  const material = Buffer.concat(blocks);
+  return { key: material.subarray(0, 32), iv: material.subarray(32, 48) };
+}
+
+/** The text inside a "v" parameter, as it stands in the URL; throws when it does not open. */
+export function decipherV(v: string, passphrase = mapPassphrase()): string {
+  const base64 = v.replaceAll('%2B', '+').replaceAll('%2F', '/').replaceAll('%3D', '=');
+  const bytes = Buffer.from(base64, 'base64');
+  if (bytes.length < 32 || bytes.subarray(0, 8).toString('latin1') !== 'Salted__') {
+    throw new Error('不是加盐的密文');
+  }
+  const { key, iv } = evpBytesToKey(Buffer.from(passphrase, 'utf8'), bytes.subarray(8, 16));
+  const decipher = createDecipheriv('aes-256-cbc', key, iv);
+  return Buffer.concat([decipher.update(bytes.subarray(16)), decipher.final()]).toString('utf8');
+}
+
+function file(name: string): string {
+  return readFileSync(path.join(pagesDir, name), 'utf8');
+}
+
+export function register(router: DevRouter): void {
+  const html = 'text/html; charset=utf-8';
+  const script = 'text/javascript; charset=utf-8';
+  router.get('/h5/', (c) => c.text(file('index.html'), 200, html));
+  router.get('/h5/index.html', (c) => c.text(file('index.html'), 200, html));
+  router.get('/h5/qav-bridge.js', (c) => c.text(file('qav-bridge.js'), 200, script));
+  router.get('/h5/map-page.js', (c) => c.text(file('map-page.js'), 200, script));
+  router.post(
+    '/h5/api/decrypt',
+    (c) => {
+      const { v } = c.body as { v: string };
+      try {
+        c.json(ok({ text: decipherV(v) }));
+      } catch (e) {
+        c.json(fail(`参数 v 无法解密: ${e instanceof Error ? e.message : String(e)}`, 400));
+      }
+    },
+    { body: shape({ v: text }) },
+  );
+}
