@@ -70,6 +70,24 @@ export const colors = {
   sheet: '#F7F8FC',
   /** The share sheet's item labels and its delete glyph. */
   shareLabel: '#999999',
+  /** The splash's "跳过": black at 40 %. */
+  splashSkip: 'rgba(0, 0, 0, 0.4)',
+  /** The consent dialogs' refusing actions ("不同意", "放弃使用"). */
+  consentDeny: '#999999',
+  /** The login page: the text typed, the hints, and the unticked agreement box. */
+  loginInput: '#1A1A1A',
+  loginHint: '#B0B3BA',
+  loginTickOff: '#C0C4CC',
+  /** The titles of the home tabs that are not current. */
+  homeTabTitle: '#909399',
+  /** The home shell's bottom bar blocks, over the blur. */
+  homeBar: 'rgba(255, 255, 255, 0.92)',
+  homeBarShadow: 'rgba(20, 40, 90, 0.08)',
+  /** The tab placeholders' ground and their secondary line. */
+  placeholderText: '#8A8F99',
+  /** The web view's error overlay: the crossed-out signal and the hint line. */
+  webErrorIcon: '#C8CCD4',
+  webErrorHint: '#999999',
   /** The popup kit's mask: black at alpha 0x42. */
   popupMask: '#00000042',
   /** The popup title bar's bottom line and the wheels' selection lines. */
@@ -81,6 +99,24 @@ export const colors = {
   wheelDisabled: '#CCCCCC',
   /** The selection band of a wheel that has the keyboard focus. */
   wheelFocus: 'rgba(0, 94, 255, 0.06)',
+  /** Placeholders of fields, and a form row's link value that the caller gives no colour. */
+  hint: '#999999',
+  /** The required mark of a form row. */
+  required: '#FF3B30',
+  /** The multi-line box of a form row: its fill and its thin border. */
+  inputBox: '#F7F8FC',
+  inputBoxBorder: '#E5E6EB',
+  /** An outlined button's border and label (the bottom bar's cancel side). */
+  outlineBorder: '#CCCCCC',
+  outlineText: '#666666',
+  /** The second line of the bottom bar's single button: white at 60 %. */
+  onAccentSubtle: 'rgba(255, 255, 255, 0.6)',
+  /** The dashed separator of the cards. */
+  dash: '#E0E0E0',
+  /** A chosen chip of the filter sheet; its border and text are the accent. */
+  chipSelected: '#EBF2FF',
+  /** The filter sheet's ground, under its boxes and its bottom bar. */
+  filterGround: '#F5F6FA',
 } as const;
 
 /** Spacing and box sizes. */
@@ -143,6 +179,81 @@ export const space = {
   shareLabelGapH: 16,
   shareDividerH: 1,
 
+  splashSkipTopH: 24,
+  splashSkipRightW: 24,
+  splashSkipW: 72,
+  splashSkipH: 52,
+
+  consentPaddingH: 24,
+  consentContentSideW: 8,
+  consentContentBottomH: 20,
+  consentAgreeHeightH: 86,
+  consentAgreeSideW: 100,
+  consentAgreeGapH: 24,
+  consentDenyHeightH: 64,
+  refusalContentSideW: 20,
+  refusalContentBottomH: 20,
+  consentActionHeightH: 80,
+  loginAgreeContentBottomH: 60,
+
+  loginSideW: 35,
+  loginLogoW: 260,
+  loginLogoH: 104,
+  loginLogoGapH: 150,
+  loginRowH: 108,
+  loginRowGapH: 16,
+  loginRowPaddingW: 28,
+  loginIconW: 32,
+  loginIconGapW: 20,
+  loginButtonH: 92,
+  loginButtonTopH: 80,
+  loginButtonBottomH: 20,
+  loginTickW: 40,
+  loginTickGapW: 12,
+  sentDialogSideW: 24,
+  sentDialogTopH: 50,
+  sentDialogGapH: 30,
+  sentDialogButtonH: 80,
+  sentDialogBottomH: 24,
+
+  /** The home shell's bottom bar is in plain pixels: map pages are told its height. */
+  homeBarHeightPx: 54,
+  homeBarBlurPx: 8,
+  homeAiBlockW: 150,
+  homeAiIconPx: 44,
+  homeBarGapW: 16,
+  homeTabIconPx: 24,
+  homeTabIconGapPx: 4,
+
+  placeholderGapH: 24,
+
+  webErrorIconPx: 64,
+  webErrorGapH: 24,
+  webErrorButtonTopH: 48,
+  webErrorButtonW: 240,
+  webErrorButtonH: 72,
+  orderAddPaddingW: 32,
+  orderAddPaddingH: 32,
+  noticePaddingW: 40,
+  noticePaddingH: 56,
+  noticeIconW: 112,
+  noticeGapH: 32,
+  noticeButtonH: 88,
+  /** The update dialog keeps this free on the left and the right of the screen. */
+  updateDialogSideW: 105,
+  updateHeaderH: 260,
+  /** The white strip along the header picture's bottom edge. */
+  updateHeaderStripH: 3,
+  updateTitleLeftW: 40,
+  updateTitleBottomH: 40,
+  updateVersionGapH: 8,
+  updateBodyPaddingW: 40,
+  updateBodyPaddingH: 24,
+  /** A longer message scrolls. */
+  updateMessageMaxH: 275,
+  updateButtonH: 80,
+  updateButtonsGapW: 24,
+
   popupPanelHeightPx: 310,
   popupTitleBarHeightPx: 60,
   popupTitleMaxWidthPx: 167,
@@ -164,6 +275,27 @@ export const fontSizes = {
   sheetTitleSp: 32,
   shareLabelSp: 24,
   shareGlyphSp: 48,
+  splashSkipSp: 20,
+  consentTextSp: 28,
+  consentActionSp: 32,
+  consentDenySp: 28,
+  loginInputSp: 30,
+  loginLinkSp: 28,
+  loginButtonSp: 32,
+  sentDialogSp: 30,
+  homeTabTitleSp: 20,
+  placeholderTitleSp: 40,
+  placeholderTextSp: 26,
+  webErrorTitleSp: 32,
+  webErrorHintSp: 26,
+  webErrorButtonSp: 28,
+  orderAddSp: 28,
+  noticeTitleSp: 34,
+  noticeButtonSp: 30,
+  updateTitleSp: 44,
+  updateVersionSp: 28,
+  updateMessageSp: 28,
+  updateButtonSp: 30,
   popupTitlePx: 16,
   popupActionPx: 15,
   wheelItemPx: 15,
@@ -173,6 +305,7 @@ export const fontWeights = {
   /** Titles: semi-bold. */
   title: 600,
   bold: 700,
+  medium: 500,
   popupTitle: 500,
   wheelItem: 500,
 } as const;
@@ -191,6 +324,16 @@ export const radii = {
   bannerLogoR: 16,
   /** The top corners of a bottom sheet. */
   sheetR: 32,
+  splashSkipR: 16,
+  consentButtonR: 8,
+  loginRowR: 8,
+  loginButtonR: 8,
+  loginTickR: 6,
+  sentDialogR: 8,
+  webErrorButtonR: 36,
+  noticeButtonR: 8,
+  updateDialogR: 24,
+  updateButtonR: 40,
   /** The top corners of a popup's bottom sheet. */
   popupSheetPx: 12,
 } as const;
