@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installLoginRoute } from './login/main_road_pages';
 import { firstPage, MyApp } from './my_app';
 import { startUp } from './start_up';
 
@@ -7,6 +8,8 @@ import { startUp } from './start_up';
 await startUp().catch((e: unknown) => {
   console.error(`启动失败: ${String(e)}`);
 });
+// A 401 from here on returns to the login page.
+installLoginRoute();
 const home = await firstPage(window.location.hash);
 
 const rootElement = document.getElementById('root');

@@ -3,7 +3,7 @@ import { rootNavigator } from './common/router/qav_navigator';
 import { QavNavigatorView } from './common/router/qav_navigator_view';
 import { PhoneFrame } from './common/widget/phone_frame';
 import { ToastOverlayHost } from './common/widget/toast_host';
-import './my_app.css';
+import { GuidePage } from './login/page/guide_page';
 
 /**
  * The root view: the navigator inside the phone frame, every page under the loading and toast
@@ -26,8 +26,8 @@ export function MyApp({ home }: { home: ReactElement }) {
 export const harnessHash = '#harness';
 
 /**
- * The first page. The harness exists in development and test builds only: a production build
- * drops this branch, and with it the harness module and its texts.
+ * The first page: the splash. The harness exists in development and test builds only: a
+ * production build drops this branch, and with it the harness module and its texts.
  */
 export async function firstPage(hash: string): Promise<ReactElement> {
   if (import.meta.env.DEV && hash === harnessHash) {
@@ -38,14 +38,5 @@ export async function firstPage(hash: string): Promise<ReactElement> {
       console.error(`无法加载开发页面: ${String(e)}`);
     }
   }
-  return <OrvanePage />;
-}
-
-/** The first page until the splash exists: it names the app. */
-function OrvanePage() {
-  return (
-    <div className="qav-first-page" data-testid="app-root">
-      <h1 className="qav-first-page-title">Orvane</h1>
-    </div>
-  );
+  return <GuidePage />;
 }

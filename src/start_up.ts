@@ -15,6 +15,8 @@ import { AMapPlenk, ApiKey } from './qav_amap_plenk/amap_plenk';
 import { applyTokens } from './common/widget/qav_tokens';
 import { toastOverlay } from './common/widget/toast';
 import { webPlatform, type PlatformLayers } from './platform/install_platform';
+import { statusBar, type StatusBarStyle } from './platform/status_bar';
+import { briefRegistrationId } from './login/push_registration_id';
 import { installServices, toastDefaults } from './start_up_services';
 
 async function step(name: string, run: () => void | Promise<void>): Promise<void> {
@@ -25,9 +27,17 @@ async function step(name: string, run: () => void | Promise<void>): Promise<void
   }
 }
 
+/** Transparent, with dark icons over the light pages. */
+export const startUpStatusBarStyle: StatusBarStyle = {
+  statusBarColor: 'transparent',
+  statusBarBrightness: 'light',
+  statusBarIconBrightness: 'dark',
+};
+
 export async function startUp(platform: PlatformLayers = webPlatform): Promise<void> {
   await step('services', () => installServices(platform));
   await step('tokens', () => applyTokens());
+  await step('status bar', () => statusBar().setStyle(startUpStatusBarStyle));
   void QavClient.triggerNetworkPermission();
   await step('store', () => QavCache.init());
   QavBaseConfig.setHost();
@@ -44,17 +54,18 @@ export async function startUp(platform: PlatformLayers = webPlatform): Promise<v
   await step('map SDK', () =>
     AMapPlenk.init(new ApiKey(buildSettings.amapIosKey, buildSettings.amapAndroidKey)),
   );
+  // Not awaited: sharing is the only user, and it is far off.
   void registerWeChat();
-  await step('consent', async () => {
-    const agreed = await QavCache.get(StorageKeys.privacyAgree, cacheTypes.bool).catch(() => null);
-    if (agreed !== true) return;
-    await PlenkBaiduMtj.init();
-    await JPushUtil.init();
-    const registrationId = await JPushUtil.getRegistrationID();
-    // The client needs a moment after its set-up before it takes an alias.
-    await new Promise((resolve) => setTimeout(resolve, pushAliasDelayMs));
-    if (registrationId !== '') await JPushUtil.setAlias(pushAlias(registrationId));
-  });
+  const agreed = await QavCache.get(StorageKeys.privacyAgree, cacheTypes.bool).catch(() => null);
+  if (agreed !== true) return;
+  // Each step on its own: a statistics channel that fails must not keep push from starting.
+  await step('statistics', () => PlenkBaiduMtj.init());
+  await step('push', () => JPushUtil.init());
+  const registrationId = await briefRegistrationId();
+  // The client needs a moment after its set-up before it takes an alias.
+  await new Promise((resolve) => setTimeout(resolve, pushAliasDelayMs));
+  if (registrationId !== '')
+    await step('alias', () => JPushUtil.setAlias(pushAlias(registrationId)));
 }
 
 /** Between reading the push registration id and setting the alias at start-up. */

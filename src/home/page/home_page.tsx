@@ -1,0 +1,211 @@
+/**
+ * The home shell: the four tab pages side by side (no swiping), the bottom bar with the AI button
+ * and the tab strip, the tab bus's events, the route-planning map's refresh after a track page
+ * closed, and the version checks after the first frame and on each return to the foreground.
+ * It ignores the back key: the tab pages handle it themselves.
+ */
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useBackInterceptor } from '../../common/router/qav_route';
+import { RouteHelper } from '../../common/router/route_helper';
+import { JPushUtil } from '../../common/until/jpush_util';
+import { qavChangeTabBloc } from '../../common/until/qav_change_tab_bloc';
+import type { CoursePanningPageState } from '../../coursePlanning/page/course_panning_page';
+import { appLifecycle } from '../../platform/app_lifecycle';
+import {
+  applyHomeTabEvent,
+  recoverCoursePlanningWhenReady,
+} from '../controller/home_tab_event_handler';
+import { homeVersionChecks } from '../home_version_checks';
+import { MainTabModel } from '../model/main_tab_model';
+import './home_page.css';
+
+const CargoSeekingShipPage = lazy(() =>
+  import('../../cargo_seeking_ship/page/cargo_seeking_ship_page').then((m) => ({
+    default: m.CargoSeekingShipPage,
+  })),
+);
+const CoursePanningPage = lazy(() =>
+  import('../../coursePlanning/page/course_panning_page').then((m) => ({
+    default: m.CoursePanningPage,
+  })),
+);
+const InTransitPage = lazy(() =>
+  import('../../in_transit/page/in_transit_page').then((m) => ({ default: m.InTransitPage })),
+);
+const OrderListPage = lazy(() =>
+  import('../../order/page/order_list_page').then((m) => ({ default: m.OrderListPage })),
+);
+const loadAiChatPage = () => import('../../chat/page/ai_chat_page');
+
+const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+
+/** The shell's own state: the current tab, the bar's visibility, the tabs built so far. */
+export class HomePageState {
+  currentTab = 0;
+  bottomBarVisible = true;
+  /** Tabs 1 to 3 are built when first shown and kept; tab 0 lives only while it is current. */
+  built = new Set<number>([0]);
+  disposed = false;
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  showTab(index: number): void {
+    this.currentTab = index;
+    this.built.add(index);
+  }
+
+  setBottomBarVisible(visible: boolean): void {
+    this.bottomBarVisible = visible;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/**
+ * Shows tab `index`. Tab 1 may owe a map refresh: it runs after the next frame, even when the tab
+ * was current already, and only once the tab's state is there to run it on.
+ */
+export function _switchTab(
+  state: HomePageState,
+  index: number,
+  coursePlanning: RefObject<CoursePanningPageState | null>,
+): void {
+  const refresh = index === 1 ? qavChangeTabBloc.coursePlanningRefreshNeeded : false;
+  if (index !== state.currentTab) state.showTab(index);
+  if (!refresh) return;
+  requestAnimationFrame(() => {
+    if (state.disposed) return;
+    const page = coursePlanning.current;
+    recoverCoursePlanningWhenReady(qavChangeTabBloc, page !== null, () => {
+      void page?.recoverAfterTrackPageReturn();
+    });
+  });
+}
+
+export const HomePage = observer(function HomePage() {
+  const [state] = useState(() => new HomePageState());
+  const coursePlanning = useRef<CoursePanningPageState | null>(null);
+  const switchTab = (index: number) => _switchTab(state, index, coursePlanning);
+  useBackInterceptor(() => true);
+
+  useEffect(() => {
+    state.disposed = false;
+    const unsubscribe = qavChangeTabBloc.subject.listen((event) =>
+      applyHomeTabEvent(qavChangeTabBloc, event, (index) =>
+        _switchTab(state, index, coursePlanning),
+      ),
+    );
+    const stopListening = appLifecycle().listen((lifecycle) => {
+      if (lifecycle !== 'resumed' || state.disposed) return;
+      homeVersionChecks.checkForceUpdateOnly();
+      console.log('APP 进入前台 → 清空角标');
+      void JPushUtil.clearBadge();
+    });
+    const frame = requestAnimationFrame(() => homeVersionChecks.checkUpdateVersion());
+    return () => {
+      cancelAnimationFrame(frame);
+      unsubscribe();
+      stopListening();
+      state.dispose();
+    };
+  }, [state]);
+
+  const toggleBottomBar = (show: boolean) => state.setBottomBarVisible(show);
+  return (
+    <div className="qav-home" data-testid="home-page" data-tab={state.currentTab}>
+      <div className="qav-home-pager">
+        {state.currentTab === 0 && (
+          <TabSlot current>
+            <CargoSeekingShipPage onToggleBottomTab={toggleBottomBar} />
+          </TabSlot>
+        )}
+        {state.built.has(1) && (
+          <TabSlot current={state.currentTab === 1}>
+            <CoursePanningPage onToggleBottomTab={toggleBottomBar} ref={coursePlanning} />
+          </TabSlot>
+        )}
+        {state.built.has(2) && (
+          <TabSlot current={state.currentTab === 2}>
+            <InTransitPage />
+          </TabSlot>
+        )}
+        {state.built.has(3) && (
+          <TabSlot current={state.currentTab === 3}>
+            <OrderListPage />
+          </TabSlot>
+        )}
+      </div>
+      {state.bottomBarVisible && <BottomBar state={state} onTab={switchTab} />}
+    </div>
+  );
+});
+
+/** A page of the pager: only the current one is shown; the others keep their state. */
+function TabSlot({ current, children }: { current: boolean; children: ReactNode }) {
+  return (
+    <div className="qav-home-tab" hidden={!current}>
+      <Suspense fallback={null}>{children}</Suspense>
+    </div>
+  );
+}
+
+const BottomBar = observer(function BottomBar({
+  state,
+  onTab,
+}: {
+  state: HomePageState;
+  onTab: (index: number) => void;
+}) {
+  const openChat = async () => {
+    const { AiChatPage } = await loadAiChatPage();
+    await RouteHelper.to(() => <AiChatPage />);
+  };
+  return (
+    <nav className="qav-home-bar" data-testid="home-bottom-bar">
+      <button
+        type="button"
+        className="qav-home-ai"
+        aria-label="AI助手"
+        onClick={() => {
+          openChat().catch((e: unknown) => console.log(`⚠️ 打开AI助手失败: ${String(e)}`));
+        }}
+      >
+        <img
+          className="qav-home-ai-icon"
+          src={asset('assets/tab/ai.png')}
+          alt=""
+          draggable={false}
+        />
+      </button>
+      <div className="qav-home-tabs" role="tablist">
+        {MainTabModel.homeTabs.map((tab) => {
+          const current = tab.index === state.currentTab;
+          return (
+            <button
+              key={tab.index}
+              type="button"
+              role="tab"
+              aria-selected={current}
+              className={`qav-home-tab-button${current ? ' qav-home-tab-button-current' : ''}`}
+              onClick={() => onTab(tab.index)}
+            >
+              <img
+                className="qav-home-tab-icon"
+                src={asset(current ? tab.selectedIcon : tab.icon)}
+                alt=""
+                draggable={false}
+              />
+              <span className="qav-home-tab-title">{tab.title}</span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+});

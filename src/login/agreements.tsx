@@ -1,0 +1,55 @@
+/**
+ * The two agreements the user consents to, their link texts, page titles and addresses on the
+ * help host. The consent dialogs and the login page's agreement line open them over themselves.
+ */
+import type { MouseEvent } from 'react';
+import { buildSettings } from '../build_settings';
+import { RouteHelper } from '../common/router/route_helper';
+import { AgreementPage } from './page/agreement_page';
+import './agreements.css';
+
+export type AgreementKind = 'privacy' | 'platform';
+
+export const agreements: Record<AgreementKind, { link: string; title: string; path: string }> = {
+  privacy: { link: '《隐私协议》', title: '隐私协议', path: '/privateAgreementOrv.html' },
+  platform: { link: '《平台服务协议》', title: '平台服务协议', path: '/userAgreementOrv.html' },
+};
+
+/** The page's address: the help host (which ends in "/") and the path. */
+export function agreementUrl(kind: AgreementKind): string {
+  return `${buildSettings.helpHost.replace(/\/+$/, '')}${agreements[kind].path}`;
+}
+
+export function openAgreement(kind: AgreementKind): void {
+  const { title } = agreements[kind];
+  void RouteHelper.to(() => <AgreementPage title={title} url={agreementUrl(kind)} />);
+}
+
+/** A link inside a rich text; `text` defaults to the agreement's own link text. */
+export function AgreementLink({
+  kind,
+  text = agreements[kind].link,
+  underline = false,
+}: {
+  kind: AgreementKind;
+  text?: string;
+  underline?: boolean;
+}) {
+  const open = (e: MouseEvent) => {
+    e.stopPropagation();
+    openAgreement(kind);
+  };
+  return (
+    <span
+      role="link"
+      tabIndex={0}
+      className={`qav-agreement-link${underline ? ' qav-agreement-link-underline' : ''}`}
+      onClick={open}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') openAgreement(kind);
+      }}
+    >
+      {text}
+    </span>
+  );
+}
