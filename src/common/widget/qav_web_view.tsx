@@ -103,7 +103,8 @@ export function QavWebView(props: QavWebViewProps) {
   const [controller] = useState(() => new QavWebViewController(url));
   const [frameName] = useState(() => `qav-web-view-${nextFrameId++}`);
   const [generation, setGeneration] = useState(0);
-  const [error, setError] = useState(false);
+  const [check, setCheck] = useState<'checking' | 'ok' | 'failed'>('checking');
+  const error = check === 'failed';
   const frame = useRef<HTMLIFrameElement>(null);
   const mounted = useRef(false);
   const paused = useRef(false);
@@ -121,12 +122,20 @@ export function QavWebView(props: QavWebViewProps) {
   // The lifetime of the view. Dispose is put off by a task, so a remount at once (React's
   // development double mount) keeps the page running instead of pausing the shared timers.
   const disposal = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const dispose = useRef<(() => void) | null>(null);
   useEffect(() => {
     mounted.current = true;
+    const scheduleDispose = () => {
+      mounted.current = false;
+      disposal.current = setTimeout(() => {
+        disposal.current = null;
+        dispose.current?.();
+      }, 0);
+    };
     if (disposal.current !== null) {
       clearTimeout(disposal.current);
       disposal.current = null;
-      return () => scheduleDispose();
+      return scheduleDispose;
     }
     const pause = () => {
       if (paused.current) return;
@@ -183,17 +192,13 @@ export function QavWebView(props: QavWebViewProps) {
     }
     latest.current.onWebViewCreated?.(controller);
 
-    function scheduleDispose() {
-      mounted.current = false;
-      disposal.current = setTimeout(() => {
-        disposal.current = null;
-        stopLifecycle();
-        latest.current.onDispose?.();
-        pause();
-        controller.detach();
-      }, 0);
-    }
-    return () => scheduleDispose();
+    dispose.current = () => {
+      stopLifecycle();
+      latest.current.onDispose?.();
+      pause();
+      controller.detach();
+    };
+    return scheduleDispose;
     // One lifetime per view: the url and the host's callbacks are read when they are used.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -214,7 +219,7 @@ export function QavWebView(props: QavWebViewProps) {
       () => {
         if (!mounted.current) return;
         controller.documentGone();
-        setError(false);
+        setCheck('checking');
         setGeneration((g) => g + 1);
       },
     );
@@ -224,7 +229,7 @@ export function QavWebView(props: QavWebViewProps) {
     };
     window.addEventListener('message', onMessage);
     void mainDocumentFails(url).then((fails) => {
-      if (fails && current && mounted.current) setError(true);
+      if (current && mounted.current) setCheck(fails ? 'failed' : 'ok');
     });
     return () => {
       current = false;
@@ -233,7 +238,7 @@ export function QavWebView(props: QavWebViewProps) {
   }, [generation, controller, url, pageOrigin, bridge]);
 
   const body = (
-    <div className="qav-web-view-body">
+    <div className="qav-web-view-body" data-main-document={check}>
       <iframe
         key={generation}
         ref={frame}
