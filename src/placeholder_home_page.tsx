@@ -12,6 +12,8 @@ import { QavCommonDialog } from './common/widget/qav_common_dialog';
 import { QavWeChatShare } from './common/widget/qav_wechat_share';
 import { JPushUtil } from './common/until/jpush_util';
 import { QPopupHarnessSection } from './common/widget/q_popup_harness';
+import { QavWebViewHarnessSection } from './common/widget/qav_web_view_harness';
+import { FormBlocksHarnessSection } from './common/widget/form_blocks_harness';
 import { showErrorToast, showInfoToast, showLoading, showTextToast } from './common/widget/toast';
 import { w } from './common/until/screen_util';
 import './placeholder_home_page.css';
@@ -62,6 +64,8 @@ export function PlaceholderHomePage() {
         </SampleButton>
         <SampleButton onTap={() => void JPushUtil.init()}>初始化推送</SampleButton>
         <QPopupHarnessSection />
+        <QavWebViewHarnessSection Button={SampleButton} />
+        <FormBlocksHarnessSection />
       </Column>
     </div>
   );
