@@ -5,7 +5,7 @@ test.describe('app shell', () => {
     await page.goto('/');
     await expect(page).toHaveTitle('Orvane');
     await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
-    await expect(page.getByTestId('app-root')).toBeVisible();
+    await expect(page.getByTestId('guide-page')).toBeVisible();
     const frame = await page.locator('[data-qav-frame]').boundingBox();
     expect(frame?.width).toBe(390);
   });

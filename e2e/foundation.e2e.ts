@@ -14,8 +14,9 @@ test.describe('client and store in Chromium', () => {
     allowConsoleErrors,
   }) => {
     allowConsoleErrors.push(/status of 401/);
-    await page.goto('/');
-    await expect(page.getByTestId('app-root')).toBeVisible();
+    // The development harness: no splash moves on while the test drives the modules.
+    await page.goto('/#harness');
+    await expect(page.getByTestId('dev-harness')).toBeVisible();
 
     const outcome = await page.evaluate(async (loginBody) => {
       const servicePath = '/src/common/network/qav_service.ts';

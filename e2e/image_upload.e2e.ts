@@ -13,8 +13,9 @@ test('a large JPEG is compressed under 2 MiB, upright and without metadata, and 
   });
   const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
 
-  await page.goto('/');
-  await expect(page.getByTestId('app-root')).toBeVisible();
+  // The development harness: no splash moves on while the test drives the modules.
+  await page.goto('/#harness');
+  await expect(page.getByTestId('dev-harness')).toBeVisible();
 
   const outcome = await page.evaluate(async (token) => {
     // The app's own modules, as the dev server serves them to the running app.

@@ -71,7 +71,7 @@ describe('start-up', () => {
 
 describe('the root app', () => {
   it.each([
-    ['', 'app-root'],
+    ['', 'guide-page'],
     [harnessHash, 'dev-harness'],
   ])('with the address %j opens %s first', async (hash, testId) => {
     render(<MyApp home={await firstPage(hash)} />);
