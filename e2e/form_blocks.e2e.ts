@@ -70,11 +70,22 @@ test.describe('form rows, the option sheet and the filter sheet', () => {
     await page.keyboard.press('Backspace');
     await expect(quantity).toHaveValue('1.5');
 
+    // An IME composition is one edit: nothing is refused while it runs, its result is checked.
+    const cdp = await page.context().newCDPSession(page);
+    await quantity.press('End');
+    await cdp.send('Input.imeSetComposition', { text: '2.', selectionStart: 2, selectionEnd: 2 });
+    await expect(quantity).toHaveValue('1.52.');
+    await cdp.send('Input.insertText', { text: '2.' });
+    await expect(quantity).toHaveValue('1.5');
+    await cdp.send('Input.imeSetComposition', { text: '25', selectionStart: 2, selectionEnd: 2 });
+    await cdp.send('Input.insertText', { text: '25' });
+    await expect(quantity).toHaveValue('1.525');
+
     const price = field(page, '运价单价');
     await price.click();
     await page.keyboard.type('.145');
     await expect(price).toHaveValue('0.14');
-    await expect(values(page)).toContainText('装货量=1.5 单价=0.14 单位=吨');
+    await expect(values(page)).toContainText('装货量=1.525 单价=0.14 单位=吨');
 
     // The done key closes the keyboard.
     await page.keyboard.press('Enter');
@@ -155,6 +166,19 @@ test.describe('form rows, the option sheet and the filter sheet', () => {
     await expect(sheet.getByRole('button', { name: '结束日期' })).toHaveText('结束日期');
     await sheet.scrollIntoViewIfNeeded();
     await page.screenshot({ path: testInfo.outputPath('filter.png') });
+
+    // The sheet's bar has no padding; the page's bar keeps 24 units around its button (and
+    // below, the bottom inset, which this browser does not have).
+    const padding = (bar: string) =>
+      page.locator(bar).evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.paddingTop, style.paddingBottom, style.paddingLeft];
+      });
+    expect(await padding('.qav-filter .qav-bottom-bar')).toEqual(['0px', '0px', '0px']);
+    const [top, bottom, left] = await padding('[data-testid="form-blocks"] > .qav-bottom-bar');
+    expect(parseFloat(top ?? '')).toBeCloseTo((24 * 844) / 1624, 1);
+    expect(bottom).toBe(top);
+    expect(parseFloat(left ?? '')).toBeCloseTo((24 * 390) / 750, 1);
 
     await sheet.getByRole('button', { name: '确定' }).click();
     await expect(sheet).toHaveCount(0);
