@@ -27,6 +27,8 @@ export interface QavWebViewPort {
 interface Pending {
   resolve(value: unknown): void;
   reject(error: Error): void;
+  /** Posted to a document (not waiting in the outbox for the next one). */
+  sent: boolean;
 }
 
 /** The messages a page sends, as far as the app reads them. */
@@ -119,7 +121,7 @@ export class QavWebViewController {
   callPageFunction(fn: string, ...args: unknown[]): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { resolve, reject, sent: this.ready });
       this.send({ type: 'invoke', id, fn, args });
     });
   }
@@ -203,14 +205,16 @@ export class QavWebViewController {
     if (message === null) return;
     switch (message.type) {
       case 'ready':
-        // A new document: the old one's calls will never be answered.
-        this.settleDocument();
+        // A new document: what the old one was asked will never be answered; what waited for
+        // this one is sent now.
+        this.settleDocument(true);
         this.depth = message.depth;
         this.ready = true;
         // The page learns the app's origin from this and sends nothing before it.
         this.post({ type: 'hello' });
         if (timersPaused) this.post({ type: 'pauseTimers' });
         for (const text of this.outbox.splice(0)) this.port?.post(text);
+        for (const call of this.pending.values()) call.sent = true;
         return;
       case 'history':
         this.depth = message.depth;
@@ -250,9 +254,12 @@ export class QavWebViewController {
     else call.reject(new Error(error));
   }
 
-  private settleDocument(): void {
-    for (const call of this.pending.values()) call.resolve(null);
-    this.pending.clear();
+  private settleDocument(sentOnly = false): void {
+    for (const [id, call] of this.pending) {
+      if (sentOnly && !call.sent) continue;
+      this.pending.delete(id);
+      call.resolve(null);
+    }
     this.historyStep?.done();
   }
 
