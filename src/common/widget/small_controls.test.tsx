@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CalculateTextWidthHeight } from './calculate_text_width_height';
 import { dashedLineSegments } from './dashed_line_geometry';
+import { DashedLinePainter } from './dashed_line_painter';
 import { QavBottomBar } from './qav_bottom_bar';
 import { highlightRuns, QavHighlightText } from './qav_highlight_text';
 import { QavIconTextWidget } from './qav_icon_text_widget';
@@ -27,6 +28,23 @@ describe('dashed line geometry', () => {
     expect(dashes).toHaveLength(8);
     expect(dashes[0]).toEqual([4, 12]);
     expect(dashes[7]).toEqual([88, 96]);
+  });
+});
+
+describe('DashedLinePainter', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('draws the dashes of the width its area has, along its top edge', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      width: 100,
+    } as DOMRect);
+    const { container } = render(<DashedLinePainter dashWidth={8} dashSpace={4} />);
+    const lines = [...container.querySelectorAll('line')];
+    expect(lines).toHaveLength(8);
+    expect(lines.map((l) => [l.getAttribute('x1'), l.getAttribute('x2')])[0]).toEqual(['4', '12']);
+    expect(lines.every((l) => l.getAttribute('y1') === '0.5')).toBe(true);
   });
 });
 
