@@ -49,21 +49,24 @@ test.describe('the main road', () => {
     await expect(consent).toContainText('查船舶信息需要您的定位权限');
     // The back action and a tap beside the dialog leave it open.
     await page.goBack();
-    await page.getByTestId('route-barrier').last().click({ position: { x: 5, y: 5 } });
+    await page
+      .getByTestId('route-barrier')
+      .last()
+      .click({ position: { x: 5, y: 5 } });
     await expect(consent).toBeVisible();
 
     // An agreement opens over the dialog, on the help host, and its back arrow returns to it.
     await consent.getByRole('link', { name: '《隐私协议》' }).click();
-    const agreement = page.getByTestId('agreement-page');
-    await expect(agreement.getByRole('heading', { name: '隐私协议' })).toBeVisible();
-    await expect(agreement.locator('iframe')).toHaveAttribute(
+    await expect(page.getByRole('heading', { name: '隐私协议' })).toBeVisible();
+    await expect(page.locator('iframe')).toHaveAttribute(
       'src',
       /\/help\/privateAgreementOrv\.html$/,
     );
-    await agreement.getByRole('button', { name: '返回', exact: true }).click();
-    await expect(agreement).toHaveCount(0);
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await expect(page.getByRole('heading', { name: '隐私协议' })).toHaveCount(0);
     await consent.getByRole('link', { name: '《平台服务协议》' }).click();
     await expect(page.getByRole('heading', { name: '平台服务协议' })).toBeVisible();
+    await expect(page.locator('iframe')).toHaveAttribute('src', /\/help\/userAgreementOrv\.html$/);
     await page.getByRole('button', { name: '返回', exact: true }).click();
     await expect(consent).toBeVisible();
 
@@ -187,6 +190,9 @@ test.describe('the main road', () => {
     expect(loginRequest?.bodyText).toBe(
       JSON.stringify({ ...smsLoginBody, deviceId: registrationId }),
     );
+    // The home shell asked for the current versions after its first frame, with the token.
+    const versionCheck = requests.find((r) => r.path === '/api/app/version/vq');
+    expect(versionCheck?.headers.authorization).toBe(`Bearer ${String(login.vq_token)}`);
     const me = requests.find((r) => r.path === '/varlo-api/auth/userInfo');
     expect(me?.headers.authorization).toBe(`Bearer ${String(login.vq_token)}`);
     expect(me?.headers.phone).toBe(phone);

@@ -4,6 +4,8 @@ import { StorageKeys } from './common/cache/storage_keys';
 import { QavClient } from './common/network/qav_client';
 import { recordedPlatformCalls } from './platform/platform_recorder';
 import { webPlatform } from './platform/install_platform';
+import { JPushUtil } from './common/until/jpush_util';
+import { PlenkBaiduMtj } from './plenk_baidu_mtj/plenk_baidu_mtj';
 import { pushAliasDelayMs, startUp } from './start_up';
 
 const calls = () =>
@@ -73,6 +75,58 @@ describe('start-up of the platform services', () => {
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(console.log).toHaveBeenCalledWith('Registration ID: ');
+    expect(calls()).not.toContain('push setAlias');
+    expect(QavClient.isReady).toBe(true);
+  });
+});
+
+/** Moves the clock on in small steps while start-up's real awaits (the store) run between. */
+async function untilDone(done: Promise<void>) {
+  const state = { finished: false };
+  void done.then(() => {
+    state.finished = true;
+  });
+  for (let i = 0; i < 400 && !state.finished; i++) await vi.advanceTimersByTimeAsync(25);
+  await done;
+}
+
+describe('start-up of the platform services when they fail or stall', () => {
+  it('sets the status bar transparent with dark icons before anything else of the platform', async () => {
+    vi.spyOn(QavClient, 'triggerNetworkPermission').mockResolvedValue();
+    const setStyle = vi.fn();
+    await startUp({ ...webPlatform, statusBar: { setStyle } });
+    expect(setStyle).toHaveBeenCalledWith({
+      statusBarColor: 'transparent',
+      statusBarBrightness: 'light',
+      statusBarIconBrightness: 'dark',
+    });
+  });
+
+  it('a failing statistics channel is logged, and push still starts', async () => {
+    vi.spyOn(QavClient, 'triggerNetworkPermission').mockResolvedValue();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(PlenkBaiduMtj, 'init').mockRejectedValue(new Error('channel gone'));
+    await QavCache.init();
+    await QavCache.put(StorageKeys.privacyAgree, true);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const done = startUp();
+    await untilDone(done);
+    expect(error).toHaveBeenCalledWith('启动步骤失败 (statistics): Error: channel gone');
+    expect(JPushUtil.isInitialised).toBe(true);
+  });
+
+  it('a registration id that never comes is waited for briefly; start-up sets no alias and ends', async () => {
+    vi.spyOn(QavClient, 'triggerNetworkPermission').mockResolvedValue();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await QavCache.init();
+    await QavCache.put(StorageKeys.privacyAgree, true);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const done = startUp({
+      ...webPlatform,
+      pushClient: { ...webPlatform.pushClient, getRegistrationID: () => new Promise(() => {}) },
+    });
+    await untilDone(done);
     expect(calls()).not.toContain('push setAlias');
     expect(QavClient.isReady).toBe(true);
   });

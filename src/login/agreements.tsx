@@ -5,7 +5,7 @@
 import type { MouseEvent } from 'react';
 import { buildSettings } from '../build_settings';
 import { RouteHelper } from '../common/router/route_helper';
-import { AgreementPage } from './page/agreement_page';
+import { QavWebView } from '../common/widget/qav_web_view';
 import './agreements.css';
 
 export type AgreementKind = 'privacy' | 'platform';
@@ -22,7 +22,7 @@ export function agreementUrl(kind: AgreementKind): string {
 
 export function openAgreement(kind: AgreementKind): void {
   const { title } = agreements[kind];
-  void RouteHelper.to(() => <AgreementPage title={title} url={agreementUrl(kind)} />);
+  void RouteHelper.to(() => <QavWebView url={agreementUrl(kind)} title={title} />);
 }
 
 /** A link inside a rich text; `text` defaults to the agreement's own link text. */

@@ -10,6 +10,7 @@ import { lazy, Suspense, useEffect, useRef, useState, type ReactNode, type RefOb
 import { useBackInterceptor } from '../../common/router/qav_route';
 import { RouteHelper } from '../../common/router/route_helper';
 import { JPushUtil } from '../../common/until/jpush_util';
+import { VersionUpdateUntil } from '../../common/until/version_update_until';
 import { qavChangeTabBloc } from '../../common/until/qav_change_tab_bloc';
 import type { CoursePanningPageState } from '../../coursePlanning/page/course_panning_page';
 import { appLifecycle } from '../../platform/app_lifecycle';
@@ -17,7 +18,6 @@ import {
   applyHomeTabEvent,
   recoverCoursePlanningWhenReady,
 } from '../controller/home_tab_event_handler';
-import { homeVersionChecks } from '../home_version_checks';
 import { MainTabModel } from '../model/main_tab_model';
 import './home_page.css';
 
@@ -47,10 +47,11 @@ export class HomePageState {
   bottomBarVisible = true;
   /** Tabs 1 to 3 are built when first shown and kept; tab 0 lives only while it is current. */
   built = new Set<number>([0]);
+  /** Not observable: nothing is drawn from it, and the lifecycle sets it. */
   disposed = false;
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable(this, { disposed: false }, { autoBind: true });
   }
 
   showTab(index: number): void {
@@ -62,8 +63,8 @@ export class HomePageState {
     this.bottomBarVisible = visible;
   }
 
-  dispose(): void {
-    this.disposed = true;
+  setDisposed(disposed: boolean): void {
+    this.disposed = disposed;
   }
 }
 
@@ -95,7 +96,7 @@ export const HomePage = observer(function HomePage() {
   useBackInterceptor(() => true);
 
   useEffect(() => {
-    state.disposed = false;
+    state.setDisposed(false);
     const unsubscribe = qavChangeTabBloc.subject.listen((event) =>
       applyHomeTabEvent(qavChangeTabBloc, event, (index) =>
         _switchTab(state, index, coursePlanning),
@@ -103,16 +104,16 @@ export const HomePage = observer(function HomePage() {
     );
     const stopListening = appLifecycle().listen((lifecycle) => {
       if (lifecycle !== 'resumed' || state.disposed) return;
-      homeVersionChecks.checkForceUpdateOnly();
+      void VersionUpdateUntil.checkForceUpdateOnly();
       console.log('APP 进入前台 → 清空角标');
       void JPushUtil.clearBadge();
     });
-    const frame = requestAnimationFrame(() => homeVersionChecks.checkUpdateVersion());
+    const frame = requestAnimationFrame(() => void VersionUpdateUntil.checkUpdateVersion());
     return () => {
       cancelAnimationFrame(frame);
       unsubscribe();
       stopListening();
-      state.dispose();
+      state.setDisposed(true);
     };
   }, [state]);
 
