@@ -65,6 +65,10 @@ test.describe('popup kit and wheel date-time picker', () => {
     await wheel(page, '秒').focus();
     await page.keyboard.press('ArrowUp');
     await expect(centred(page, '秒')).toHaveText('29秒');
+    // The centred label changes halfway through a turn; the value is reported once it rests.
+    for (const name of ['年', '月', '日', '时', '分', '秒']) {
+      await expect(wheel(page, name)).toHaveAttribute('aria-busy', 'false');
+    }
 
     await popup.getByRole('button', { name: '确定' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);

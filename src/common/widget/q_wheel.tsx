@@ -22,6 +22,8 @@ interface WheelView {
   paint(position: number): void;
   selectedChanged(item: number): void;
   cameToRest(item: number): void;
+  /** The wheel started or stopped turning (a drag, a fling, an animation). */
+  motionChanged(moving: boolean): void;
 }
 
 /** A fling's coasting time constant: how far it runs is speed × this. */
@@ -102,6 +104,7 @@ export class QWheelController {
   beginDrag(): void {
     this.stopFrames();
     this.animation = null;
+    this.view?.motionChanged(true);
   }
 
   dragTo(position: number): void {
@@ -134,6 +137,7 @@ export class QWheelController {
       return;
     }
     this.animation = { from: this.pos, to, ms, curve, startedAt: null };
+    this.view?.motionChanged(true);
     this.frame = requestAnimationFrame(this.tick);
   }
 
@@ -154,6 +158,7 @@ export class QWheelController {
   };
 
   private rest(): void {
+    this.view?.motionChanged(false);
     this.view?.cameToRest(this.selectedItem);
   }
 
@@ -314,6 +319,8 @@ export function QWheel(props: QWheelProps) {
       paint: (position) => paintRef.current(position),
       selectedChanged: (item) => latest.current.onSelectedItemChanged?.(item),
       cameToRest: (item) => latest.current.onScrollEnd?.(item),
+      // Assistive technology (and a test) can tell a wheel that is still turning.
+      motionChanged: (moving) => rootRef.current?.setAttribute('aria-busy', String(moving)),
     });
     return () => controller.detach();
   }, [controller]);
@@ -394,6 +401,7 @@ export function QWheel(props: QWheelProps) {
       className="qav-wheel"
       role="listbox"
       aria-label={name}
+      aria-busy="false"
       tabIndex={0}
       style={cssVars({
         '--qav-wheel-item-extent': `${itemExtent}px`,
