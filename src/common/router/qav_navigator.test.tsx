@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { makeAutoObservable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
@@ -172,6 +175,46 @@ describe('system back', () => {
     const barriers = screen.getAllByTestId('route-barrier');
     fireEvent.click(barriers[barriers.length - 1] as HTMLElement);
     await expect(sheet).resolves.toBe('mask');
+  });
+});
+
+describe('a route that draws its own backdrop', () => {
+  let removeSheet: () => void = () => undefined;
+  beforeEach(() => {
+    const style = document.createElement('style');
+    style.textContent = readFileSync(
+      join(dirname(fileURLToPath(import.meta.url)), 'qav_navigator_view.css'),
+      'utf8',
+    );
+    document.head.append(style);
+    removeSheet = () => style.remove();
+  });
+  afterEach(() => removeSheet());
+
+  const layerOf = (text: string) => screen.getByText(text).closest('.qav-route') as HTMLElement;
+  const bodyOf = (text: string) => layerOf(text).querySelector('.qav-route-body') as HTMLElement;
+  const groundOf = (text: string) => getComputedStyle(bodyOf(text)).getPropertyValue('background');
+
+  it('shows the page under it, comes without a slide and is gone the moment it pops', () => {
+    act(() => {
+      void rootNavigator.push(<div>日历</div>, { opaque: false, animated: false });
+    });
+    expect(groundOf('日历')).toBe('none');
+    expect(layerOf('日历')).not.toHaveClass('qav-enter');
+
+    act(() => RouteHelper.back());
+    expect(getComputedStyle(layerOf('日历')).display).toBe('none');
+    settle();
+    expect(screen.queryByText('日历')).not.toBeInTheDocument();
+  });
+
+  it('an ordinary page has its own ground, slides in and stays drawn while it slides out', () => {
+    act(() => void RouteHelper.to(() => <Detail />));
+    expect(layerOf('详情')).toHaveClass('qav-enter');
+    expect(groundOf('详情')).toBe('var(--qav-color-ground)');
+    act(() => RouteHelper.back());
+    expect(layerOf('详情')).toHaveClass('qav-leave-pop');
+    expect(getComputedStyle(layerOf('详情')).display).not.toBe('none');
   });
 });
 

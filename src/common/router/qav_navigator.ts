@@ -4,7 +4,7 @@
  */
 import { makeAutoObservable, observableShallow } from 'mobx';
 import type { ReactElement } from 'react';
-import { durations } from '../widget/qav_tokens';
+import { durations } from '../widget/qav_durations';
 import { QavControllers } from './qav_controller_registry';
 import type { QavRoute, RouteOptions } from './qav_route';
 
@@ -33,6 +33,8 @@ function makeRoute(
     refuseSystemBack: options.refuseSystemBack ?? false,
     onBarrierTap: options.onBarrierTap,
     barrierColor: options.barrierColor,
+    opaque: options.opaque ?? true,
+    animated: options.animated ?? true,
     interceptors: [],
     complete(result) {
       if (done) return;

@@ -74,7 +74,9 @@ function RouteLayer({
   const classes = [
     'qav-route',
     `qav-route-${route.kind}`,
-    leaving === 'pop' ? 'qav-leave-pop' : slidesIn ? 'qav-enter' : '',
+    leaving === 'pop' ? 'qav-leave-pop' : slidesIn && route.animated ? 'qav-enter' : '',
+    route.opaque ? '' : 'qav-route-clear',
+    route.animated ? '' : 'qav-route-still',
   ].join(' ');
   const page = <RouteErrorBoundary name={pageName(route)}>{route.element}</RouteErrorBoundary>;
   const body =

@@ -17,6 +17,16 @@ export interface RouteOptions {
   onBarrierTap?: (route: QavRoute) => void;
   /** The dimmed area's colour; dialogs and sheets only. */
   barrierColor?: string;
+  /**
+   * False: the page has no ground of its own and the pages under it show through (a page that
+   * draws its own backdrop). True by default.
+   */
+  opaque?: boolean;
+  /**
+   * False: the route appears and leaves at once, without a slide or a fade (its page draws no
+   * transition of its own). True by default.
+   */
+  animated?: boolean;
 }
 
 export interface QavRoute {
@@ -28,6 +38,8 @@ export interface QavRoute {
   readonly refuseSystemBack: boolean;
   readonly onBarrierTap: ((route: QavRoute) => void) | undefined;
   readonly barrierColor: string | undefined;
+  readonly opaque: boolean;
+  readonly animated: boolean;
   /** Last registered first; see `useBackInterceptor`. */
   readonly interceptors: BackInterceptor[];
   /** Completes the future of the push; later calls do nothing. */
