@@ -7,16 +7,13 @@ import { QavCache, cacheTypes } from './common/cache/qav_cache';
 import { StorageKeys } from './common/cache/storage_keys';
 import { QavBaseConfig } from './common/network/qav_base_config';
 import { QavClient } from './common/network/qav_client';
-import { JPushUtil, pushAlias } from './common/until/jpush_util';
-import { registerWeChat } from './common/widget/qav_wechat_share_actions';
+import { registerWeChat } from './common/widget/qav_wechat_register';
 import { buildSettings } from './build_settings';
 import { PlenkBaiduMtj } from './plenk_baidu_mtj/plenk_baidu_mtj';
 import { AMapPlenk, ApiKey } from './qav_amap_plenk/amap_plenk';
-import { applyTokens } from './common/widget/qav_tokens';
 import { toastOverlay } from './common/widget/toast';
 import { webPlatform, type PlatformLayers } from './platform/install_platform';
 import { statusBar, type StatusBarStyle } from './platform/status_bar';
-import { briefRegistrationId } from './login/push_registration_id';
 import { installServices, toastDefaults } from './start_up_services';
 
 async function step(name: string, run: () => void | Promise<void>): Promise<void> {
@@ -36,7 +33,6 @@ export const startUpStatusBarStyle: StatusBarStyle = {
 
 export async function startUp(platform: PlatformLayers = webPlatform): Promise<void> {
   await step('services', () => installServices(platform));
-  await step('tokens', () => applyTokens());
   await step('status bar', () => statusBar().setStyle(startUpStatusBarStyle));
   void QavClient.triggerNetworkPermission();
   await step('store', () => QavCache.init());
@@ -60,6 +56,12 @@ export async function startUp(platform: PlatformLayers = webPlatform): Promise<v
   if (agreed !== true) return;
   // Each step on its own: a statistics channel that fails must not keep push from starting.
   await step('statistics', () => PlenkBaiduMtj.init());
+  // Push serves only a user who consented, so its code loads here: a first run's screen holds
+  // none of it.
+  const [{ JPushUtil, pushAlias }, { briefRegistrationId }] = await Promise.all([
+    import('./common/until/jpush_util'),
+    import('./login/push_registration_id'),
+  ]);
   await step('push', () => JPushUtil.init());
   const registrationId = await briefRegistrationId();
   // The client needs a moment after its set-up before it takes an alias.

@@ -5,6 +5,8 @@ import { QavClient } from './common/network/qav_client';
 import { recordedPlatformCalls } from './platform/platform_recorder';
 import { webPlatform } from './platform/install_platform';
 import { JPushUtil } from './common/until/jpush_util';
+// Start-up loads push's code on demand; here it is loaded already, as the app's would be by then.
+import './login/push_registration_id';
 import { PlenkBaiduMtj } from './plenk_baidu_mtj/plenk_baidu_mtj';
 import { pushAliasDelayMs, startUp } from './start_up';
 
@@ -30,9 +32,14 @@ async function startUntilTheAliasDelay(registrationId: string) {
     },
   };
   const done = startUp(platform);
-  for (let i = 0; i < 200 && !calls().includes('push applyPushAuthority'); i++) {
+  // The alias delay starts once the registration id is read (and printed).
+  const idRead = () =>
+    vi.mocked(console.log).mock.calls.some((c) => String(c[0]).startsWith('Registration ID: '));
+  for (let i = 0; i < 200 && !idRead(); i++) {
     await vi.advanceTimersByTimeAsync(0);
+    await realTurn();
   }
+  await vi.advanceTimersByTimeAsync(0);
   await vi.advanceTimersByTimeAsync(pushAliasDelayMs - 1);
   return { done };
 }
@@ -86,8 +93,16 @@ async function untilDone(done: Promise<void>) {
   void done.then(() => {
     state.finished = true;
   });
-  for (let i = 0; i < 400 && !state.finished; i++) await vi.advanceTimersByTimeAsync(25);
+  for (let i = 0; i < 400 && !state.finished; i++) {
+    await vi.advanceTimersByTimeAsync(25);
+    await realTurn();
+  }
   await done;
+}
+
+/** One turn of the real event loop: push's code is loaded on demand, which takes real time. */
+function realTurn(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
 }
 
 describe('start-up of the platform services when they fail or stall', () => {

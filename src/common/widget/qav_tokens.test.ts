@@ -2,7 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { applyTokens, tokenVariables } from './qav_tokens';
+import { tokenSheetHeader, tokenVariables } from './qav_tokens';
+import { applyTokens } from './test_styles';
 
 const srcRoot = join(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -27,6 +28,20 @@ describe('token variables', () => {
   ])('%s is %s', (name, value) => {
     applyTokens(document.body);
     expect(document.body.style.getPropertyValue(name)).toBe(value);
+  });
+
+  it('the style sheet the app loads declares every token with its value, and nothing else', () => {
+    const sheet = readFileSync(join(srcRoot, 'common/widget/qav_tokens.css'), 'utf8');
+    expect(sheet.startsWith(tokenSheetHeader)).toBe(true);
+    // The format lower-cases hex colours, which CSS reads alike.
+    const declared = new Map<string, string>();
+    for (const m of sheet.matchAll(/(--qav-[\w-]+):\s*([^;]+);/g)) {
+      declared.set(m[1] ?? '', (m[2] ?? '').trim().toLowerCase());
+    }
+    const expected = new Map(
+      Object.entries(tokenVariables()).map(([name, value]) => [name, value.toLowerCase()]),
+    );
+    expect(declared, 'run `npm run tokens` after changing a token').toEqual(expected);
   });
 
   it('every variable a style sheet reads is a token or set by the app itself', () => {

@@ -1,7 +1,7 @@
 /**
  * The look of the app in one place: colours, spacing, font sizes, radii and durations. Sizes are
  * design units of the 750 × 1624 canvas; components take them through CSS classes and the CSS
- * variables that `applyTokens` sets from this module, never as literals of their own.
+ * variables that qav_tokens.css declares from this module, never as literals of their own.
  *
  * The name of a size ends in its unit: `W` scales with the frame's width, `H` with its height,
  * `Sp` is a font size (width ratio), `R` a corner radius (the smaller ratio) and `Px` a plain
@@ -10,34 +10,11 @@
  * CSS unit.
  */
 
-/** Lengths of animations and timed rules, shared by the code and the CSS. */
-export const durations = {
-  /** The slide of a page and the fade of a dialog, in and out. */
-  routeTransitionMs: 300,
-  /** The dimmed area of a dialog or sheet fading, and a dialog's card; within the transition. */
-  dialogFadeMs: 200,
-  /** A bottom sheet rising and sinking; within the transition. */
-  sheetSlideMs: 250,
-  /** The top banner's slide, down into view and back up. */
-  bannerSlideMs: 280,
-  /** How long the top banner stays before it slides out. */
-  bannerDisplayMs: 3000,
-  /** The default display time of the loading and toast overlay, set at start-up. */
-  toastDefaultMs: 2000,
-  /** A text toast's time by its length: up to 10, 20 and 30 UTF-16 units, and longer. */
-  toastUpTo10Ms: 2000,
-  toastUpTo20Ms: 3000,
-  toastUpTo30Ms: 4000,
-  toastLongerMs: 5000,
-  /** A toast or spinner fades in. */
-  toastFadeInMs: 150,
-  /** The spinner at most: a request that never answers must not lock the app. */
-  loadingDismissMs: 10_000,
-  /** One turn of the spinner's ring. */
-  spinnerTurnMs: 800,
-  /** A bottom sheet let go before it was dragged far enough returns to its place. */
-  sheetSettleMs: 200,
-} as const;
+// In a module of their own: the navigator and the toasts need them on the first screen, while
+// the rest of the tokens only serve the pages that load later.
+import { durations } from './qav_durations';
+
+export { durations };
 
 export const colors = {
   /** Primary buttons, links, ticks, selections and highlighted text. */
@@ -117,6 +94,29 @@ export const colors = {
   chipSelected: '#EBF2FF',
   /** The filter sheet's ground, under its boxes and its bottom bar. */
   filterGround: '#F5F6FA',
+  /** A waybill's status text: "在途", "待匹船", any other. */
+  statusInTransit: '#52C41A',
+  statusWaiting: '#FF9300',
+  statusOther: '#909399',
+  /** The cards' grey texts (addresses, labels, "监控") and their lighter captions. */
+  cardGrey: '#999999',
+  cardCaption: '#B0B3BA',
+  /** An icon that has nothing to act on (the phone without a number), the empty checkbox. */
+  cardIconOff: '#C0C4CC',
+  /** A reminder line that is not the normal one. */
+  remindWarning: '#EA0000',
+  /** The round badge behind the in-transit card's ship picture. */
+  shipBadge: '#E6EFFF',
+  /** The glow of a selected card: the accent at 30 %. */
+  selectedShadow: 'rgba(0, 94, 255, 0.3)',
+  /** The ship result card's reasons. */
+  recommendReason: '#FF7D00',
+  /** The image preview's ground, and the ground a ship card's preview fades in over. */
+  previewGround: 'rgba(0, 0, 0, 0.5)',
+  /** The preview's placeholder icons and spinner: white at 70 %. */
+  previewIcon: 'rgba(255, 255, 255, 0.7)',
+  /** The PDF page's ground around the pages. */
+  pdfGround: '#F2F3F5',
 } as const;
 
 /** Spacing and box sizes. */
@@ -378,11 +378,14 @@ export function tokenVariables(): Record<`--qav-${string}`, string> {
 }
 
 /**
- * Sets every token's CSS variable on `root` (the document's root element by default), once at
- * start, before the first view is drawn; the style sheets read nothing else.
+ * The style sheet that declares every token's variable on `:root`. The app loads it as
+ * qav_tokens.css, which `npm run tokens` writes from this function; a unit test checks that the
+ * two agree, so this module stays the one source of every value.
  */
-export function applyTokens(root: HTMLElement = document.documentElement): void {
-  for (const [name, value] of Object.entries(tokenVariables())) {
-    root.style.setProperty(name, value);
-  }
+export function tokenStyleSheet(): string {
+  const lines = Object.entries(tokenVariables()).map(([name, value]) => `  ${name}: ${value};`);
+  return `${tokenSheetHeader}\n:root {\n${lines.join('\n')}\n}\n`;
 }
+
+export const tokenSheetHeader =
+  '/* Written by `npm run tokens` from qav_tokens.ts; edit the tokens there, not here. */';

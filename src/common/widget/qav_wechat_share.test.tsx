@@ -4,12 +4,8 @@ import { recordedPlatformCalls } from '../../platform/platform_recorder';
 import { rootNavigator } from '../router/qav_navigator';
 import { pressBack, renderNavigator, settle } from '../router/test_navigation';
 import { QavWeChatShare, shareImages } from './qav_wechat_share';
-import {
-  registerWeChat,
-  shareShipToWeChat,
-  shipShareLink,
-  type SharedShip,
-} from './qav_wechat_share_actions';
+import { shareShipToWeChat, shipShareLink, type SharedShip } from './qav_wechat_share_actions';
+import { registerWeChat } from './qav_wechat_register';
 import { toastOverlay } from './toast';
 
 const flush = async () => {

@@ -1,7 +1,7 @@
 /**
- * What the app hands WeChat: its registration at start-up, and a monitored ship shared as a web
- * page to a friend's chat or the moments. Neither answer is read, and a failure is only printed:
- * the user sees WeChat, or nothing.
+ * What the app hands WeChat: a monitored ship shared as a web page to a friend's chat or the
+ * moments (the registration at start-up is in qav_wechat_register.ts). No answer is read, and a
+ * failure is only printed: the user sees WeChat, or nothing.
  */
 import { buildSettings } from '../../build_settings';
 import { weChat, type WeChatScene } from '../../platform/wechat';
@@ -14,21 +14,6 @@ export const shareBackUrl = 'orvaneapp://inTransit';
 export const shipShareDescription = '点击查看船舶的位置';
 
 export const shareThumbnailSrc = `${import.meta.env.BASE_URL}assets/images/logo.jpg`;
-
-/** Not awaited by start-up; the id and the universal link are settings of the build. */
-export function registerWeChat(): Promise<void> {
-  return weChat()
-    .registerApi({
-      appId: buildSettings.wechatAppId,
-      universalLink: buildSettings.shareHost,
-      doOnAndroid: true,
-      doOnIOS: true,
-    })
-    .then(
-      () => undefined,
-      (e: unknown) => console.log(`微信注册失败: ${String(e)}`),
-    );
-}
 
 export interface SharedShip {
   shipName?: string | null;

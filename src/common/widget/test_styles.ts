@@ -4,7 +4,7 @@
  * the test DOM; `styleOf` resolves them from the element's inherited custom properties.
  */
 import { readFileSync } from 'node:fs';
-import { applyTokens } from './qav_tokens';
+import { tokenVariables } from './qav_tokens';
 
 // Read from disk: the test run leaves style sheet imports empty, `?raw` ones too.
 const sheets = [
@@ -14,6 +14,14 @@ const sheets = [
   './like_ios_top_noti.css',
   './toast_host.css',
 ].map((path) => readFileSync(new URL(path, import.meta.url), 'utf8'));
+
+/**
+ * Sets every token's variable on `root`, as the app's qav_tokens.css does on `:root` (the test
+ * run leaves that sheet empty too).
+ */
+export function applyTokens(root: HTMLElement): void {
+  for (const [name, value] of Object.entries(tokenVariables())) root.style.setProperty(name, value);
+}
 
 /** Adds the widgets' style sheets and the token variables; returns their removal. */
 export function installWidgetStyles(): () => void {

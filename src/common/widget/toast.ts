@@ -4,7 +4,7 @@
  * replaces what it shows; `ToastOverlayHost` draws it around the navigator.
  */
 import { makeAutoObservable } from 'mobx';
-import { durations } from './qav_tokens';
+import { durations } from './qav_durations';
 
 export type ToastPosition = 'top' | 'center' | 'bottom';
 
