@@ -27,8 +27,74 @@ const rect = (x0, y0, x1, y1, hole = false) =>
         [x1, y0],
       ];
 
-/** The glyphs, by code point; each is a list of contours of on-curve points (y up). */
+/** Twice the signed area of a contour: positive when it runs counter-clockwise (y up). */
+const area2 = (points) =>
+  points.reduce((sum, [x, y], i) => {
+    const [nx, ny] = points[(i + 1) % points.length];
+    return sum + x * ny - nx * y;
+  }, 0);
+
+/** The contour as an outline (clockwise), or as a cut-out (counter-clockwise) with `hole`. */
+const wound = (points, hole = false) =>
+  area2(points) > 0 !== hole ? [...points].reverse() : points;
+
+/** A circle of `n` straight edges. */
+const circle = (cx, cy, r, hole = false, n = 40) =>
+  wound(
+    Array.from({ length: n }, (_, k) => {
+      const t = (2 * Math.PI * k) / n;
+      return [Math.round(cx + r * Math.sin(t)), Math.round(cy + r * Math.cos(t))];
+    }),
+    hole,
+  );
+
+/** A straight stroke of width `w` from a to b, with square ends. */
+const stroke = (ax, ay, bx, by, w) => {
+  const len = Math.hypot(bx - ax, by - ay);
+  const nx = (-(by - ay) / len) * (w / 2);
+  const ny = ((bx - ax) / len) * (w / 2);
+  return wound(
+    [
+      [ax + nx, ay + ny],
+      [bx + nx, by + ny],
+      [bx - nx, by - ny],
+      [ax - nx, ay - ny],
+    ].map(([x, y]) => [Math.round(x), Math.round(y)]),
+  );
+};
+
+/** A map pin: a circle drawn out to a point below it, with a round cut-out. */
+function pin(cx, cy, r, tipY, holeR) {
+  // The pin's sides are the tangents from the tip to the circle.
+  const beta = Math.acos(r / (cy - tipY));
+  const arc = [];
+  const n = 36;
+  for (let k = 0; k <= n; k++) {
+    const t = -(Math.PI - beta) + ((2 * (Math.PI - beta)) / n) * k;
+    arc.push([Math.round(cx + r * Math.sin(t)), Math.round(cy + r * Math.cos(t))]);
+  }
+  return [wound([...arc, [cx, tipY]]), circle(cx, cy, holeR, true)];
+}
+
+/** The glyphs, by code point (ascending); each is a list of contours of on-curve points (y up). */
 const glyphs = [
+  {
+    // 59000: track, a winding route between a ring where it starts and a dot where it ends.
+    codePoint: 59000,
+    contours: [
+      circle(236, 676, 124),
+      circle(236, 676, 60, true),
+      stroke(300, 580, 560, 420, 72),
+      stroke(560, 420, 380, 200, 72),
+      stroke(380, 200, 700, 80, 72),
+      circle(780, 110, 96),
+    ],
+  },
+  {
+    // 59005: location, a map pin.
+    codePoint: 59005,
+    contours: pin(512, 540, 320, -60, 128),
+  },
   {
     // 59025: delete, a waste bin with its lid and handle.
     codePoint: 59025,

@@ -7,6 +7,7 @@ import { httpProxyLayer } from './http_proxy';
 import { imageCodec } from './image_codec';
 import { installPlatform, webPlatform, type PlatformLayers } from './install_platform';
 import { methodChannelLayer } from './method_channel';
+import { photoLibrary } from './photo_library';
 import { pushClient } from './push_client';
 import { statusBar } from './status_bar';
 import { systemBack } from './system_back';
@@ -21,6 +22,7 @@ const getters: { [K in keyof PlatformLayers]: () => unknown } = {
   httpProxy: httpProxyLayer,
   imageCodec,
   methodChannel: methodChannelLayer,
+  photoLibrary,
   pushClient,
   statusBar,
   systemBack,
@@ -40,6 +42,7 @@ function fakePlatform(): PlatformLayers {
     httpProxy: { useProxy: vi.fn() },
     imageCodec: { decode: vi.fn() },
     methodChannel: { invoke: vi.fn(), attach: vi.fn() },
+    photoLibrary: { fullImageOf: vi.fn() },
     pushClient: {
       setup: vi.fn(),
       setBackgroundConnection: vi.fn(),

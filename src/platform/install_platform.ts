@@ -21,6 +21,8 @@ import { baiduMtjChannelName, webBaiduMtjNative } from './baidu_mtj_web';
 import { dispatchNativeCall, methodChannelSlot, type MethodChannelLayer } from './method_channel';
 import { createWebMethodChannel } from './method_channel_web';
 import type { PlatformSlot } from './platform_slot';
+import { photoLibrarySlot, type PhotoLibraryLayer } from './photo_library';
+import { webPhotoLibrary } from './photo_library_web';
 import { pushClientSlot, type PushClientLayer } from './push_client';
 import { webPushClient } from './push_client_web';
 import { qavMapChannelName, webQavMapNative } from './qav_map_native_web';
@@ -42,6 +44,7 @@ export interface PlatformLayers {
   httpProxy: HttpProxyLayer;
   imageCodec: ImageCodecLayer;
   methodChannel: MethodChannelLayer;
+  photoLibrary: PhotoLibraryLayer;
   pushClient: PushClientLayer;
   statusBar: StatusBarLayer;
   systemBack: SystemBackLayer;
@@ -64,6 +67,7 @@ export const webPlatform: Readonly<PlatformLayers> = Object.freeze({
   httpProxy: webHttpProxy,
   imageCodec: webImageCodec,
   methodChannel: webMethodChannel,
+  photoLibrary: webPhotoLibrary,
   pushClient: webPushClient,
   statusBar: webStatusBar,
   systemBack: webSystemBack,
@@ -79,6 +83,7 @@ const slots: { [K in keyof PlatformLayers]: PlatformSlot<PlatformLayers[K]> } = 
   httpProxy: httpProxySlot,
   imageCodec: imageCodecSlot,
   methodChannel: methodChannelSlot,
+  photoLibrary: photoLibrarySlot,
   pushClient: pushClientSlot,
   statusBar: statusBarSlot,
   systemBack: systemBackSlot,
@@ -113,6 +118,7 @@ export function installPlatform(layers: PlatformLayers): void {
   slots.imageCodec.fill(layers.imageCodec);
   slots.methodChannel.fill(layers.methodChannel);
   layers.methodChannel.attach(dispatchNativeCall);
+  slots.photoLibrary.fill(layers.photoLibrary);
   slots.pushClient.fill(layers.pushClient);
   slots.statusBar.fill(layers.statusBar);
   slots.systemBack.fill(layers.systemBack);

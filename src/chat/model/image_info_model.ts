@@ -56,6 +56,11 @@ export class ImageInfoModel {
     return new ImageInfoModel({ ...f, status, isFile: false });
   }
 
+  /** A picture known by its URL that this app did not upload (a fixed picture of the host). */
+  static pending(f: { url?: string | null; path?: string | null }): ImageInfoModel {
+    return new ImageInfoModel({ ...f, status: UploadStatus.pending, isFile: false });
+  }
+
   static uploading(f: {
     id?: string | null;
     path?: string | null;

@@ -35,6 +35,7 @@ function makeRoute(
     barrierColor: options.barrierColor,
     opaque: options.opaque ?? true,
     animated: options.animated ?? true,
+    transition: options.transition ?? 'slide',
     interceptors: [],
     complete(result) {
       if (done) return;

@@ -77,6 +77,7 @@ function RouteLayer({
     leaving === 'pop' ? 'qav-leave-pop' : slidesIn && route.animated ? 'qav-enter' : '',
     route.opaque ? '' : 'qav-route-clear',
     route.animated ? '' : 'qav-route-still',
+    route.transition === 'fade' ? 'qav-route-fade' : '',
   ].join(' ');
   const page = <RouteErrorBoundary name={pageName(route)}>{route.element}</RouteErrorBoundary>;
   const body =
@@ -97,7 +98,16 @@ function RouteLayer({
     // A leaving route's body is inert; the layer itself still takes the touches that land on it
     // during the slide, so a quick second tap cannot reach the page beneath.
     <div className={classes} data-route-kind={route.kind} data-leaving={leaving !== 'none'}>
-      <div className="qav-route-body" inert={leaving !== 'none'}>
+      <div
+        className="qav-route-body"
+        inert={leaving !== 'none'}
+        // A page that fades in does so over the ground its caller chose.
+        style={
+          route.kind === 'page' && route.transition === 'fade'
+            ? cssVars({ '--qav-route-barrier': route.barrierColor })
+            : undefined
+        }
+      >
         <RouteContext.Provider value={route}>{body}</RouteContext.Provider>
       </div>
     </div>

@@ -6,6 +6,8 @@ import { createContext, useContext, useEffect, useRef, type ReactElement } from 
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
+export type PageTransition = 'slide' | 'fade';
+
 /** Answers true when it dealt with the back press itself (the route then stays). */
 export type BackInterceptor = () => boolean;
 
@@ -15,8 +17,13 @@ export interface RouteOptions {
   refuseSystemBack?: boolean;
   /** What a tap on the dimmed area beside a dialog or sheet does; absent: nothing. */
   onBarrierTap?: (route: QavRoute) => void;
-  /** The dimmed area's colour; dialogs and sheets only. */
+  /**
+   * The dimmed area's colour of a dialog or sheet; of a page that fades in, the ground that is
+   * drawn under it (black by default).
+   */
   barrierColor?: string;
+  /** How a page comes and goes: sliding from the right (by default), or fading in and out. */
+  transition?: PageTransition;
   /**
    * False: the page has no ground of its own and the pages under it show through (a page that
    * draws its own backdrop). True by default.
@@ -40,6 +47,7 @@ export interface QavRoute {
   readonly barrierColor: string | undefined;
   readonly opaque: boolean;
   readonly animated: boolean;
+  readonly transition: PageTransition;
   /** Last registered first; see `useBackInterceptor`. */
   readonly interceptors: BackInterceptor[];
   /** Completes the future of the push; later calls do nothing. */

@@ -1,5 +1,5 @@
 /**
- * The app's icon font "IconFont": glyphs by their code point (59025 is the delete glyph). The
+ * The app's icon font "IconFont": glyphs by their code point (59025 is the delete glyph, 59000 the track and 59005 the location). The
  * font file is built by scripts/build_icon_font.mjs; a glyph takes the colour and size of its
  * class.
  */
@@ -9,6 +9,10 @@ export const iconFontFamily = 'IconFont';
 
 /** The glyphs in use, by their code points in the font's private-use area. */
 export const IconGlyph = {
+  /** The in-transit card's "轨迹". */
+  track: 59000,
+  /** The in-transit card's current city. */
+  location: 59005,
   delete: 59025,
 } as const;
 
