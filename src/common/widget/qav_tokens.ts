@@ -117,6 +117,25 @@ export const colors = {
   previewIcon: 'rgba(255, 255, 255, 0.7)',
   /** The PDF page's ground around the pages. */
   pdfGround: '#F2F3F5',
+  /** The calendar sheet: its backdrop (black at 50 %), "取消" in the system grey, the days. */
+  calenderBackdrop: 'rgba(0, 0, 0, 0.5)',
+  calenderCancel: '#8E8E93',
+  calenderDay: '#303133',
+  calenderWeekend: '#F56C6C',
+  /** The leading and trailing days of the neighbouring months. */
+  calenderOtherMonth: '#B1B3B8',
+  /** The line under the week-day header. */
+  calenderWeekLine: '#248AFF',
+  /** The address chooser's input box. */
+  choiceInputBox: '#F5F6FA',
+  /** The grey line under a place's name: province and address, a load row's address. */
+  addressLine: '#909399',
+  /** The box of a load or unload row that holds no place yet. */
+  placeBox: '#F5F6FA',
+  /** The quantity check's message under the row. */
+  quantityError: '#F56C6C',
+  /** The light blue fill of a form section's title card. */
+  sectionHeader: '#EAF2FF',
 } as const;
 
 /** Spacing and box sizes. */
