@@ -20,7 +20,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function open(initial: Date | null, onConfirm = vi.fn<(date: Date) => void>()) {
+function open(initial: Date | null, onConfirm: (date: Date) => void = vi.fn()) {
   let closed: Promise<void> = Promise.resolve();
   act(() => {
     closed = QavCalenderPicker.show(null, initial, onConfirm);
