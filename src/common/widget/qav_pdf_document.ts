@@ -5,18 +5,9 @@
  */
 import { GlobalWorkerOptions, getDocument, type PDFDocumentLoadingTask } from 'pdfjs-dist';
 import workerSrc from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { isHttpUrl } from './pdf_url';
 
 GlobalWorkerOptions.workerSrc = workerSrc;
-
-/** Only documents on the web: a file:, data: or javascript: address is refused. */
-export function isHttpUrl(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 export function openPdf(url: string): PDFDocumentLoadingTask {
   if (!isHttpUrl(url)) throw new Error(`not an http(s) address: ${url}`);

@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { QavAppBar } from '../appbar/qav_appbar';
 import { useBackInterceptor } from '../router/qav_route';
+import { isHttpUrl } from './pdf_url';
 import './qav_pdf_view.css';
 
 type ViewState =
@@ -28,12 +29,12 @@ export function QavPdfView({ url }: { url: string }) {
     let destroy: (() => Promise<void>) | null = null;
     void (async () => {
       try {
-        const engine = await loadPdfEngine();
-        if (!isLive()) return;
-        if (!engine.isHttpUrl(url)) {
+        if (!isHttpUrl(url)) {
           setState({ kind: 'failed', message: '无法打开该文件' });
           return;
         }
+        const engine = await loadPdfEngine();
+        if (!isLive()) return;
         const task = engine.openPdf(url);
         destroy = () => task.destroy();
         const doc = await task.promise;
