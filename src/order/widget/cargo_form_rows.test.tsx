@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { issueToken } from '../../../devserver/auth_state';
 import type { AddressModel } from '../../address/model/address_model';
 import { QavCache } from '../../common/cache/qav_cache';
