@@ -6,7 +6,9 @@ import { dialer } from './dialer';
 import { httpProxyLayer } from './http_proxy';
 import { imageCodec } from './image_codec';
 import { installPlatform, webPlatform, type PlatformLayers } from './install_platform';
+import { mediaPicker } from './media_picker';
 import { methodChannelLayer } from './method_channel';
+import { permissions } from './permission';
 import { photoLibrary } from './photo_library';
 import { pushClient } from './push_client';
 import { statusBar } from './status_bar';
@@ -21,7 +23,9 @@ const getters: { [K in keyof PlatformLayers]: () => unknown } = {
   dialer,
   httpProxy: httpProxyLayer,
   imageCodec,
+  mediaPicker,
   methodChannel: methodChannelLayer,
+  permission: permissions,
   photoLibrary,
   pushClient,
   statusBar,
@@ -41,7 +45,9 @@ function fakePlatform(): PlatformLayers {
     dialer: { open: vi.fn() },
     httpProxy: { useProxy: vi.fn() },
     imageCodec: { decode: vi.fn() },
+    mediaPicker: { pickImages: vi.fn(), takePhoto: vi.fn(), pickDocuments: vi.fn() },
     methodChannel: { invoke: vi.fn(), attach: vi.fn() },
+    permission: { status: vi.fn(), request: vi.fn(), openAppSettings: vi.fn() },
     photoLibrary: { fullImageOf: vi.fn() },
     pushClient: {
       setup: vi.fn(),

@@ -20,6 +20,10 @@ import { amapInitializerChannelName, webAmapInitializerNative } from './amap_ini
 import { baiduMtjChannelName, webBaiduMtjNative } from './baidu_mtj_web';
 import { dispatchNativeCall, methodChannelSlot, type MethodChannelLayer } from './method_channel';
 import { createWebMethodChannel } from './method_channel_web';
+import { mediaPickerSlot, type MediaPickerLayer } from './media_picker';
+import { webMediaPicker } from './media_picker_web';
+import { permissionSlot, type PermissionLayer } from './permission';
+import { webPermission } from './permission_web';
 import type { PlatformSlot } from './platform_slot';
 import { photoLibrarySlot, type PhotoLibraryLayer } from './photo_library';
 import { webPhotoLibrary } from './photo_library_web';
@@ -43,7 +47,9 @@ export interface PlatformLayers {
   dialer: DialerLayer;
   httpProxy: HttpProxyLayer;
   imageCodec: ImageCodecLayer;
+  mediaPicker: MediaPickerLayer;
   methodChannel: MethodChannelLayer;
+  permission: PermissionLayer;
   photoLibrary: PhotoLibraryLayer;
   pushClient: PushClientLayer;
   statusBar: StatusBarLayer;
@@ -66,7 +72,9 @@ export const webPlatform: Readonly<PlatformLayers> = Object.freeze({
   dialer: webDialer,
   httpProxy: webHttpProxy,
   imageCodec: webImageCodec,
+  mediaPicker: webMediaPicker,
   methodChannel: webMethodChannel,
+  permission: webPermission,
   photoLibrary: webPhotoLibrary,
   pushClient: webPushClient,
   statusBar: webStatusBar,
@@ -82,7 +90,9 @@ const slots: { [K in keyof PlatformLayers]: PlatformSlot<PlatformLayers[K]> } = 
   dialer: dialerSlot,
   httpProxy: httpProxySlot,
   imageCodec: imageCodecSlot,
+  mediaPicker: mediaPickerSlot,
   methodChannel: methodChannelSlot,
+  permission: permissionSlot,
   photoLibrary: photoLibrarySlot,
   pushClient: pushClientSlot,
   statusBar: statusBarSlot,
@@ -118,6 +128,8 @@ export function installPlatform(layers: PlatformLayers): void {
   slots.imageCodec.fill(layers.imageCodec);
   slots.methodChannel.fill(layers.methodChannel);
   layers.methodChannel.attach(dispatchNativeCall);
+  slots.mediaPicker.fill(layers.mediaPicker);
+  slots.permission.fill(layers.permission);
   slots.photoLibrary.fill(layers.photoLibrary);
   slots.pushClient.fill(layers.pushClient);
   slots.statusBar.fill(layers.statusBar);
