@@ -85,12 +85,13 @@ export class ImageInfoModel {
     return new ImageInfoModel({ ...f, status: UploadStatus.success });
   }
 
-  static failed(f: { id?: string | null; path?: string | null }): ImageInfoModel {
+  /** `isFile` for a control that keeps a failed document a document (the upload's own says false). */
+  static failed(f: { id?: string | null; path?: string | null; isFile?: boolean }): ImageInfoModel {
     return new ImageInfoModel({
       id: f.id,
       path: f.path,
       status: UploadStatus.failed,
-      isFile: false,
+      isFile: f.isFile ?? false,
     });
   }
 }

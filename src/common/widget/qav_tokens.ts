@@ -136,6 +136,19 @@ export const colors = {
   quantityError: '#F56C6C',
   /** The light blue fill of a form section's title card. */
   sectionHeader: '#EAF2FF',
+  /** Attachment tiles: the add tile, a picture's placeholder box and its grey icon. */
+  attachAdd: '#F5F6FA',
+  attachBox: '#EEEEEE',
+  attachIcon: '#B0B3BA',
+  attachLabel: '#333333',
+  attachCount: '#999999',
+  /** Over a tile whose upload runs: black at 30 %. */
+  attachVeil: 'rgba(0, 0, 0, 0.3)',
+  /** The opaque cover of a failed upload and its texts. */
+  attachFailed: '#F2F3F5',
+  attachFailedText: '#909399',
+  /** The round remove mark: dark, with a white cross. */
+  attachRemove: 'rgba(0, 0, 0, 0.6)',
 } as const;
 
 /** Spacing and box sizes. */
@@ -281,6 +294,21 @@ export const space = {
   popupLinePx: 1,
   wheelRowHeightPx: 224,
   wheelItemExtentPx: 46,
+
+  /** The attachment grid: between tiles, under the grid; the add tile's icon, the remove mark. */
+  attachGapPx: 8,
+  attachBottomPx: 16,
+  attachAddIconW: 56,
+  attachRemoveW: 36,
+  attachSpinnerW: 36,
+  attachRetryPadW: 20,
+  attachRetryH: 44,
+  /** The chat's thumbnail: its side, its distance from the top and right, its close mark. */
+  chatAttachW: 186,
+  chatAttachInsetPx: 4,
+  chatAttachClosePx: 32,
+  chatAttachCloseTopPx: 16,
+  chatAttachCloseRightPx: 12,
 } as const;
 
 export const fontSizes = {
@@ -318,6 +346,9 @@ export const fontSizes = {
   popupTitlePx: 16,
   popupActionPx: 15,
   wheelItemPx: 15,
+  attachLabelSp: 24,
+  attachCountSp: 20,
+  attachStateSp: 22,
 } as const;
 
 export const fontWeights = {
@@ -355,6 +386,8 @@ export const radii = {
   updateButtonR: 40,
   /** The top corners of a popup's bottom sheet. */
   popupSheetPx: 12,
+  attachTileR: 12,
+  attachRetryR: 22,
 } as const;
 
 export const opacities = {
