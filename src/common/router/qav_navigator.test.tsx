@@ -320,3 +320,28 @@ describe('a page that fails', () => {
     expect(screen.queryByRole('button', { name: '返回' })).not.toBeInTheDocument();
   });
 });
+
+describe('a page that fades in', () => {
+  const layerOf = (text: string) => screen.getByText(text).closest('.qav-route') as HTMLElement;
+
+  it('fades rather than slides, over the ground its caller chose, and fades out when it pops', () => {
+    act(() => {
+      void rootNavigator.push(<div>预览</div>, { transition: 'fade', barrierColor: 'red' });
+    });
+    const layer = layerOf('预览');
+    expect(layer).toHaveClass('qav-route-fade', 'qav-enter');
+    const body = layer.querySelector('.qav-route-body') as HTMLElement;
+    expect(body.style.getPropertyValue('--qav-route-barrier')).toBe('red');
+    act(() => RouteHelper.back());
+    expect(layerOf('预览')).toHaveClass('qav-route-fade', 'qav-leave-pop');
+    settle();
+    expect(screen.queryByText('预览')).not.toBeInTheDocument();
+  });
+
+  it('an ordinary page still slides, without a ground of a caller', () => {
+    act(() => void RouteHelper.to(() => <Detail />));
+    expect(layerOf('详情')).not.toHaveClass('qav-route-fade');
+    const body = layerOf('详情').querySelector('.qav-route-body') as HTMLElement;
+    expect(body.style.getPropertyValue('--qav-route-barrier')).toBe('');
+  });
+});

@@ -2,11 +2,23 @@
  * A scrolling list that draws only the rows near the visible part, for lists that can grow to
  * thousands of cards. Rows keep their own height: each drawn row is measured, rows never drawn
  * count with the estimate, and the space of the rows not drawn is kept above and below, so the
- * scroll bar and the position stay where the user left them.
+ * scroll bar and the position stay where the user left them. A row must be a view of its index
+ * alone: as the list scrolls, a drawn row's views are handed the next row to show.
  */
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { cssVars } from './css_vars';
 import './qav_virtual_list.css';
+
+/** More than any viewport and its overscan ever draw, so the drawn rows never share a slot. */
+const rowSlots = 256;
 
 export interface QavVirtualListProps {
   count: number;
@@ -53,26 +65,37 @@ export function QavVirtualList({
 }: QavVirtualListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
-  const [view, setView] = useState({ top: 0, height: 0 });
+  // The rows drawn: changed only when a scroll or a measurement moves the range, so a scroll
+  // within the drawn rows costs no render at all.
+  const [range, setRange] = useState<[number, number]>([0, -1]);
 
-  const offsets = new Array<number>(count + 1);
-  offsets[0] = 0;
-  for (let i = 0; i < count; i++) {
-    offsets[i + 1] = (offsets[i] ?? 0) + (heights.get(rowKey(i)) ?? estimateHeight);
-  }
-  const [first, last] = visibleRange(offsets, view.top, view.height, overscan);
+  const offsets = useMemo(() => {
+    const out = new Array<number>(count + 1);
+    out[0] = 0;
+    for (let i = 0; i < count; i++) {
+      out[i + 1] = (out[i] ?? 0) + (heights.get(rowKey(i)) ?? estimateHeight);
+    }
+    return out;
+  }, [count, heights, rowKey, estimateHeight]);
   const total = offsets[count] ?? 0;
 
-  useLayoutEffect(() => {
+  const follow = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
-    const read = () => setView({ top: el.scrollTop, height: el.clientHeight });
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
+    const [first, last] = visibleRange(offsets, el.scrollTop, el.clientHeight, overscan);
+    setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
+  }, [offsets, overscan]);
+
+  useLayoutEffect(() => {
+    follow();
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(follow);
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [follow]);
+
+  const [first, last] = range;
 
   // The drawn rows are measured once laid out; a changed height re-lays the list.
   useLayoutEffect(() => {
@@ -89,16 +112,13 @@ export function QavVirtualList({
       for (const [key, height] of found) next.set(key, height);
       return next;
     });
-  }, [first, last, count, renderRow]);
+  }, [first, last, count]);
 
   const rows: ReactNode[] = [];
-  for (let i = first; i <= last; i++) {
-    const key = rowKey(i);
-    rows.push(
-      <div key={key} data-row-key={key} data-index={i} className="qav-virtual-row">
-        {renderRow(i)}
-      </div>,
-    );
+  for (let i = first; i <= Math.min(last, count - 1); i++) {
+    // Keyed by slot, not by row: the row that scrolls out hands its views to the one that scrolls
+    // in, which updates them rather than making them anew (a card's mount is what costs frames).
+    rows.push(<VirtualRow key={i % rowSlots} rowKey={rowKey(i)} index={i} renderRow={renderRow} />);
   }
 
   return (
@@ -106,9 +126,7 @@ export function QavVirtualList({
       ref={scroller}
       className={className ? `qav-virtual-list ${className}` : 'qav-virtual-list'}
       aria-label={label}
-      onScroll={(e) =>
-        setView({ top: e.currentTarget.scrollTop, height: e.currentTarget.clientHeight })
-      }
+      onScroll={follow}
     >
       <div
         className="qav-virtual-space"
@@ -122,3 +140,20 @@ export function QavVirtualList({
     </div>
   );
 }
+
+/** A drawn row; drawn again only when its row or its drawing function changes. */
+const VirtualRow = memo(function VirtualRow({
+  rowKey,
+  index,
+  renderRow,
+}: {
+  rowKey: string;
+  index: number;
+  renderRow: (index: number) => ReactNode;
+}) {
+  return (
+    <div data-row-key={rowKey} data-index={index} className="qav-virtual-row">
+      {renderRow(index)}
+    </div>
+  );
+});
