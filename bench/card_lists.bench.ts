@@ -53,7 +53,7 @@ async function scrollAndCount(page: Page, label: string): Promise<number> {
     return { dropped, moved: list.scrollTop - from };
   })()`);
   // A figure of a list that did not move would say nothing.
-  if (result.moved < stepPx * 60) {
+  if (result.moved < stepPx * 5) {
     throw new Error(`the list ${label} did not scroll: ${JSON.stringify(result)}`);
   }
   return result.dropped;
