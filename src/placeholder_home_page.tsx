@@ -14,6 +14,7 @@ import { JPushUtil } from './common/until/jpush_util';
 import { QPopupHarnessSection } from './common/widget/q_popup_harness';
 import { QavWebViewHarnessSection } from './common/widget/qav_web_view_harness';
 import { FormBlocksHarnessSection } from './common/widget/form_blocks_harness';
+import { ChoiceImageHarnessSection } from './common/widget/qav_choice_image_harness';
 import { CardsViewersHarnessSection } from './in_transit/widget/cards_viewers_harness';
 import { CargoInputsHarnessSection } from './order/widget/cargo_inputs_harness';
 import { showErrorToast, showInfoToast, showLoading, showTextToast } from './common/widget/toast';
@@ -70,6 +71,7 @@ export function PlaceholderHomePage() {
         <FormBlocksHarnessSection />
         <CardsViewersHarnessSection Button={SampleButton} />
         <CargoInputsHarnessSection />
+        <ChoiceImageHarnessSection />
       </Column>
     </div>
   );

@@ -1,0 +1,166 @@
+/**
+ * The attachment grid on the development harness: photos and a PDF picked through the file
+ * inputs, uploaded to the stand-in back end one by one (each upload held until the test lets it
+ * through), one failing and retried, one removed; and the chat's single photo.
+ */
+import { readFileSync } from 'node:fs';
+import type { Page, Route } from '@playwright/test';
+import { test, expect, apiRoot, smsLoginBody } from './fixtures';
+
+const harnessUrl = '/#harness';
+const shots = 'test-results/attachments';
+
+/** Signs in through the stand-in and stores the token, as the login page does. */
+async function signIn(page: Page) {
+  const login = await page.request.post(`${apiRoot}/varlo-api/auth/login`, { data: smsLoginBody });
+  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  await page.evaluate(async (token) => {
+    const load = <T>(url: string): Promise<T> => import(url) as Promise<T>;
+    const cache = await load<typeof import('../src/common/cache/qav_cache')>(
+      '/src/common/cache/qav_cache.ts',
+    );
+    await cache.QavCache.put('vq_token', token);
+  }, token);
+}
+
+const picture = (name: string) => ({
+  name,
+  mimeType: 'image/png',
+  buffer: readFileSync(`public/assets/images/${name}`),
+});
+
+/** A one-page PDF: enough for the stand-in to keep and serve. */
+const pdfFile = {
+  name: 'bill.pdf',
+  mimeType: 'application/pdf',
+  buffer: Buffer.from(
+    '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n' +
+      '2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
+      '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\n' +
+      'trailer<</Root 1 0 R>>\n%%EOF\n',
+  ),
+};
+
+/** Holds every upload until the test releases it, in the order the test chooses. */
+async function holdUploads(page: Page) {
+  const held: Route[] = [];
+  await page.route(`${apiRoot}/varlo-api/oss/upload`, (route) => {
+    held.push(route);
+  });
+  return {
+    count: () => held.length,
+    /** Lets the upload that arrived `nth` (from 0) reach the stand-in. */
+    async release(nth: number) {
+      await expect.poll(() => held.length).toBeGreaterThan(nth);
+      await held[nth]?.continue();
+    },
+  };
+}
+
+/** Chooses a source in the sheet and hands `files` to the file input it opens. */
+async function pick(
+  page: Page,
+  entry: '相册' | '附件' | '拍照',
+  files: Parameters<typeof picture>[0][] | (typeof pdfFile)[],
+) {
+  await page.getByRole('button', { name: /上传附件\s*最多4张/ }).click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: entry, exact: true }).click(),
+  ]);
+  await chooser.setFiles(files.map((f) => (typeof f === 'string' ? picture(f) : f)));
+  return chooser;
+}
+
+test('three photos and a PDF upload, one fails and is retried, one is removed', async ({
+  page,
+  backend,
+}) => {
+  await page.goto(harnessUrl);
+  await expect(page.getByTestId('dev-harness')).toBeVisible();
+  await signIn(page);
+  // The first upload that reaches the stand-in is answered without data: a failure.
+  await page.request.post(`${apiRoot}/__dev/oss/replies`, {
+    data: [{ code: 500, msg: '存储服务不可用', data: null }],
+  });
+  const uploads = await holdUploads(page);
+  const section = page.getByTestId('attachments');
+  await section.scrollIntoViewIfNeeded();
+  const tiles = section.getByTestId('choice-tile');
+  const list = section.getByTestId('attach-list');
+
+  const chooser = await pick(page, '相册', ['ship.png', 'common-goods.png', 'phone.png']);
+  expect(chooser.isMultiple()).toBe(true);
+  expect(await chooser.element().getAttribute('accept')).toBe('image/*');
+  await expect(tiles).toHaveCount(3);
+  await expect(section.getByText('上传中')).toHaveCount(3);
+  await expect(list).toHaveText('列表：图片:uploading 图片:uploading 图片:uploading');
+  await expect.poll(() => uploads.count()).toBe(3);
+  // The sheet's dimmed ground fades out before the picture is taken.
+  await expect(page.getByTestId('image-source-sheet')).toHaveCount(0);
+  await section.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/grid-mid-upload.png` });
+
+  await uploads.release(0);
+  await expect(tiles.nth(0)).toHaveAttribute('data-status', 'failed');
+  await expect(tiles.nth(0).getByText('上传失败')).toBeVisible();
+  await uploads.release(1);
+  await uploads.release(2);
+  await expect(list).toHaveText('列表：图片:failed 图片:success 图片:success');
+  await expect(section.getByTestId('attach-progress')).toHaveText('进度：0.33 0.67 1.00');
+  // The uploaded pictures come back from the stand-in.
+  await expect
+    .poll(() =>
+      tiles
+        .nth(1)
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    )
+    .toBe(true);
+
+  const docChooser = await pick(page, '附件', [pdfFile]);
+  expect(await docChooser.element().getAttribute('accept')).toContain('.pdf');
+  await uploads.release(3);
+  await expect(list).toHaveText('列表：图片:failed 图片:success 图片:success 文件:success');
+  await expect(tiles.nth(3).locator('img')).toHaveAttribute('src', /pdf\.png$/);
+  // Four of four: no add tile.
+  await expect(section.getByRole('button', { name: /最多4张/ })).toHaveCount(0);
+
+  await tiles.nth(0).getByRole('button', { name: '重试' }).click();
+  await expect(tiles.nth(0)).toHaveAttribute('data-status', 'uploading');
+  await uploads.release(4);
+  await expect(list).toHaveText('列表：图片:success 图片:success 图片:success 文件:success');
+  await page.screenshot({ path: `${shots}/grid-done.png` });
+
+  await tiles.nth(1).getByRole('button', { name: '删除' }).click();
+  await expect(tiles).toHaveCount(3);
+  await expect(list).toHaveText('列表：图片:success 图片:success 文件:success');
+  await expect(section.getByRole('button', { name: /上传附件\s*最多4张/ })).toBeVisible();
+
+  const sent = (await backend.requests()).filter((r) => r.path === '/varlo-api/oss/upload');
+  expect(sent).toHaveLength(5);
+});
+
+test('the chat photo: one album pick uploads to the AI path and shows its thumbnail', async ({
+  page,
+  backend,
+}) => {
+  await page.goto(harnessUrl);
+  await expect(page.getByTestId('dev-harness')).toBeVisible();
+  await signIn(page);
+  const section = page.getByTestId('attachments');
+  await section.getByRole('button', { name: '添加对话图片' }).scrollIntoViewIfNeeded();
+  await section.getByRole('button', { name: '添加对话图片' }).click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: '相册', exact: true }).click(),
+  ]);
+  expect(chooser.isMultiple()).toBe(false);
+  await chooser.setFiles(picture('ship.png'));
+  await expect(section.getByTestId('chat-list')).toHaveText('对话：图片:success');
+  const sent = (await backend.requests()).filter((r) => r.path === '/ai-api/oss/upload');
+  expect(sent).toHaveLength(1);
+  await section.getByRole('button', { name: '移除图片' }).click();
+  await expect(section.getByTestId('chat-attach')).toHaveCount(0);
+});
