@@ -1,13 +1,16 @@
 /**
  * Frames dropped while a list of 1,000 waybill rows, and one of 1,000 in-transit ship cards, is
  * scrolled in Chromium with the CPU slowed down 4 times (a phone's pace). It starts the stand-in
- * back end (the seeded records) and the app with its own Vite server on free ports, opens each
- * list on the development harness, and scrolls it by a fling's pace for 3 s, counting the frames
+ * back end (the seeded records) and a production build of the app (React as on a phone, with
+ * the development page kept in) on free ports, opens each list on that page, and scrolls it by a fling's pace for 3 s, counting the frames
  * that a requestAnimationFrame loop misses.
  */
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer as netServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { createServer } from 'vite';
+import { build, preview } from 'vite';
 import { startDevServer } from '../devserver/server.ts';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import type { Figure } from './run';
@@ -65,11 +68,19 @@ export async function run(): Promise<Figure[]> {
   process.env.VITE_API_ROOT = `${backend.url}/`;
   process.env.VITE_IMAGE_HOST = `${backend.url}/img/`;
   const port = await freePort();
-  const server = await createServer({
+  // A production build, so React runs as on a phone; the development page that shows the long
+  // lists is kept in it for this figure alone.
+  const out = mkdtempSync(path.join(tmpdir(), 'orvane-card-lists-'));
+  await build({
     logLevel: 'silent',
-    server: { port, strictPort: true, host: '127.0.0.1' },
+    define: { 'import.meta.env.DEV': 'true' },
+    build: { outDir: out, emptyOutDir: true },
   });
-  await server.listen();
+  const server = await preview({
+    logLevel: 'silent',
+    build: { outDir: out },
+    preview: { port, strictPort: true, host: '127.0.0.1' },
+  });
   const browser = await chromium.launch({
     executablePath: chromiumPath() ?? undefined,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -81,7 +92,6 @@ export async function run(): Promise<Figure[]> {
       locale: 'zh-CN',
     });
     const page = await context.newPage();
-    // The first visit lets Vite optimise the app's dependencies, which reloads the page once.
     await page.goto(`http://127.0.0.1:${port}/#harness`, { waitUntil: 'networkidle' });
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
@@ -106,8 +116,9 @@ export async function run(): Promise<Figure[]> {
     return figures;
   } finally {
     await browser.close();
-    await server.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
     await backend.close();
+    rmSync(out, { recursive: true, force: true });
     if (saved.api === undefined) delete process.env.VITE_API_ROOT;
     else process.env.VITE_API_ROOT = saved.api;
     if (saved.img === undefined) delete process.env.VITE_IMAGE_HOST;
