@@ -69,14 +69,17 @@ export function QavVirtualList({
   // within the drawn rows costs no render at all.
   const [range, setRange] = useState<[number, number]>([0, -1]);
 
+  // The keys are made once per list, not at every change of a height: the offsets are summed
+  // again each time a row is measured, which happens many times a second while scrolling.
+  const keys = useMemo(() => Array.from({ length: count }, (_, i) => rowKey(i)), [count, rowKey]);
   const offsets = useMemo(() => {
     const out = new Array<number>(count + 1);
     out[0] = 0;
     for (let i = 0; i < count; i++) {
-      out[i + 1] = (out[i] ?? 0) + (heights.get(rowKey(i)) ?? estimateHeight);
+      out[i + 1] = (out[i] ?? 0) + (heights.get(keys[i] ?? '') ?? estimateHeight);
     }
     return out;
-  }, [count, heights, rowKey, estimateHeight]);
+  }, [count, heights, keys, estimateHeight]);
   const total = offsets[count] ?? 0;
 
   const follow = useCallback(() => {
@@ -118,7 +121,9 @@ export function QavVirtualList({
   for (let i = first; i <= Math.min(last, count - 1); i++) {
     // Keyed by slot, not by row: the row that scrolls out hands its views to the one that scrolls
     // in, which updates them rather than making them anew (a card's mount is what costs frames).
-    rows.push(<VirtualRow key={i % rowSlots} rowKey={rowKey(i)} index={i} renderRow={renderRow} />);
+    rows.push(
+      <VirtualRow key={i % rowSlots} rowKey={keys[i] ?? ''} index={i} renderRow={renderRow} />,
+    );
   }
 
   return (
