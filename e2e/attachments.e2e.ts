@@ -133,6 +133,14 @@ test('three photos and a PDF upload, one fails and is retried, one is removed', 
   await expect(list).toHaveText('列表：图片:success 图片:success 图片:success 文件:success');
   await page.screenshot({ path: `${shots}/grid-done.png` });
 
+  // The document opens on the PDF page, from the stand-in's copy.
+  await tiles.nth(3).getByRole('button', { name: 'bill.pdf' }).click();
+  await expect(page.locator('canvas[data-page="1"][data-rendered="true"]')).toBeVisible({
+    timeout: 15_000,
+  });
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('pdf-page')).toHaveCount(0);
+
   await tiles.nth(1).getByRole('button', { name: '删除' }).click();
   await expect(tiles).toHaveCount(3);
   await expect(list).toHaveText('列表：图片:success 图片:success 文件:success');
