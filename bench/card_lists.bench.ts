@@ -6,31 +6,17 @@
  * that a requestAnimationFrame loop misses.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer as netServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { startDevServer } from '../devserver/server.ts';
-import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { freePort, launchBenchBrowser } from './bench_browser';
 import type { Figure } from './run';
 
 /** Px per frame: about 3,600 px a second, a quick fling on a phone. */
 const stepPx = 60;
 const scrollMs = 3000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = netServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 async function scrollAndCount(page: Page, label: string): Promise<number> {
   // A text, not a function: the bench's compiler would wrap a function with helpers of its own.
@@ -81,10 +67,7 @@ export async function run(): Promise<Figure[]> {
     build: { outDir: out },
     preview: { port, strictPort: true, host: '127.0.0.1' },
   });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath() ?? undefined,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },

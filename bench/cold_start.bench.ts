@@ -6,30 +6,16 @@
  * figures are medians of several runs.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer as netServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { startDevServer } from '../devserver/server.ts';
-import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { freePort, launchBenchBrowser } from './bench_browser';
 import type { Figure } from './run';
 
 const runs = 5;
 const splashMs = 3000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = netServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -120,10 +106,7 @@ export async function run(): Promise<Figure[]> {
       preview: { port, strictPort: true, host: '127.0.0.1' },
     });
     const url = `http://127.0.0.1:${port}/`;
-    browser = await chromium.launch({
-      executablePath: chromiumPath() ?? undefined,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
+    browser = await launchBenchBrowser();
     const paints: number[] = [];
     for (let i = 0; i < runs; i++) paints.push(await splashPaint(browser, url));
     const ready = await loginReadyRuns(browser, url);

@@ -4,10 +4,9 @@
  * free port, opens the picker on the development harness, and counts the frames that a
  * requestAnimationFrame loop misses from the touch until the wheel has come to rest.
  */
-import { createServer as netServer } from 'node:net';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { createServer } from 'vite';
-import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { freePort, launchBenchBrowser } from './bench_browser';
 import type { Figure } from './run';
 
 /** Name, figure key and direction of the swipe (1 up, -1 down). */
@@ -23,19 +22,6 @@ const wheels: [string, string, 1 | -1][] = [
 
 /** Longer than the longest coast and snap of a wheel. */
 const settleMs = 2200;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = netServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 async function flingAndCount(page: Page, name: string, direction: 1 | -1): Promise<number> {
   const wheel = page.getByRole('listbox', { name });
@@ -87,10 +73,7 @@ export async function run(): Promise<Figure[]> {
     server: { port, strictPort: true, host: '127.0.0.1' },
   });
   await server.listen();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath() ?? undefined,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
