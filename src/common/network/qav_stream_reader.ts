@@ -3,7 +3,7 @@
  * of the store and the connection, so it can be fed from any byte stream.
  */
 import { isJsonObject } from '../until/lenient_json';
-import { parseJson } from '../until/qav_json';
+import { mayNeedCarefulJson, parseJson } from '../until/qav_json';
 
 /** One item of the reply: a JSON object, as a rule {type, content}. */
 export type QavStreamItem = Record<string, unknown>;
@@ -117,28 +117,19 @@ function payloadOf(line: string): string {
 /**
  * A complete line: its object, or null when the line is skipped (blank, a comment or another
  * field, "data:" alone, text that is not JSON). JSON that is not an object is a TypeError.
+ * `careful` false says the caller found no big integer or code-like key in the line, so the
+ * native parser reads it exactly.
  */
-export function parseCompleteLine(line: string): QavStreamItem | null {
+export function parseCompleteLine(line: string, careful = true): QavStreamItem | null {
+  const trimmed = line.trim();
+  if (!trimmed.startsWith('data:')) return null;
+  const payload = trimmed.slice(5).trim();
+  if (payload === '') return null;
   let value: unknown;
-  if (line.startsWith('data:')) {
-    // The usual line: the JSON parser skips the white space around the payload itself, so
-    // nothing is trimmed or copied. Whatever it refuses goes the long way below.
-    try {
-      value = parseJson(line.slice(5));
-    } catch {
-      value = undefined;
-    }
-  }
-  if (value === undefined) {
-    const trimmed = line.trim();
-    if (!trimmed.startsWith('data:')) return null;
-    const payload = trimmed.slice(5).trim();
-    if (payload === '') return null;
-    try {
-      value = parseJson(payload);
-    } catch {
-      return null;
-    }
+  try {
+    value = careful ? parseJson(payload) : JSON.parse(payload);
+  } catch {
+    return null;
   }
   if (!isJsonObject(value)) throw new TypeError('A line of the AI reply is not a JSON object');
   return value;
@@ -183,9 +174,15 @@ export async function* readStreamItems(
         throw readError(e);
       }
       if (chunk.done) break;
-      for (const line of splitter.push(chunk.value)) {
+      const lines = splitter.push(chunk.value);
+      // One look at all the lines a chunk completes tells whether any of them may hold a big
+      // integer or a code-like key: one question a chunk is cheaper than one a line.
+      const careful =
+        lines.length > 0 &&
+        mayNeedCarefulJson(lines.length === 1 ? (lines[0] ?? '') : lines.join('\n'));
+      for (const line of lines) {
         if (signal?.aborted) return;
-        const item = parseCompleteLine(line);
+        const item = parseCompleteLine(line, careful);
         if (item !== null) yield item;
       }
     }
