@@ -207,6 +207,25 @@ describe('line rules', () => {
   });
 });
 
+describe('64-bit ids and code keys in the reply', () => {
+  const big = 'data: {"type":"CARD_ORDER","content":{"id":1834567890123456789}}\n';
+  const plain = 'data: {"type":"TEXT","content":"好"}\n';
+  const coded = 'data: {"type":"REMIND","content":{"210":"偏航","100":"正常"}}\n';
+  it.each([
+    ['beside plain lines in one chunk', [plain + big + plain]],
+    ['split inside its digits', [plain + big.slice(0, 50), big.slice(50) + plain]],
+    ['alone in its chunk', [plain, big, plain]],
+  ])('an id beyond 2^53 keeps its digits %s', async (_c, chunks) => {
+    const { items } = await read(chunks);
+    expect(items.map((i) => (i.content as { id?: unknown }).id)).toContain(1834567890123456789n);
+  });
+
+  it('a map keyed by codes keeps the order it was sent in', async () => {
+    const { items } = await read([plain + coded]);
+    expect(jsonKeys(items[1]?.content as Record<string, unknown>)).toEqual(['210', '100']);
+  });
+});
+
 describe('limits', () => {
   // A line that starts in the first chunk and ends in the second; the first chunk is padded with
   // complete lines so that the two together come to `total` bytes.
