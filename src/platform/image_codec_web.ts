@@ -35,8 +35,9 @@ export const webImageCodec: ImageCodecLayer = {
     try {
       const size = scaledSize(bitmap.width, bitmap.height, bounds);
       let canvas: Canvas | null = makeCanvas(size.width, size.height);
-      const context = canvas.getContext('2d') as
-        OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
+      // Each kind of canvas asked on its own, so the context's type is known without a cast.
+      const context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null =
+        canvas instanceof HTMLCanvasElement ? canvas.getContext('2d') : canvas.getContext('2d');
       if (!context) return null;
       // JPEG has no transparency: transparent pixels would otherwise come out black.
       context.fillStyle = '#ffffff';
