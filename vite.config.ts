@@ -9,6 +9,9 @@ export default defineConfig({
   server: { port: Number(process.env.PORT ?? 5173), strictPort: true, host: '127.0.0.1' },
   preview: { port: Number(process.env.PORT ?? 4173), strictPort: true, host: '127.0.0.1' },
   build: { target: 'es2022', sourcemap: false },
+  // Dependencies that only pages loaded later import: bundled when the dev server starts, so
+  // the first page to need one is not reloaded while Vite bundles it.
+  optimizeDeps: { include: ['pdfjs-dist'] },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'bench/**/*.test.ts'],
