@@ -35,7 +35,9 @@ async function startUntilTheAliasDelay(registrationId: string) {
   // The alias delay starts once the registration id is read (and printed).
   const idRead = () =>
     vi.mocked(console.log).mock.calls.some((c) => String(c[0]).startsWith('Registration ID: '));
-  for (let i = 0; i < 200 && !idRead(); i++) {
+  // Bounded by real time: loading push's code takes real time, more on a cold machine.
+  const deadline = performance.now() + 10_000;
+  while (!idRead() && performance.now() < deadline) {
     await vi.advanceTimersByTimeAsync(0);
     await realTurn();
   }
