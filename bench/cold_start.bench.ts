@@ -12,15 +12,11 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { startDevServer } from '../devserver/server.ts';
 import { freePort, launchBenchBrowser } from './bench_browser';
+import { median } from './bench_stats';
 import type { Figure } from './run';
 
 const runs = 5;
 const splashMs = 3000;
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-};
 
 /** A page of `context` at a phone's pace, with nothing served from the HTTP cache. */
 async function slowPage(context: BrowserContext): Promise<Page> {

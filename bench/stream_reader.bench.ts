@@ -11,6 +11,7 @@ import {
   maxBytesBeforeReset,
   readStreamItems,
 } from '../src/common/network/qav_stream_reader.ts';
+import { median } from './bench_stats';
 import type { Figure } from './run';
 
 const MB = 1024 * 1024;
@@ -77,11 +78,6 @@ async function timed(fn: () => Promise<number>): Promise<number> {
   await fn();
   return performance.now() - start;
 }
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-};
 
 async function throughput(): Promise<Figure[]> {
   const bytes = scriptedBytes(20 * MB);
