@@ -41,18 +41,27 @@ const pdfFile = {
   ),
 };
 
-/** Holds every upload until the test releases it, in the order the test chooses. */
+/**
+ * Holds every upload until the test releases it. Uploads start side by side, so they may reach
+ * the network in any order: the test names the file it lets through.
+ */
 async function holdUploads(page: Page) {
-  const held: Route[] = [];
+  const held: { route: Route; name: string; released: boolean }[] = [];
   await page.route(`${apiRoot}/varlo-api/oss/upload`, (route) => {
-    held.push(route);
+    const body = route.request().postDataBuffer()?.toString('latin1') ?? '';
+    const name = /filename="([^"]*)"/.exec(body)?.[1] ?? '';
+    held.push({ route, name, released: false });
   });
+  const waiting = (name: string) => held.find((h) => h.name === name && !h.released);
   return {
     count: () => held.length,
-    /** Lets the upload that arrived `nth` (from 0) reach the stand-in. */
-    async release(nth: number) {
-      await expect.poll(() => held.length).toBeGreaterThan(nth);
-      await held[nth]?.continue();
+    /** Lets the oldest held upload of the file `name` reach the stand-in. */
+    async release(name: string) {
+      await expect.poll(() => waiting(name) !== undefined).toBe(true);
+      const upload = waiting(name);
+      if (!upload) return;
+      upload.released = true;
+      await upload.route.continue();
     },
   };
 }
@@ -102,11 +111,11 @@ test('three photos and a PDF upload, one fails and is retried, one is removed', 
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${shots}/grid-mid-upload.png` });
 
-  await uploads.release(0);
+  await uploads.release('ship.png');
   await expect(tiles.nth(0)).toHaveAttribute('data-status', 'failed');
   await expect(tiles.nth(0).getByText('上传失败')).toBeVisible();
-  await uploads.release(1);
-  await uploads.release(2);
+  await uploads.release('common-goods.png');
+  await uploads.release('phone.png');
   await expect(list).toHaveText('列表：图片:failed 图片:success 图片:success');
   await expect(section.getByTestId('attach-progress')).toHaveText('进度：0.33 0.67 1.00');
   // The uploaded pictures come back from the stand-in.
@@ -121,7 +130,7 @@ test('three photos and a PDF upload, one fails and is retried, one is removed', 
 
   const docChooser = await pick(page, '附件', [pdfFile]);
   expect(await docChooser.element().getAttribute('accept')).toContain('.pdf');
-  await uploads.release(3);
+  await uploads.release('bill.pdf');
   await expect(list).toHaveText('列表：图片:failed 图片:success 图片:success 文件:success');
   await expect(tiles.nth(3).locator('img')).toHaveAttribute('src', /pdf\.png$/);
   // Four of four: no add tile.
@@ -129,7 +138,7 @@ test('three photos and a PDF upload, one fails and is retried, one is removed', 
 
   await tiles.nth(0).getByRole('button', { name: '重试' }).click();
   await expect(tiles.nth(0)).toHaveAttribute('data-status', 'uploading');
-  await uploads.release(4);
+  await uploads.release('ship.png');
   await expect(list).toHaveText('列表：图片:success 图片:success 图片:success 文件:success');
   await page.screenshot({ path: `${shots}/grid-done.png` });
 
