@@ -28,6 +28,7 @@ import { durations } from './common/widget/qav_durations';
 import { toastOverlay } from './common/widget/toast';
 import { buildSettings } from './build_settings';
 import { clearFiles } from './platform/file_store';
+import { sharedMemoryDocuments } from './platform/documents_folder_memory';
 import { forgetPickedPhotos } from './platform/picked_photos';
 import { clearRecordedPlatformCalls } from './platform/platform_recorder';
 import { JPushUtil } from './common/until/jpush_util';
@@ -82,6 +83,7 @@ export function resetServices(): void {
   resetWebViews();
   VersionUpdateUntil.reset();
   clearFiles();
+  sharedMemoryDocuments.clear();
   forgetPickedPhotos();
   JPushUtil.reset();
   resetQavMapPlatform();

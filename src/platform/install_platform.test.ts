@@ -3,6 +3,8 @@ import { appExit } from './app_exit';
 import { appLifecycle } from './app_lifecycle';
 import { deviceInfo } from './device_info';
 import { dialer } from './dialer';
+import { MemoryDocumentsFolder } from './documents_folder_memory';
+import { documentsFolder } from './documents_folder';
 import { httpProxyLayer } from './http_proxy';
 import { imageCodec } from './image_codec';
 import { installPlatform, webPlatform, type PlatformLayers } from './install_platform';
@@ -21,6 +23,7 @@ const getters: { [K in keyof PlatformLayers]: () => unknown } = {
   appLifecycle,
   deviceInfo,
   dialer,
+  documentsFolder,
   httpProxy: httpProxyLayer,
   imageCodec,
   mediaPicker,
@@ -43,6 +46,7 @@ function fakePlatform(): PlatformLayers {
     appLifecycle: { listen: vi.fn() },
     deviceInfo: { versionName: vi.fn(), device: vi.fn() },
     dialer: { open: vi.fn() },
+    documentsFolder: new MemoryDocumentsFolder(),
     httpProxy: { useProxy: vi.fn() },
     imageCodec: { decode: vi.fn() },
     mediaPicker: { pickImages: vi.fn(), takePhoto: vi.fn(), pickDocuments: vi.fn() },

@@ -12,6 +12,8 @@ import { deviceInfoSlot, type DeviceInfoLayer } from './device_info';
 import { webDeviceInfo } from './device_info_web';
 import { dialerSlot, type DialerLayer } from './dialer';
 import { webDialer } from './dialer_web';
+import { documentsFolderSlot, type DocumentsFolderLayer } from './documents_folder';
+import { webDocumentsFolder } from './documents_folder_web';
 import { httpProxySlot, type HttpProxyLayer } from './http_proxy';
 import { webHttpProxy } from './http_proxy_web';
 import { imageCodecSlot, type ImageCodecLayer } from './image_codec';
@@ -45,6 +47,7 @@ export interface PlatformLayers {
   appLifecycle: AppLifecycleLayer;
   deviceInfo: DeviceInfoLayer;
   dialer: DialerLayer;
+  documentsFolder: DocumentsFolderLayer;
   httpProxy: HttpProxyLayer;
   imageCodec: ImageCodecLayer;
   mediaPicker: MediaPickerLayer;
@@ -70,6 +73,7 @@ export const webPlatform: Readonly<PlatformLayers> = Object.freeze({
   appLifecycle: webAppLifecycle,
   deviceInfo: webDeviceInfo,
   dialer: webDialer,
+  documentsFolder: webDocumentsFolder,
   httpProxy: webHttpProxy,
   imageCodec: webImageCodec,
   mediaPicker: webMediaPicker,
@@ -88,6 +92,7 @@ const slots: { [K in keyof PlatformLayers]: PlatformSlot<PlatformLayers[K]> } = 
   appLifecycle: appLifecycleSlot,
   deviceInfo: deviceInfoSlot,
   dialer: dialerSlot,
+  documentsFolder: documentsFolderSlot,
   httpProxy: httpProxySlot,
   imageCodec: imageCodecSlot,
   mediaPicker: mediaPickerSlot,
@@ -124,6 +129,7 @@ export function installPlatform(layers: PlatformLayers): void {
   slots.appLifecycle.fill(layers.appLifecycle);
   slots.deviceInfo.fill(layers.deviceInfo);
   slots.dialer.fill(layers.dialer);
+  slots.documentsFolder.fill(layers.documentsFolder);
   slots.httpProxy.fill(layers.httpProxy);
   slots.imageCodec.fill(layers.imageCodec);
   slots.methodChannel.fill(layers.methodChannel);
