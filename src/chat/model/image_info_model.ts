@@ -61,6 +61,18 @@ export class ImageInfoModel {
     return new ImageInfoModel({ ...f, status: UploadStatus.pending, isFile: false });
   }
 
+  /**
+   * An image that went with a stored exchange: known by its URL, oss id and file name, but not
+   * uploaded in this run, so it stays pending.
+   */
+  static stored(f: {
+    url?: string | null;
+    ossId?: string | null;
+    fileName?: string | null;
+  }): ImageInfoModel {
+    return new ImageInfoModel({ ...f, status: UploadStatus.pending, isFile: false });
+  }
+
   static uploading(f: {
     id?: string | null;
     path?: string | null;
