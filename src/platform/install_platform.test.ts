@@ -13,6 +13,7 @@ import { methodChannelLayer } from './method_channel';
 import { permissions } from './permission';
 import { photoLibrary } from './photo_library';
 import { pushClient } from './push_client';
+import { recorderSlot } from './recorder';
 import { statusBar } from './status_bar';
 import { systemBack } from './system_back';
 import { urlLauncher } from './url_launcher';
@@ -31,6 +32,7 @@ const getters: { [K in keyof PlatformLayers]: () => unknown } = {
   permission: permissions,
   photoLibrary,
   pushClient,
+  recorder: () => recorderSlot.get(),
   statusBar,
   systemBack,
   urlLauncher,
@@ -65,6 +67,7 @@ function fakePlatform(): PlatformLayers {
       notificationPermission: vi.fn(),
       requestNotificationPermission: vi.fn(),
     },
+    recorder: { create: vi.fn() },
     statusBar: { setStyle: vi.fn() },
     systemBack: { attach: vi.fn(), routePushed: vi.fn() },
     urlLauncher: { canLaunch: vi.fn(), launch: vi.fn() },

@@ -32,6 +32,8 @@ import { webPhotoLibrary } from './photo_library_web';
 import { pushClientSlot, type PushClientLayer } from './push_client';
 import { webPushClient } from './push_client_web';
 import { qavMapChannelName, webQavMapNative } from './qav_map_native_web';
+import { recorderSlot, type RecorderLayer } from './recorder';
+import { webRecorderLayer } from './recorder_web';
 import { statusBarSlot, type StatusBarLayer } from './status_bar';
 import { webStatusBar } from './status_bar_web';
 import { systemBackSlot, type SystemBackLayer } from './system_back';
@@ -55,6 +57,7 @@ export interface PlatformLayers {
   permission: PermissionLayer;
   photoLibrary: PhotoLibraryLayer;
   pushClient: PushClientLayer;
+  recorder: RecorderLayer;
   statusBar: StatusBarLayer;
   systemBack: SystemBackLayer;
   urlLauncher: UrlLauncherLayer;
@@ -81,6 +84,7 @@ export const webPlatform: Readonly<PlatformLayers> = Object.freeze({
   permission: webPermission,
   photoLibrary: webPhotoLibrary,
   pushClient: webPushClient,
+  recorder: webRecorderLayer,
   statusBar: webStatusBar,
   systemBack: webSystemBack,
   urlLauncher: webUrlLauncher,
@@ -100,6 +104,7 @@ const slots: { [K in keyof PlatformLayers]: PlatformSlot<PlatformLayers[K]> } = 
   permission: permissionSlot,
   photoLibrary: photoLibrarySlot,
   pushClient: pushClientSlot,
+  recorder: recorderSlot,
   statusBar: statusBarSlot,
   systemBack: systemBackSlot,
   urlLauncher: urlLauncherSlot,
@@ -138,6 +143,7 @@ export function installPlatform(layers: PlatformLayers): void {
   slots.permission.fill(layers.permission);
   slots.photoLibrary.fill(layers.photoLibrary);
   slots.pushClient.fill(layers.pushClient);
+  slots.recorder.fill(layers.recorder);
   slots.statusBar.fill(layers.statusBar);
   slots.systemBack.fill(layers.systemBack);
   slots.urlLauncher.fill(layers.urlLauncher);
