@@ -12,7 +12,8 @@ import { configure } from 'mobx';
 import { QavCache } from './common/cache/qav_cache';
 import { QavBaseConfig } from './common/network/qav_base_config';
 import { QavClient } from './common/network/qav_client';
-import { resetSessionExpired } from './common/network/session_expired';
+import { onSessionExpired, resetSessionExpired } from './common/network/session_expired';
+import { ScreenshotManager, clearScreenshotCache } from './chat/screenshot/screenshot_manager';
 import { resetLoginPageBuilder } from './common/router/login_route';
 import { QavControllers } from './common/router/qav_controller_registry';
 import { rootNavigator } from './common/router/qav_navigator';
@@ -56,6 +57,8 @@ export function installServices(platform: PlatformLayers = webPlatform): void {
   configureMobx();
   installPlatform(platform);
   QavControllers.bindTopRoute(() => rootNavigator.top?.id ?? null);
+  // The map pictures are not kept per user: an expired login drops them, as a logout does.
+  onSessionExpired(clearScreenshotCache);
 }
 
 /**
@@ -84,6 +87,7 @@ export function resetServices(): void {
   VersionUpdateUntil.reset();
   clearFiles();
   sharedMemoryDocuments.clear();
+  ScreenshotManager.reset();
   forgetPickedPhotos();
   JPushUtil.reset();
   resetQavMapPlatform();

@@ -16,8 +16,16 @@ export function setSessionExpiredHandler(fn: Handler): void {
   handler = fn;
 }
 
+/** Data kept for the user whose login ended (pictures, say) is dropped at once on a 401. */
+const expiredListeners = new Set<Handler>();
+
+export function onSessionExpired(fn: Handler): void {
+  expiredListeners.add(fn);
+}
+
 /** Several 401 replies close together lead to one navigation. */
 export function scheduleSessionExpired(): void {
+  for (const fn of expiredListeners) fn();
   if (pending !== null) return;
   pending = setTimeout(() => {
     pending = null;
@@ -30,4 +38,5 @@ export function resetSessionExpired(): void {
   if (pending !== null) clearTimeout(pending);
   pending = null;
   handler = noHandler;
+  expiredListeners.clear();
 }
