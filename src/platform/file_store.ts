@@ -4,7 +4,12 @@
  *
  * Every path is new: two files put at the same moment, under the same name, still get different
  * paths, so one caller can never overwrite, send or delete another caller's file.
+ *
+ * Files that outlive the run (recordings, cached pictures) live in the documents folder, whose
+ * paths begin "/documents/"; `readFile` reads both kinds.
  */
+import { documentsFolder, DocumentsFolderError, isDocumentsPath } from './documents_folder';
+
 const files = new Map<string, Blob>();
 let counter = 0;
 
@@ -32,6 +37,18 @@ export function fileSize(path: string): number | null {
 /** Every path kept under `folder`. */
 export function filePaths(folder: string): string[] {
   return [...files.keys()].filter((p) => p.startsWith(`/${folder}/`));
+}
+
+/** The file at `path`, kept in this run or in the documents folder; undefined when none is. */
+export async function readFile(path: string): Promise<Blob | undefined> {
+  const kept = files.get(path);
+  if (kept !== undefined || !isDocumentsPath(path)) return kept;
+  try {
+    return await documentsFolder().read(path);
+  } catch (error) {
+    if (error instanceof DocumentsFolderError) return undefined;
+    throw error;
+  }
 }
 
 export function deleteFile(path: string): void {

@@ -4,7 +4,7 @@
  * or catches anything; the connection decides what a status becomes.
  */
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { getFile, baseName } from '../../platform/file_store';
+import { readFile, baseName } from '../../platform/file_store';
 import { isJsonObject } from '../until/lenient_json';
 import { contentTypeOf } from './mime_type';
 import { QavClient } from './qav_client';
@@ -64,9 +64,12 @@ export class QavService {
     return body(await this.connection.delete<unknown>(path, { signal: options.signal }));
   }
 
-  /** POST a multipart form with one part "file" holding the file at `filePath`. */
+  /**
+   * POST a multipart form with one part "file" holding the file at `filePath` (a file of this
+   * run or of the documents folder).
+   */
   async upload(filePath: string, path: string, options: QavCallOptions = {}): Promise<QavReply> {
-    const file = getFile(filePath);
+    const file = await readFile(filePath);
     if (!file) throw new Error(`No file at ${filePath}`);
     const name = baseName(filePath);
     const form = new FormData();

@@ -1,0 +1,99 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { issueToken } from '../auth_state.ts';
+import { startDevServer, type DevServer } from '../server.ts';
+import { defaultSpeechText, type SpeechUpload } from './speech.ts';
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, quiet: true });
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+const signedIn = { Authorization: `Bearer ${issueToken('13800138000')}` };
+
+async function send(bytes: Uint8Array) {
+  const form = new FormData();
+  form.append('file', new Blob([bytes.slice()]), 'voice_1.pcm');
+  const reply = await fetch(`${server.url}/ai-api/input/speech`, {
+    method: 'POST',
+    body: form,
+    headers: signedIn,
+  });
+  return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
+}
+
+async function script(replies: unknown[]) {
+  const r = await fetch(`${server.url}/__dev/speech/replies`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ replies }),
+  });
+  expect(r.status).toBe(200);
+}
+
+const uploads = async () =>
+  (await (await fetch(`${server.url}/__dev/speech/uploads`)).json()) as SpeechUpload[];
+
+describe('speech to text', () => {
+  it('answers the text of a headerless recording and logs its bytes and seconds', async () => {
+    const { status, body } = await send(new Uint8Array(48_000).fill(1));
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ code: 0, data: defaultSpeechText });
+    expect(await uploads()).toEqual([{ bytes: 48_000, seconds: 1.5, head: '0101010101010101' }]);
+  });
+
+  it.each([
+    ['a WAV file', new Uint8Array([0x52, 0x49, 0x46, 0x46, 0x24, 0, 0, 0, 0x57, 0x41])],
+    ['an odd number of bytes', new Uint8Array(3_201)],
+    ['an empty file', new Uint8Array(0)],
+  ])('refuses %s with HTTP 400 and keeps nothing', async (_c, bytes) => {
+    const { status, body } = await send(bytes);
+    expect(status).toBe(400);
+    expect(body.code).toBe(400);
+    expect(await uploads()).toEqual([]);
+  });
+
+  it('answers the scripted replies in order, then the default again', async () => {
+    await script([
+      { text: '你好' },
+      { text: '' },
+      { noData: true },
+      { code: 500, msg: '识别失败' },
+    ]);
+    const pcm = new Uint8Array(640);
+    const bodies = [];
+    for (let i = 0; i < 5; i += 1) bodies.push((await send(pcm)).body);
+    expect(bodies).toEqual([
+      { code: 0, msg: '识别成功', data: '你好' },
+      { code: 0, msg: '识别成功', data: '' },
+      { code: 0, msg: '识别成功' },
+      { code: 500, msg: '识别失败' },
+      { code: 0, msg: '识别成功', data: defaultSpeechText },
+    ]);
+  });
+
+  it('fails at the HTTP level or drops the connection when told to', async () => {
+    await script([{ status: 502 }, { drop: true }]);
+    expect((await send(new Uint8Array(2))).status).toBe(502);
+    await expect(send(new Uint8Array(2))).rejects.toThrow();
+  });
+
+  it('refuses a control body with a misspelt key, naming it', async () => {
+    const r = await fetch(`${server.url}/__dev/speech/replies`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ replies: [{ txt: '你好' }] }),
+    });
+    expect(r.status).toBe(400);
+    expect(((await r.json()) as { msg: string }).msg).toContain('txt');
+  });
+
+  it('needs a signed-in caller', async () => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(2)]), 'voice_1.pcm');
+    const r = await fetch(`${server.url}/ai-api/input/speech`, { method: 'POST', body: form });
+    expect(r.status).toBe(401);
+  });
+});
