@@ -183,11 +183,14 @@ export function readStoredExchange(json: unknown): ChatMessageModel {
   const message = ChatMessageModel.fromJson(json);
   let items: OutputItem[] = [];
   if (message.aiResponse !== null) {
-    const reply = new JsonReader(decodeObject(message.aiResponse, 'aiResponse'), 'aiResponse');
+    const reply: JsonReader = new JsonReader(
+      decodeObject(message.aiResponse, 'aiResponse'),
+      'aiResponse',
+    );
     const outputs = reply.raw('outputs');
     if (outputs != null) {
       if (!Array.isArray(outputs)) reply.fail('outputs', 'a list', outputs);
-      for (const [i, item] of (outputs as unknown[]).entries()) {
+      for (const [i, item] of outputs.entries()) {
         if (!isJsonObject(item)) reply.fail(`outputs[${i}]`, 'an object', item);
         items = mergeOriginalData(items, item);
       }

@@ -1,0 +1,360 @@
+/**
+ * The chat's conversation, shared under the tag "ChatController": the session id, the list of
+ * exchanges, the input bar's state, the streamed send and its merge, the stored history, the
+ * following of the list to its bottom and the new-conversation reset.
+ *
+ * Order rules: at most one reply is read at a time, and a send, a new conversation or closing the
+ * page cancels it (no further item, no error line, no end handling). A history reply that arrives
+ * after a send or a new conversation is dropped, so it cannot wipe what was sent meanwhile.
+ */
+import { makeAutoObservable, observable, runInAction, type IObservableArray } from 'mobx';
+import { QavCache, cacheTypes } from '../../common/cache/qav_cache';
+import { StorageKeys } from '../../common/cache/storage_keys';
+import { QavService } from '../../common/network/qav_service';
+import type { QavStream } from '../../common/network/qav_stream';
+import { QavControllers } from '../../common/router/qav_controller_registry';
+import { qavStr } from '../../common/until/lenient_json';
+import { dismissLoading, showLoading } from '../../common/widget/toast';
+import {
+  ChatMessageModel,
+  OutputType,
+  itemType,
+  mergeOriginalData,
+  readStoredExchange,
+  type OutputItem,
+} from '../model/chat_message_model';
+import { UploadStatus } from '../model/image_info_model';
+import { BottomFollower, type FrameScheduler } from './bottom_follower';
+import { firstSessionId, generateRandomAlphanumeric16, historyPath } from './session_id';
+import { UploadImageController } from './upload_image_controller';
+
+declare module '../../common/router/qav_controller_registry' {
+  interface ControllerTags {
+    ChatController: ChatController;
+  }
+}
+
+export const chatAppSource = 'VARLO_APP';
+export const chatErrorText = '请求出错，请重试';
+export const historyLoadingText = '加载历史会话中,请稍后...';
+
+/** Grey hints after a quick function's prefix, by quick mode. */
+export const quickHints: Readonly<Record<number, string>> = {
+  1: '可填写港口名称',
+  2: '可填写装卸货地址、货物、吨位、单位',
+  3: '可填写装卸货地址、货物、吨位、单位',
+  4: '可填写船舶名称',
+};
+
+/** Something that must forget the old conversation when a new one starts (cached pictures). */
+export type ConversationResetListener = () => void;
+
+const browserFrames: FrameScheduler = (callback) => {
+  requestAnimationFrame(() => callback());
+};
+
+export interface ChatControllerDeps {
+  service?: () => QavService;
+  frames?: FrameScheduler;
+  uploads?: () => UploadImageController;
+}
+
+export class ChatController {
+  sessionId = '';
+  readonly messages: IObservableArray<ChatMessageModel> = observable.array([], { deep: false });
+  /** The text field's text. */
+  inputText = '';
+  readonly uploadImageController: UploadImageController;
+  /** null: the combined button; true: hold-to-talk; false: the text field. */
+  voiceMode: boolean | null = null;
+  hasText = false;
+  quickMode = 0;
+  quickPrefix = '';
+  listVersion = 0;
+  /** The reply being read, if any. */
+  streamSubscription: QavStream | null = null;
+  readonly follower: BottomFollower;
+  followListenerInstalled = false;
+
+  /** Raised by each send and new conversation: a history reply of an older one is dropped. */
+  private conversationTurn = 0;
+  private started = false;
+  private readonly resetListeners = new Set<ConversationResetListener>();
+  private readonly service: () => QavService;
+
+  constructor(deps: ChatControllerDeps = {}) {
+    this.service = deps.service ?? (() => new QavService());
+    this.follower = new BottomFollower(deps.frames ?? browserFrames);
+    this.uploadImageController = (deps.uploads ?? UploadImageController.shared)();
+    makeAutoObservable<
+      ChatController,
+      'conversationTurn' | 'started' | 'resetListeners' | 'service'
+    >(
+      this,
+      {
+        follower: false,
+        autoFollow: false,
+        uploadImageController: false,
+        streamSubscription: false,
+        followListenerInstalled: false,
+        conversationTurn: false,
+        started: false,
+        resetListeners: false,
+        service: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  /** The registered instance, or a new one registered under its tag. */
+  static shared(): ChatController {
+    return QavControllers.findOrPut('ChatController', () => new ChatController());
+  }
+
+  get autoFollow(): boolean {
+    return this.follower.autoFollow;
+  }
+
+  /** Opening: the follow listener, then the stored session and its history, or a first id. */
+  async initBaseConfig(): Promise<void> {
+    // A view may run its opening twice (React's development checks); the conversation opens once.
+    if (this.started) return;
+    this.started = true;
+    this.initScrollAutoFollow();
+    const stored = await QavCache.get(StorageKeys.sessionId, cacheTypes.text);
+    if (stored !== null && stored !== '') {
+      runInAction(() => (this.sessionId = stored));
+      await this.getChatDetailApi();
+      return;
+    }
+    const user = await QavCache.get(StorageKeys.userInfo, cacheTypes.map);
+    const id = firstSessionId(qavStr(user?.id));
+    runInAction(() => (this.sessionId = id));
+    await QavCache.put(StorageKeys.sessionId, id);
+  }
+
+  /** The list's scroll events decide `autoFollow`; the page forwards them to `follower`. */
+  initScrollAutoFollow(): void {
+    this.followListenerInstalled = true;
+  }
+
+  /** Loads the stored conversation; it replaces the list unless the user has moved on. */
+  async getChatDetailApi(): Promise<void> {
+    const turn = this.conversationTurn;
+    showLoading({ message: historyLoadingText });
+    let reply: Record<string, unknown>;
+    try {
+      reply = await this.service().get(historyPath(this.sessionId));
+    } catch (e) {
+      console.log(`加载历史会话失败: ${String(e)}`);
+      return;
+    } finally {
+      dismissLoading();
+    }
+    if (turn !== this.conversationTurn) return;
+    const data = reply.data;
+    if (data == null) return;
+    let records: ChatMessageModel[];
+    try {
+      if (!Array.isArray(data)) throw new TypeError('the history "data" is not a list');
+      records = data.map((record: unknown) => readStoredExchange(record));
+    } catch (e) {
+      // One unreadable record makes the whole history unreadable; what shows stays.
+      console.log(`历史会话无法读取: ${String(e)}`);
+      return;
+    }
+    runInAction(() => this.messages.replace(records));
+    this.refreshList();
+    this.scrollToBottomSmart(6, { force: true });
+  }
+
+  /** Sends one message; an empty text does nothing. */
+  sendMessage(text: string, options: { scene?: string } = {}): void {
+    if (text === '') return;
+    this.inputText = '';
+    this.startSseStream(text, options.scene);
+  }
+
+  startSseStream(text: string, scene?: string): void {
+    this.cancelReply();
+    this.conversationTurn += 1;
+    const uploaded = this.uploadImageController.images.filter(
+      (image) => image.status === UploadStatus.success,
+    );
+    const message = new ChatMessageModel(text, { attachments: uploaded });
+    this.messages.push(message);
+    this.scrollToBottomSmart(6, { force: true });
+    const body: Record<string, unknown> = {
+      sessionId: this.sessionId,
+      input: text,
+      attachments: uploaded.map((image) => ({
+        ossId: image.ossId,
+        fileName: image.fileName,
+        url: image.url,
+        fileType: 'image/png',
+      })),
+      appSource: chatAppSource,
+    };
+    if (scene !== undefined) body.scene = scene;
+    // Images still uploading or failed are dropped unsent.
+    this.uploadImageController.images.clear();
+    const stream = this.service().postStream(body);
+    this.streamSubscription = stream;
+    void this.readReply(stream, message);
+  }
+
+  private async readReply(stream: QavStream, message: ChatMessageModel): Promise<void> {
+    const current = () => this.streamSubscription === stream && !stream.isCancelled;
+    try {
+      for await (const item of stream) {
+        if (!current()) return;
+        this.applyItem(message, item);
+      }
+    } catch (e) {
+      if (!current()) return;
+      console.log(`对话回复出错: ${String(e)}`);
+      runInAction(() => message.cardList.push({ type: OutputType.text, content: chatErrorText }));
+    }
+    if (!current()) return;
+    runInAction(() => (this.streamSubscription = null));
+    this.refreshList();
+    this.scrollToBottomSmart(2);
+  }
+
+  private applyItem(message: ChatMessageModel, item: OutputItem): void {
+    let merged: OutputItem[];
+    try {
+      merged = this.mergeOriginalData(message.cardList, item);
+    } catch (e) {
+      console.log(`无法合并的回复项已丢弃: ${String(e)}`);
+      return;
+    }
+    runInAction(() => message.cardList.replace(merged));
+    this.scrollToBottomSmart(2);
+  }
+
+  mergeOriginalData(list: readonly OutputItem[], item: OutputItem): OutputItem[] {
+    return mergeOriginalData(list, item);
+  }
+
+  /** Marks the last message that holds a waybill card; nothing when there is none. */
+  refreshList(): void {
+    let last = -1;
+    this.messages.forEach((m, i) => {
+      if (m.cardList.some((item) => safeType(item) === OutputType.cardOrder)) last = i;
+    });
+    if (last < 0) return;
+    this.messages.forEach((m, i) => (m.isLastOrderCard = i === last));
+    this.listVersion += 1;
+  }
+
+  scrollToBottomSmart(frames: number, options: { force?: boolean } = {}): void {
+    this.follower.follow(frames, options.force ?? false);
+  }
+
+  scrollToBottom(): void {
+    this.scrollToBottomSmart(3, { force: true });
+  }
+
+  /** `listener` runs at every new conversation; the returned function removes it. */
+  addResetListener(listener: ConversationResetListener): () => void {
+    this.resetListeners.add(listener);
+    return () => this.resetListeners.delete(listener);
+  }
+
+  /** A new conversation: a new id without the user's, nothing asked of the back end. */
+  async reset(): Promise<void> {
+    // Cancelled before the store is touched, so no item of the old reply lands meanwhile.
+    this.cancelReply();
+    this.conversationTurn += 1;
+    await QavCache.delete(StorageKeys.sessionId);
+    const id = generateRandomAlphanumeric16();
+    runInAction(() => (this.sessionId = id));
+    await QavCache.put(StorageKeys.sessionId, id);
+    for (const listener of [...this.resetListeners]) {
+      try {
+        listener();
+      } catch (e) {
+        console.warn(`新对话清理失败: ${String(e)}`);
+      }
+    }
+    runInAction(() => {
+      this.messages.clear();
+      this.uploadImageController.images.clear();
+      this.inputText = '';
+      this.voiceMode = null;
+      this.hasText = false;
+      this.quickMode = 0;
+    });
+    this.scrollToBottom();
+  }
+
+  /** Stops the running reply where it is; its message keeps what it had. */
+  cancelReply(): void {
+    const stream = this.streamSubscription;
+    this.streamSubscription = null;
+    stream?.cancel();
+  }
+
+  // Input bar.
+
+  /** A change the user made in the text field (not one the program made). */
+  handleUserEdit(text: string): void {
+    this.inputText = text;
+    const trimmed = text.trim();
+    this.hasText = trimmed !== '';
+    const keepsQuickMode =
+      trimmed !== '' &&
+      this.quickMode > 0 &&
+      this.quickPrefix !== '' &&
+      trimmed === this.quickPrefix;
+    if (!keepsQuickMode) this.quickMode = 0;
+  }
+
+  /** The send icon or the keyboard's send action: trimmed text, never whitespace alone. */
+  handleSend(): boolean {
+    const text = this.inputText.trim();
+    if (text === '') return false;
+    this.hasText = false;
+    this.voiceMode = null;
+    this.sendMessage(text);
+    return true;
+  }
+
+  /** A tap on the conversation outside any control: the typed text goes, the bar folds back. */
+  handleConversationTap(): void {
+    this.inputText = '';
+    this.voiceMode = null;
+    this.hasText = false;
+  }
+
+  /** The voice toggle: none counts as false. */
+  handleToggleVoice(): void {
+    this.voiceMode = !(this.voiceMode ?? false);
+  }
+
+  handleOpenTextField(): void {
+    this.voiceMode = false;
+  }
+
+  /** The page closes: the reply stops, the list and the pending images go. */
+  onClose(): void {
+    this.cancelReply();
+    this.conversationTurn += 1;
+    this.follower.stop();
+    this.follower.attach(null);
+    runInAction(() => {
+      this.messages.clear();
+      this.uploadImageController.images.clear();
+    });
+  }
+}
+
+/** A type that is not a text never matches (it could not have been merged either). */
+function safeType(item: OutputItem): string {
+  try {
+    return itemType(item);
+  } catch {
+    return '';
+  }
+}
