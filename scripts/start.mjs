@@ -7,6 +7,7 @@ const env = {
   ...process.env,
   DEV_API_PORT: apiPort,
   PORT: appPort,
+  DEV_AI_PACE_MS: process.env.DEV_AI_PACE_MS ?? '60',
   VITE_API_ROOT: process.env.VITE_API_ROOT ?? `http://127.0.0.1:${apiPort}/`,
   VITE_MAP_HOST: process.env.VITE_MAP_HOST ?? `http://127.0.0.1:${apiPort}/h5/`,
   VITE_HELP_HOST: process.env.VITE_HELP_HOST ?? `http://127.0.0.1:${apiPort}/help/`,

@@ -10,10 +10,21 @@
  * destroys the connection once that many bytes were written. DELETE "/__dev/ai-chat" clears it.
  * GET "/__dev/ai-chat/outcome" tells how the last reply ended: "open", "complete", "broken" (by
  * `breakAfter`) or "aborted" (the client went away first).
+ *
+ * The same control takes the next reply as items instead of bytes: `scenario` names one of
+ * `scenarios` (the markdown sample, the hostile sample, the scripted answers), or `items` gives
+ * the list itself, any JSON objects (cards of every kind included). Items are written one a
+ * write, `paceMs` apart (default: DEV_AI_PACE_MS, which `npm start` sets to a reading pace and
+ * the tests leave at 0); `holdAfter` keeps the reply open after that many items until POST
+ * "/__dev/ai-chat/release"; `breakAfterItems` cuts the connection after that many.
+ *
+ * Every reply is recorded under its session id and the stream's "userId" header, for the history
+ * service (routes/chat_history.ts); a reply that stops early is recorded as far as it came.
  */
 import type { ServerResponse } from 'node:http';
 import type { Ctx, DevRouter, DevServer } from '../server.ts';
 import * as body from '../body_shape.ts';
+import { recordExchange, setOutputs } from '../chat_history_store.ts';
 
 /** The body of both callers: the chat, and the find-ship conversation (no attachments). */
 export const chatBody = body.shape({
@@ -40,6 +51,11 @@ export interface ChatItem {
 }
 
 interface ReplyShape {
+  scenario?: string;
+  items?: ChatItem[];
+  paceMs?: number;
+  holdAfter?: number;
+  breakAfterItems?: number;
   raw?: string;
   splitAt?: number[];
   delayMs?: number;
@@ -49,6 +65,10 @@ interface ReplyShape {
 
 const shapeKey = 'control:aiChat.shape';
 const outcomeKey = 'control:aiChat.outcome';
+const holdsKey = 'aiChat.holds';
+
+/** A reading pace for people trying the app; none unless asked for. */
+const defaultPaceMs = Number(process.env.DEV_AI_PACE_MS ?? 0);
 
 const thinking = (content: string): ChatItem => ({ type: 'THINKING', content });
 const text = (content: string): ChatItem => ({ type: 'TEXT', content });
@@ -231,6 +251,40 @@ export function scriptedReply(input: string, scene?: string): ChatItem[] {
   ];
 }
 
+const markdownSample = [
+  thinking('正在整理安庆到上海的运价…'),
+  text('为您汇总了**本周**安庆港至上海罗泾港的行情：\n\n'),
+  text('1. 黄沙运价 **38 元/吨**，较上周上涨 2 元\n'),
+  text('2. 空船较多，*3 天内*可装货\n'),
+  text('3. 建议选择 4000 吨以上船舶\n\n'),
+  text('| 船型 | 载重 | 运价 |\n| --- | ---: | ---: |\n'),
+  text('| 散货船 | 4500 吨 | 38 元 |\n| 自卸船 | 3000 吨 | 41 元 |\n\n'),
+  text('- 装货港：安庆港\n- 卸货港：上海罗泾港\n\n如需下单，请告诉我货物和日期。'),
+  done,
+];
+
+/** Markup and addresses that must never run or navigate when drawn. */
+const hostileSample = [
+  text('<img src="x" onerror="window.__hostile=1">图片'),
+  text('<script>window.__hostile=2</script>脚本\n\n'),
+  text('[点我](javascript:window.__hostile=3) [数据](data:text/html,<b>x</b>) '),
+  text('![图](javascript:window.__hostile=4) ![图2](data:image/svg+xml,<svg onload=alert(1)>)\n\n'),
+  text('[正常链接](https://example.com/a) 结束'),
+  done,
+];
+
+/** The replies a test can ask for by name. */
+export const scenarios: Record<string, readonly ChatItem[]> = {
+  markdown: markdownSample,
+  hostile: hostileSample,
+  findShip: scriptedReply('找船'),
+  order: scriptedReply('录入运单'),
+  inTransit: scriptedReply('在途'),
+  orderList: scriptedReply('我的订单'),
+  feedback: scriptedReply('反馈'),
+  greeting: scriptedReply('你好'),
+};
+
 export function sseText(items: readonly ChatItem[]): string {
   return items.map((item) => `data: ${JSON.stringify(item)}\n\n`).join('');
 }
@@ -268,6 +322,20 @@ function pause(ms: number, res: ServerResponse): Promise<void> {
   });
 }
 
+/** The items of a scripted raw reply, as far as its lines read. */
+function itemsOfRaw(raw: string): unknown[] {
+  const items: unknown[] = [];
+  for (const line of raw.split('\n')) {
+    if (!line.startsWith('data:')) continue;
+    try {
+      items.push(JSON.parse(line.slice(5)));
+    } catch {
+      // not an item
+    }
+  }
+  return items;
+}
+
 function takeShape(server: DevServer): ReplyShape | undefined {
   const shape = server.state.get(shapeKey) as ReplyShape | undefined;
   if (!shape) return undefined;
@@ -286,6 +354,12 @@ export function register(router: DevRouter, server: DevServer): void {
     server.state.delete(shapeKey);
     c.json({ ok: true });
   });
+  router.post('/__dev/ai-chat/release', (c) => {
+    const holds = server.stateOf<(() => void)[]>(holdsKey, () => []);
+    const count = holds.length;
+    for (const release of holds.splice(0)) release();
+    c.json({ ok: true, released: count });
+  });
   router.get('/__dev/ai-chat/outcome', (c) => {
     c.json({ outcome: server.state.get(outcomeKey) ?? null });
   });
@@ -293,9 +367,19 @@ export function register(router: DevRouter, server: DevServer): void {
   router.post('/ai-api/chat', chat, { body: chatBody });
 
   async function chat(c: Ctx): Promise<void> {
-    const { input, scene } = c.body as { input: string; scene?: string };
+    const { sessionId, input, scene } = c.body as {
+      sessionId: string;
+      input: string;
+      scene?: string;
+    };
     const shape = takeShape(server);
-    const bytes = Buffer.from(shape?.raw ?? sseText(scriptedReply(input, scene)), 'utf8');
+    const entry = recordExchange(server, {
+      owner: c.headers.userid ?? '',
+      sessionId,
+      userInput: input,
+      scene,
+      request: c.body,
+    });
 
     c.res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
@@ -311,21 +395,76 @@ export function register(router: DevRouter, server: DevServer): void {
       if (server.state.get(outcomeKey) === 'open') server.state.set(outcomeKey, 'aborted');
     });
 
-    let written = 0;
-    for (const segment of segments(bytes, shape?.splitAt)) {
-      if (written > 0 && shape?.delayMs) await pause(shape.delayMs, c.res);
-      if (c.res.destroyed) return;
-      const limit = shape?.breakAfter;
-      if (limit !== undefined && written + segment.length >= limit) {
-        if (limit > written) await write(c.res, segment.subarray(0, limit - written));
+    if (shape?.raw !== undefined) {
+      setOutputs(entry, itemsOfRaw(shape.raw));
+      await writeBytes(c.res, Buffer.from(shape.raw, 'utf8'), shape);
+      return;
+    }
+    const items =
+      shape?.items ??
+      (shape?.scenario !== undefined ? scenarios[shape.scenario] : undefined) ??
+      scriptedReply(input, scene);
+    if (shape?.splitAt || shape?.breakAfter !== undefined || shape?.delayMs) {
+      setOutputs(entry, items);
+      await writeBytes(c.res, Buffer.from(sseText(items), 'utf8'), shape);
+      return;
+    }
+    await writeItems(c.res, items, shape, (sent) => setOutputs(entry, sent));
+  }
+
+  async function writeItems(
+    res: ServerResponse,
+    items: readonly ChatItem[],
+    shape: ReplyShape | undefined,
+    onSent: (sent: readonly ChatItem[]) => void,
+  ): Promise<void> {
+    const pace = shape?.paceMs ?? defaultPaceMs;
+    const sent: ChatItem[] = [];
+    for (const item of items) {
+      if (sent.length === shape?.holdAfter) await hold(res);
+      if (pace > 0) await pause(pace, res);
+      if (res.destroyed) return;
+      if (sent.length === shape?.breakAfterItems) {
         server.state.set(outcomeKey, 'broken');
-        c.res.destroy();
+        res.destroy();
         return;
       }
-      await write(c.res, segment);
+      await write(res, Buffer.from(sseText([item]), 'utf8'));
+      sent.push(item);
+      onSent(sent);
+    }
+    server.state.set(outcomeKey, 'complete');
+    res.end();
+  }
+
+  /** Waits until a test releases the reply, or the client goes away. */
+  function hold(res: ServerResponse): Promise<void> {
+    return new Promise((resolve) => {
+      const release = (): void => {
+        res.off('close', release);
+        resolve();
+      };
+      server.stateOf<(() => void)[]>(holdsKey, () => []).push(release);
+      res.on('close', release);
+    });
+  }
+
+  async function writeBytes(res: ServerResponse, bytes: Buffer, shape: ReplyShape | undefined) {
+    let written = 0;
+    for (const segment of segments(bytes, shape?.splitAt)) {
+      if (written > 0 && shape?.delayMs) await pause(shape.delayMs, res);
+      if (res.destroyed) return;
+      const limit = shape?.breakAfter;
+      if (limit !== undefined && written + segment.length >= limit) {
+        if (limit > written) await write(res, segment.subarray(0, limit - written));
+        server.state.set(outcomeKey, 'broken');
+        res.destroy();
+        return;
+      }
+      await write(res, segment);
       written += segment.length;
     }
     server.state.set(outcomeKey, 'complete');
-    c.res.end();
+    res.end();
   }
 }
