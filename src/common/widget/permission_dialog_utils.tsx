@@ -108,19 +108,20 @@ export class PermissionDialogUtils {
   }
 
   /**
-   * Explains the permission; completes once the dialog has closed. The confirm button closes it
-   * first and then asks the system (or, after a final refusal, opens the settings page), so the
-   * callback comes after this future.
+   * Explains the permission; completes once the dialog has closed, with true when it was closed
+   * by the confirm button. That button closes it first and then asks the system (or, after a
+   * final refusal, opens the settings page), so the callback comes after this future.
    */
   static async showPermissionDialog(
     isPermanentlyDenied: boolean,
     type: PermissionType,
     { permissionCallback }: PermissionDialogOptions = {},
-  ): Promise<void> {
+  ): Promise<boolean> {
     const texts = PermissionDialogUtils._permissionConfig[type] ?? fallbackPermissionTexts;
     const permission = platformPermissionOf[type];
     // The system is asked once the dialog is gone, so the callback always follows this future.
     let closed: Promise<unknown> = Promise.resolve();
+    let confirmed = false;
     const onConfirm = async () => {
       await closed;
       const layer = permissions();
@@ -143,11 +144,13 @@ export class PermissionDialogUtils {
       actions: [
         QavCommonDialog.defaultCancelButton(),
         QavCommonDialog.defaultConfirmButton(isPermanentlyDenied ? '前往设置' : '去授权', () => {
+          confirmed = true;
           void onConfirm().catch((e: unknown) => console.warn('权限请求失败', e));
         }),
       ],
     });
     await closed;
+    return confirmed;
   }
 
   /** The photo library: `onGranted` when access is (or becomes) granted or limited. */

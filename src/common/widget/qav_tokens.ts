@@ -149,6 +149,31 @@ export const colors = {
   attachFailedText: '#909399',
   /** The round remove mark: dark, with a white cross. */
   attachRemove: 'rgba(0, 0, 0, 0.6)',
+  /** The chat's cards: the greeting's resting dots, a confirmed waybill, the feedback link. */
+  chatDotOff: '#EBEDF0',
+  chatConfirmed: '#C0C4CC',
+  chatFeedbackLink: '#FF7D00',
+  /** Ship finding: the condition sheet's grab handle, shadow, place block, dots and texts. */
+  shipSheetHandle: '#D8DDE8',
+  shipSheetShadow: 'rgba(20, 40, 90, 0.12)',
+  shipPlaceBlock: '#F5F7FA',
+  shipUnloadDot: '#FF9500',
+  shipPlaceHint: '#909399',
+  shipPlaceText: '#303133',
+  /** The round back button over the map, its arrow, and its shadow. */
+  shipBackButton: 'rgba(245, 246, 248, 0.96)',
+  shipBackShadow: 'rgba(0, 0, 0, 0.12)',
+  /** The keyword search: its field box, history chips, and the grey texts. */
+  shipSearchBox: '#F5F6FA',
+  shipSearchChip: '#F2F3F5',
+  shipSearchGrey: '#909399',
+  /** The AI thinking layer over the whole screen: black at 80 %. */
+  thinkingMask: 'rgba(0, 0, 0, 0.8)',
+  /** The route tab before its address is built (grey 200), and behind its loading picture. */
+  routeLoadingGround: '#EEEEEE',
+  routeLoadingPicture: '#F5F5F5',
+  /** The speech route dialog's hint. */
+  speechHint: '#999999',
 } as const;
 
 /** Spacing and box sizes. */
@@ -309,6 +334,17 @@ export const space = {
   chatAttachClosePx: 32,
   chatAttachCloseTopPx: 16,
   chatAttachCloseRightPx: 12,
+  /** The AI thinking layer's picture, and the route tab's loading picture. */
+  thinkingPictureW: 450,
+  routeLoadingPicturePx: 64,
+  routeSpinnerW: 64,
+  /** The speech route dialog. */
+  speechPaddingW: 40,
+  speechPaddingH: 48,
+  speechPictureW: 240,
+  speechGapH: 32,
+  speechCloseW: 44,
+  speechCloseInsetW: 24,
 } as const;
 
 export const fontSizes = {
@@ -349,6 +385,8 @@ export const fontSizes = {
   attachLabelSp: 24,
   attachCountSp: 20,
   attachStateSp: 22,
+  speechTitleSp: 34,
+  speechHintSp: 28,
 } as const;
 
 export const fontWeights = {
@@ -388,6 +426,7 @@ export const radii = {
   popupSheetPx: 12,
   attachTileR: 12,
   attachRetryR: 22,
+  speechCardR: 24,
 } as const;
 
 export const opacities = {

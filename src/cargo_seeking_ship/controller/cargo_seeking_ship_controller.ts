@@ -1,0 +1,181 @@
+/**
+ * The ship-finding tab's one controller, shared under "CargoSeekingShipController" by the tab
+ * page, its condition sheet and what they open. It owns the search conditions that the sheet
+ * edits in place, the address of the ship-search map page and the calls into that page, and the
+ * id of the tab's AI conversation.
+ */
+import { makeAutoObservable, runInAction } from 'mobx';
+import { QavCache, cacheTypes } from '../../common/cache/qav_cache';
+import { StorageKeys } from '../../common/cache/storage_keys';
+import { MapRoute, mapPageUrl, searchShipsPayload } from '../../common/until/map_page_url';
+import { stringifyJson } from '../../common/until/qav_json';
+import { dayOf, dayText } from '../../common/widget/qav_calender_month';
+import type { QavWebViewController } from '../../common/widget/qav_web_view_controller';
+import { QavOrderParame } from '../../order/model/qav_order_parame';
+
+declare module '../../common/router/qav_controller_registry' {
+  interface ControllerTags {
+    CargoSeekingShipController: CargoSeekingShipController;
+  }
+}
+
+export const cargoSeekingShipControllerTag = 'CargoSeekingShipController';
+
+const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+/** The largest multiple of 62 that a byte can hold: bytes from here on would favour "A" to "H". */
+const unbiasedLimit = 256 - (256 % alphabet.length);
+
+/**
+ * `length` letters and digits, each a uniform pick of the 62. Bytes of 248 and above are thrown
+ * away and drawn again, so that no character comes up more often than another.
+ */
+export function randomAlphanumeric(
+  length: number,
+  fill: (bytes: Uint8Array<ArrayBuffer>) => void = (bytes) => crypto.getRandomValues(bytes),
+): string {
+  let out = '';
+  const bytes = new Uint8Array(length * 2);
+  while (out.length < length) {
+    fill(bytes);
+    for (const b of bytes) {
+      if (b >= unbiasedLimit) continue;
+      out += alphabet.charAt(b % alphabet.length);
+      if (out.length === length) break;
+    }
+  }
+  return out;
+}
+
+/** Today as the conditions keep a load date. */
+export function todayText(now: Date = new Date()): string {
+  return dayText(dayOf(now));
+}
+
+/** The ship-search keys of the result list and the condition keys they are taken from. */
+const shipSearchKeys: readonly (readonly [string, string])[] = [
+  ['loadlon', 'loadAddressLon'],
+  ['loadlat', 'loadAddressLat'],
+  ['unloadlon', 'unloadAddressLon'],
+  ['unloadlat', 'unloadAddressLat'],
+  ['minTonnage', 'minTonnage'],
+  ['maxTonnage', 'maxTonnage'],
+  ['loadDate', 'loadDate'],
+  ['goodsInfoId', 'goodsInfoId'],
+  ['goodsClassifyName', 'goodsInfoName'],
+  ['loadAddress', 'loadAddressName'],
+  ['unloadAddress', 'unloadAddressName'],
+  ['loadCity', 'loadCityName'],
+  ['unloadCity', 'unloadCityName'],
+];
+
+/** The 13 ship-search keys, in their order, from the conditions' JSON; missing values are null. */
+export function configshipParams(conditions: Record<string, unknown>): Record<string, unknown> {
+  const params: Record<string, unknown> = {};
+  for (const [key, from] of shipSearchKeys) params[key] = conditions[from] ?? null;
+  return params;
+}
+
+const present = (text: string | null | undefined) => (text ?? '').trim() !== '';
+
+export class CargoSeekingShipController {
+  /** The search conditions. The sheet edits the record in place through `editConditions`. */
+  orderParameRx = new QavOrderParame();
+  /** Raised by each edit in place, so the views that show the record draw again. */
+  conditionsVersion = 0;
+  /** The searchShips map page; the tab shows no map page while it is empty. */
+  mapUrl = '';
+  /** The map page's controller while its web view lives. */
+  webViewController: QavWebViewController | null = null;
+  /** Id of the tab's AI conversation, kept in memory only. */
+  sessionId = '';
+  /** Raised when the recent search conditions change; the sheet measures itself again then. */
+  recentVersion = 1;
+
+  constructor() {
+    makeAutoObservable<this>(this, { webViewController: false }, { autoBind: true });
+  }
+
+  /**
+   * Each start of the tab: fresh conditions with today's date, a new conversation id, and the
+   * map page's address built again. The first two are in place before the first wait, so the
+   * tab page's own start-up can overwrite the conditions right after.
+   */
+  async initBaseConfig(): Promise<void> {
+    this.setConditions(new QavOrderParame({ loadDate: todayText() }));
+    this.sessionId = this.generateRandomAlphanumeric16();
+    // The previous visit's address must not load its page once more before the new one.
+    this.mapUrl = '';
+    let token: string | null = null;
+    try {
+      token = await QavCache.get(StorageKeys.token, cacheTypes.text);
+    } catch (e) {
+      console.log(`⚠️ 读取登录信息失败: ${String(e)}`);
+    }
+    if (token === null || token === '') return;
+    const url = mapPageUrl(MapRoute.searchShips, searchShipsPayload(token));
+    runInAction(() => {
+      this.mapUrl = url;
+    });
+  }
+
+  generateRandomAlphanumeric16(): string {
+    return randomAlphanumeric(16);
+  }
+
+  setConditions(conditions: QavOrderParame): void {
+    this.orderParameRx = conditions;
+    this.conditionsVersion += 1;
+  }
+
+  /** Changes fields of the current conditions record itself (a search holds the same object). */
+  editConditions(edit: (conditions: QavOrderParame) => void): void {
+    edit(this.orderParameRx);
+    this.conditionsVersion += 1;
+  }
+
+  setWebViewController(controller: QavWebViewController | null): void {
+    this.webViewController = controller;
+  }
+
+  /** True once both places have a latitude; the place names do not count. */
+  isButtonClickable(): boolean {
+    return (
+      present(this.orderParameRx.loadAddressLat) && present(this.orderParameRx.unloadAddressLat)
+    );
+  }
+
+  configshipParams(conditions: Record<string, unknown>): Record<string, unknown> {
+    return configshipParams(conditions);
+  }
+
+  /** The map page leaves its search mode and closes its cards. */
+  async closeAllCards(): Promise<void> {
+    await this.callPage('exitSearchShipMode');
+    await this.callPage('closeAllCards');
+  }
+
+  /** The map page shows one ship (a result ship or a keyword hit of type "SHIP"). */
+  async cargoSearchShip(json: Record<string, unknown>): Promise<void> {
+    await this.callPage('searchShip', stringifyJson(json));
+  }
+
+  /** The map page shows the ships around a port (a keyword hit of type "PORT"). */
+  async cargoSearchAreaShips(json: Record<string, unknown>): Promise<void> {
+    await this.callPage('searchAreaShips', stringifyJson(json));
+  }
+
+  /**
+   * Calls a page function by name; the page runs it only when it defines it. The record goes as
+   * its JSON text, one string argument, so the page receives exactly that text whatever the
+   * names hold; no script is ever written from it.
+   */
+  private async callPage(fn: string, ...args: string[]): Promise<void> {
+    const web = this.webViewController;
+    if (web === null) return;
+    try {
+      await web.callPageFunction(fn, ...args);
+    } catch (e) {
+      console.log(`⚠️ 地图页面 ${fn} 调用失败: ${String(e)}`);
+    }
+  }
+}

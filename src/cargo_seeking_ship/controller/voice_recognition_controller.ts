@@ -1,0 +1,164 @@
+/**
+ * `VoiceRecognitionController`: the one recorder of the ship-finding tab, its condition sheet and
+ * the recognition panel, with the app's recording rules: a new file "voice_<ms>.pcm" directly in
+ * the documents folder for each recording, the older recordings deleted before it starts, a stop
+ * by itself after 60 s, and the speech service that turns the file into text. It holds no
+ * observable state; its callers show what they need.
+ */
+import { QavControllers } from '../../common/router/qav_controller_registry';
+import { isSilentError, QavCancelledError } from '../../common/network/qav_errors';
+import { isSuccess, type QavReply } from '../../common/network/qav_reply';
+import { QavService } from '../../common/network/qav_service';
+import { dismissLoading, showLoading, showTextToast } from '../../common/widget/toast';
+import {
+  documentsFolder,
+  joinPath,
+  type DocumentsFolderLayer,
+} from '../../platform/documents_folder';
+import { createRecorder, type Recorder } from '../../platform/recorder';
+
+declare module '../../common/router/qav_controller_registry' {
+  interface ControllerTags {
+    VoiceRecognitionController: VoiceRecognitionController;
+  }
+}
+
+export const voiceRecognitionTag = 'VoiceRecognitionController';
+/** The recording stops by itself on the tick that brings the seconds to this count. */
+export const recordingLimitSeconds = 60;
+export const speechToTextPath = '/ai-api/input/speech';
+export const convertFailedText = '转换失败，请重新录音';
+export const recorderStartFailedText = '无法开始录音，请检查麦克风';
+export const recognizingText = '识别中...';
+
+const recordingName = /^voice_.*\.pcm$/;
+
+/** The file of a recording started at `nowMs` (milliseconds since the epoch). */
+export function recordingPathIn(folder: string, nowMs: number): string {
+  return joinPath(folder, `voice_${Math.floor(nowMs)}.pcm`);
+}
+
+/**
+ * Deletes the earlier recordings of every feature: the files directly in the folder named like
+ * one, one after the other. Subfolders and other files stay; a failing delete stops here.
+ */
+export async function deleteOldRecordings(folder: DocumentsFolderLayer): Promise<void> {
+  for (const entry of await folder.list(folder.root)) {
+    if (entry.kind === 'file' && recordingName.test(entry.name)) await folder.delete(entry.path);
+  }
+}
+
+/**
+ * What the speech service made of a reply: the text of code 0 ("data" missing or null is
+ * nothing recognised, the empty text), or null for a refusal (another code) or a "data" that is
+ * not a text. A refusal is no silence: it must not pass for an empty recognition.
+ */
+export function speechReplyText(reply: QavReply): string | null {
+  if (!isSuccess(reply)) return null;
+  const data = reply.data;
+  if (data === undefined || data === null) return '';
+  return typeof data === 'string' ? data : null;
+}
+
+/** Failures the user is told about; the expired session and a cancelled call are not. */
+export function isQuietFailure(error: unknown): boolean {
+  return isSilentError(error) || error instanceof QavCancelledError;
+}
+
+export class VoiceRecognitionController {
+  /** Of the recording that runs or ran last. */
+  recordingPath = '';
+  recordSeconds = 0;
+  private ticker: ReturnType<typeof setInterval> | null = null;
+  /** Owned for the controller's whole life. */
+  readonly recorder: Recorder;
+
+  constructor(recorder: Recorder = createRecorder()) {
+    this.recorder = recorder;
+  }
+
+  /** In the press or tap that leads to a recording, before anything is awaited. */
+  prepare(): void {
+    this.recorder.prepare();
+  }
+
+  /**
+   * Starts a recording; completes once the recorder runs and the ticker counts. Fails when the
+   * old recordings cannot be deleted or the recorder does not start (no ticker then). A running
+   * recording must be stopped or cancelled first.
+   */
+  async startRecording(onAutoStop: () => void): Promise<void> {
+    const folder = documentsFolder();
+    this.recordingPath = recordingPathIn(folder.root, Date.now());
+    await deleteOldRecordings(folder);
+    await this.recorder.start(this.recordingPath);
+    const ticker = setInterval(() => {
+      this.recordSeconds += 1;
+      if (this.recordSeconds !== recordingLimitSeconds) return;
+      // Stopped at once, so a slow stop cannot let a later tick stop it a second time.
+      clearInterval(ticker);
+      void this.stopRecording()
+        .catch((error: unknown) => console.error('录音自动停止失败', error))
+        .finally(() => {
+          if (this.ticker === ticker) this.ticker = null;
+          onAutoStop();
+        });
+    }, 1000);
+    this.ticker = ticker;
+  }
+
+  /** Stops the recorder (its file stays) and the ticker. */
+  async stopRecording(): Promise<void> {
+    try {
+      await this.recorder.stop();
+    } finally {
+      this.resetTicker();
+    }
+  }
+
+  /** Discards the recording and stops the ticker. */
+  async cancelRecording(): Promise<void> {
+    try {
+      await this.recorder.cancel();
+    } finally {
+      this.resetTicker();
+    }
+  }
+
+  private resetTicker(): void {
+    this.recordSeconds = 0;
+    if (this.ticker !== null) clearInterval(this.ticker);
+    this.ticker = null;
+  }
+
+  /**
+   * The text of the last recording, or the empty text on any failure. With `needToast` the
+   * loading toast shows meanwhile and a failure says so; without, nothing shows, but whatever
+   * loading indicator shows when the upload ends is dismissed all the same.
+   */
+  async convertVoiceToText({ needToast = true }: { needToast?: boolean } = {}): Promise<string> {
+    if (needToast) showLoading({ message: recognizingText });
+    let text: string | null = null;
+    let quiet = false;
+    try {
+      text = speechReplyText(await new QavService().upload(this.recordingPath, speechToTextPath));
+    } catch (error) {
+      quiet = isQuietFailure(error);
+      if (!quiet) console.warn('语音转文字失败', error);
+    }
+    dismissLoading();
+    if (text === null && needToast && !quiet) showTextToast(convertFailedText);
+    return text ?? '';
+  }
+
+  /** The registry lets the controller go: nothing may keep the microphone. */
+  onClose(): void {
+    this.resetTicker();
+    void this.recorder.dispose().catch(() => undefined);
+  }
+}
+
+/** The registered controller, or a new one registered under its tag. */
+export function findVoiceRecognitionController(): VoiceRecognitionController {
+  return QavControllers.findOrPut(voiceRecognitionTag, () => new VoiceRecognitionController());
+}
