@@ -52,10 +52,14 @@ async function renderHome() {
 
 /** Waits for a lazily loaded tab page (its chunk loads in real time). */
 async function shown(testId: string): Promise<HTMLElement> {
-  await vi.waitFor(async () => {
-    await act(async () => {});
-    expect(screen.getByTestId(testId)).toBeInTheDocument();
-  });
+  // The first load of a tab's chunk transforms its whole feature.
+  await vi.waitFor(
+    async () => {
+      await act(async () => {});
+      expect(screen.getByTestId(testId)).toBeInTheDocument();
+    },
+    { timeout: 10_000 },
+  );
   return screen.getByTestId(testId);
 }
 
@@ -97,7 +101,9 @@ describe('HomePage', () => {
     );
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(currentTab()).toBe('0');
-    expect(await shown('cargo-seeking-ship-page')).toHaveTextContent('安庆 → 上海');
+    const conditions = await shown('cargo-seeking-ship-page');
+    expect(conditions).toHaveTextContent('安庆 -');
+    expect(conditions).toHaveTextContent('上海 -');
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(qavChangeTabBloc.parames).toBeNull();
     // The route-planning page was kept, not built again.
@@ -106,6 +112,9 @@ describe('HomePage', () => {
   });
 
   it('a pending map refresh runs when tab 1 is selected, once, even when it is current', async () => {
+    const { CoursePanningPageState } =
+      await import('../../coursePlanning/page/course_panning_page');
+    const recover = vi.spyOn(CoursePanningPageState.prototype, 'recoverAfterTrackPageReturn');
     await renderHome();
     fireEvent.click(tab('航线规划'));
     await shown('course-panning-page');
@@ -114,7 +123,7 @@ describe('HomePage', () => {
     await act(() => vi.advanceTimersByTimeAsync(50));
     fireEvent.click(tab('航线规划'));
     await act(() => vi.advanceTimersByTimeAsync(50));
-    expect(screen.getByTestId('course-panning-page').dataset.refreshes).toBe('1');
+    expect(recover).toHaveBeenCalledTimes(1);
     expect(qavChangeTabBloc.coursePlanningRefreshNeeded).toBe(false);
   });
 

@@ -93,7 +93,11 @@ export const HomePage = observer(function HomePage() {
   const [state] = useState(() => new HomePageState());
   const coursePlanning = useRef<CoursePanningPageState | null>(null);
   const switchTab = (index: number) => _switchTab(state, index, coursePlanning);
-  useBackInterceptor(() => true);
+  useBackInterceptor(() => {
+    // The route-planning tab refuses to be popped: a back there leaves the app.
+    if (state.currentTab === 1) coursePlanning.current?.handleSystemBack();
+    return true;
+  });
 
   useEffect(() => {
     state.setDisposed(false);
