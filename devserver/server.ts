@@ -54,6 +54,8 @@ interface Route {
 interface ForcedStatus {
   status: number;
   remaining: number;
+  /** The forced answer comes this late (a slow failure). */
+  delayMs: number;
 }
 
 export class DevRouter {
@@ -108,8 +110,8 @@ export interface DevServer {
   url: string;
   port: number;
   requests: RecordedRequest[];
-  /** Answer the next `times` requests to `path` (all when omitted) with `status`. */
-  force(path: string, status: number, times?: number): void;
+  /** Answer the next `times` requests to `path` (all when omitted) with `status`, `delayMs` late. */
+  force(path: string, status: number, times?: number, delayMs?: number): void;
   reset(): void;
   close(): Promise<void>;
   /**
@@ -250,8 +252,12 @@ export async function startDevServer(
       if (!server.state.has(key)) server.state.set(key, create());
       return server.state.get(key) as T;
     },
-    force(p, status, times) {
-      forced.set(p, { status, remaining: times ?? Number.POSITIVE_INFINITY });
+    force(p, status, times, delayMs) {
+      forced.set(p, {
+        status,
+        remaining: times ?? Number.POSITIVE_INFINITY,
+        delayMs: delayMs ?? 0,
+      });
     },
     reset() {
       forced.clear();
@@ -282,8 +288,8 @@ export async function startDevServer(
     c.json({ ok: true });
   });
   router.post('/__dev/force', (c) => {
-    const b = c.body as { path: string; status: number; times?: number };
-    server.force(b.path, b.status, b.times);
+    const b = c.body as { path: string; status: number; times?: number; delayMs?: number };
+    server.force(b.path, b.status, b.times, b.delayMs);
     c.json({ ok: true });
   });
   router.post('/__dev/reset', (c) => {
@@ -348,6 +354,7 @@ export async function startDevServer(
     const force = isControl ? undefined : forced.get(url.pathname);
     if (force && force.remaining > 0) {
       force.remaining -= 1;
+      if (force.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, force.delayMs));
       ctx.json({ code: force.status, msg: `forced status ${force.status}` }, force.status);
       return;
     }

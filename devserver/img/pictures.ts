@@ -104,6 +104,16 @@ function offerPoster(): Painter {
   };
 }
 
+/** The route tab's loading picture: a blue ring, open at the top right, on light grey. */
+function aiLoadingMark(): Painter {
+  return (x, y) => {
+    const d = Math.hypot(x - 0.5, y - 0.5);
+    const open = x > 0.5 && y < 0.5;
+    if (d > 0.28 && d < 0.36 && !open) return mix([0, 94, 255], [92, 155, 255], y);
+    return [245, 245, 245];
+  };
+}
+
 /** A one-page PDF voucher: a header band, a table of lines and a stamp, in Helvetica. */
 export function voucherPdf(): Buffer {
   const content = [
@@ -171,5 +181,6 @@ export function imageHostFiles(): Map<string, HostedFile> {
     picture(png(640, 400, riverScene([170, 200, 220], [60, 110, 110], 0.5))),
   );
   files.set('voucher.pdf', { type: 'application/pdf', body: voucherPdf() });
+  files.set('ailoading.png', picture(png(128, 128, aiLoadingMark())));
   return files;
 }

@@ -59,6 +59,7 @@ export function register(router: DevRouter): void {
   router.get('/h5/index.html', (c) => c.text(file('index.html'), 200, html));
   router.get('/h5/qav-bridge.js', (c) => c.text(file('qav-bridge.js'), 200, script));
   router.get('/h5/map-page.js', (c) => c.text(file('map-page.js'), 200, script));
+  router.get('/h5/map-services.js', (c) => c.text(file('map-services.js'), 200, script));
   router.post(
     '/h5/api/decrypt',
     (c) => {

@@ -20,6 +20,7 @@ describe('the image host', () => {
     [monitorOfferPictureName, 'image/png', [0x89, 0x50, 0x4e, 0x47]],
     ['sample-1.png', 'image/png', [0x89, 0x50, 0x4e, 0x47]],
     ['voucher.pdf', 'application/pdf', [0x25, 0x50, 0x44, 0x46]],
+    ['ailoading.png', 'image/png', [0x89, 0x50, 0x4e, 0x47]],
   ])('serves %s as %s to a page of another origin, with its length', async (name, type, magic) => {
     const reply = await fetch(`${server.url}/img/${name}`, fromPage);
     expect(reply.status).toBe(200);
