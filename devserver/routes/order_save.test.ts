@@ -1,0 +1,75 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { issueToken, userOf } from '../auth_state.ts';
+import { startDevServer, type DevServer } from '../server.ts';
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, quiet: true });
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+const phone = '13800138000';
+
+async function post(path: string, body: unknown) {
+  const reply = await fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${issueToken(phone)}` },
+    body: JSON.stringify(body),
+  });
+  return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
+}
+
+const waybill = {
+  id: 42,
+  status: 400,
+  varloOwnerId: 1,
+  loadCityName: '南京',
+  loadAddressName: '龙潭港',
+  loadAddressLon: '118.9',
+  unloadAddressName: '南浔港',
+  goodsInfoName: '砂石料',
+  goodsCount: '1000',
+  goodsUnit: 1,
+  loadDate: '2026-01-22',
+  createTime: '2026-01-20 09:55:00',
+  ships: [{ shipName: '华航2588', shipOwnerName: '张三', shipOwnerPhone: null }],
+};
+
+describe('saving a waybill', () => {
+  it('keeps it for the user of the token, with its own id and status', async () => {
+    const { body } = await post('/varlo-api/order', waybill);
+    expect(body.code).toBe(0);
+    const saved = (await (await fetch(`${server.url}/__dev/order/saved`)).json()) as Record<
+      string,
+      unknown
+    >[];
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).toMatchObject({
+      varloOwnerId: userOf(phone).id,
+      status: 100,
+      loadAddressLon: '118.9',
+      ships: waybill.ships,
+    });
+    expect(saved[0]?.id).not.toBe(42);
+  });
+
+  it.each([
+    ['loadAddressName', '请填写装货地'],
+    ['goodsCount', '请填写装载数量'],
+  ])('refuses a waybill without %s', async (key, msg) => {
+    const { body } = await post('/varlo-api/order', { ...waybill, [key]: '' });
+    expect(body).toMatchObject({ code: 500, msg });
+  });
+
+  it('refuses an unknown key, and answers the scripted refusal', async () => {
+    expect((await post('/varlo-api/order', { ...waybill, shipname: 'x' })).status).toBe(400);
+    await post('/__dev/order/save', { msg: '运单重复' });
+    expect((await post('/varlo-api/order', waybill)).body).toMatchObject({
+      code: 500,
+      msg: '运单重复',
+    });
+    expect((await post('/varlo-api/order', waybill)).body.code).toBe(0);
+  });
+});

@@ -1,0 +1,138 @@
+/**
+ * Rendering a map page as a picture: POST "/varlo-api/screenshot/capture" with {url, width,
+ * height}. Only pages of this host's map pages ("/h5/" with a "#/" route) are rendered, since the
+ * client names the page and a real renderer would open it. The answer's "data"."fileUrl" is a
+ * PNG data URL of a small picture drawn from the page's payload, so two different shots differ.
+ * Each capture is logged with its deciphered payload and kept for the tests.
+ *
+ * Test control: POST "/__dev/screenshot" with {delayMs?, bare?, noFileUrl?, status?, times?}
+ * shapes the next `times` captures (default 1; 0 = all until reset): answer `delayMs` late, give
+ * bare Base64 instead of a data URL, leave out "fileUrl", or fail with HTTP `status`.
+ * GET "/__dev/screenshot/captures" lists the captures since the last reset.
+ */
+import { createHash } from 'node:crypto';
+import type { Ctx, DevRouter, DevServer } from '../server.ts';
+import * as body from '../body_shape.ts';
+import { fail, ok } from '../envelope.ts';
+import { png } from '../img/pictures.ts';
+import { decipherV } from './h5.ts';
+
+export const captureBody = body.shape({
+  url: body.text,
+  width: body.integer,
+  height: body.integer,
+});
+
+interface CaptureShape {
+  delayMs?: number;
+  bare?: boolean;
+  noFileUrl?: boolean;
+  status?: number;
+  /** Captures still shaped; Infinity for all. */
+  times: number;
+}
+
+export interface Capture {
+  url: string;
+  width: number;
+  height: number;
+  route: string;
+  payload: unknown;
+}
+
+const shapeKey = 'control:screenshot.shape';
+const capturesKey = 'control:screenshot.captures';
+
+/** The route and the deciphered payload of a map page URL; null when it is not one. */
+export function mapPageOf(url: string): { route: string; payload: unknown } | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  if (!parsed.pathname.startsWith('/h5/') || !parsed.hash.startsWith('#/')) return null;
+  const fragment = parsed.hash.slice(2);
+  const at = fragment.indexOf('?v=');
+  if (at < 0) return null;
+  try {
+    const payload: unknown = JSON.parse(decipherV(fragment.slice(at + 3)));
+    return { route: fragment.slice(0, at), payload };
+  } catch {
+    return null;
+  }
+}
+
+/** Water, banks and a marker, in colours taken from the shot, at a quarter of the asked size. */
+function picture(width: number, height: number, seed: string): Buffer {
+  const h = createHash('sha256').update(seed).digest();
+  const byte = (i: number) => h[i] ?? 0;
+  const bend = 0.25 + (byte(0) / 255) * 0.5;
+  const marker = { x: 0.2 + (byte(1) / 255) * 0.6, y: 0.3 + (byte(2) / 255) * 0.4 };
+  const land: [number, number, number] = [232 - (byte(3) % 24), 240 - (byte(4) % 16), 226];
+  const w = Math.max(8, Math.min(400, Math.round(width / 4)));
+  const ht = Math.max(8, Math.min(300, Math.round(height / 4)));
+  return png(w, ht, (x, y) => {
+    const dm = Math.hypot((x - marker.x) * (w / ht), y - marker.y);
+    if (dm < 0.05) return [0, 94, 255];
+    if (dm < 0.08) return [255, 255, 255];
+    const river = bend + Math.sin(x * Math.PI * 2) * 0.12;
+    if (Math.abs(y - river) < 0.07) return [150, 196, 240];
+    if (Math.abs(y - river) < 0.085) return [205, 222, 236];
+    const grid = (Math.round(x * 24) % 6 === 0 || Math.round(y * 14) % 5 === 0) && dm > 0.1;
+    return grid ? [250, 250, 248] : land;
+  });
+}
+
+function nextShape(server: DevServer): CaptureShape | undefined {
+  const shapes = server.stateOf<CaptureShape[]>(shapeKey, () => []);
+  const shape = shapes[0];
+  if (!shape) return undefined;
+  shape.times -= 1;
+  if (shape.times <= 0) shapes.shift();
+  return shape;
+}
+
+async function capture(c: Ctx): Promise<void> {
+  const { url, width, height } = c.body as { url: string; width: number; height: number };
+  const page = mapPageOf(url);
+  if (!page) {
+    c.json(fail('只能截取地图页面', 400), 400);
+    return;
+  }
+  const shape = nextShape(c.server);
+  c.server.stateOf<Capture[]>(capturesKey, () => []).push({ url, width, height, ...page });
+  c.server.log(`截图 ${width}×${height} #/${page.route} ${JSON.stringify(page.payload)}`);
+  if (shape?.delayMs) await new Promise((resolve) => setTimeout(resolve, shape.delayMs));
+  if (shape?.status) {
+    c.json(fail('截图服务异常', shape.status), shape.status);
+    return;
+  }
+  if (shape?.noFileUrl) {
+    c.json(ok({}, '截图成功'));
+    return;
+  }
+  // The picture shows what the page shows, not who asked for it.
+  const shot = { ...(page.payload as Record<string, unknown>) };
+  delete shot.token;
+  delete shot.scene;
+  delete shot.disableShipClick;
+  const base64 = picture(width, height, JSON.stringify(shot)).toString('base64');
+  c.json(ok({ fileUrl: shape?.bare ? base64 : `data:image/png;base64,${base64}` }, '截图成功'));
+}
+
+export function register(router: DevRouter, server: DevServer): void {
+  router.post('/varlo-api/screenshot/capture', capture, { signedIn: true, body: captureBody });
+
+  router.post('/__dev/screenshot', (c) => {
+    const b = (c.body ?? {}) as Partial<CaptureShape>;
+    const times =
+      typeof b.times === 'number' && b.times > 0 ? b.times : b.times === 0 ? Infinity : 1;
+    server.stateOf<CaptureShape[]>(shapeKey, () => []).push({ ...b, times });
+    c.json(ok());
+  });
+
+  router.get('/__dev/screenshot/captures', (c) => {
+    c.json(server.stateOf<Capture[]>(capturesKey, () => []));
+  });
+}
