@@ -38,10 +38,15 @@ const uploads = async () =>
 
 describe('speech to text', () => {
   it('answers the text of a headerless recording and logs its bytes and seconds', async () => {
-    const { status, body } = await send(new Uint8Array(48_000).fill(1));
+    const pcm = new Uint8Array(48_000).fill(1);
+    // One sample of -32768 (little-endian) among the rest.
+    pcm.set([0x00, 0x80], 100);
+    const { status, body } = await send(pcm);
     expect(status).toBe(200);
     expect(body).toMatchObject({ code: 0, data: defaultSpeechText });
-    expect(await uploads()).toEqual([{ bytes: 48_000, seconds: 1.5, head: '0101010101010101' }]);
+    expect(await uploads()).toEqual([
+      { bytes: 48_000, seconds: 1.5, head: '0101010101010101', peak: 32_768 },
+    ]);
   });
 
   it.each([

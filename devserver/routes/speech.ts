@@ -11,7 +11,7 @@
  *   true} (code 0 without "data"), {code, msg?} (a refusal in the envelope), {status} (an HTTP
  *   failure) or {drop: true} (the connection closes without an answer);
  * - GET "/__dev/speech/uploads": every recording received, oldest first, {bytes, seconds, head}
- *   with `head` the first 8 bytes in hex.
+ *   with `head` the first 8 bytes in hex and `peak` the largest sample's magnitude (0 for silence).
  */
 import type { Ctx, DevRouter, DevServer } from '../server.ts';
 import { parseMultipart } from '../server.ts';
@@ -36,6 +36,7 @@ export interface SpeechUpload {
   bytes: number;
   seconds: number;
   head: string;
+  peak: number;
 }
 
 const repliesKey = 'control:speech.replies';
@@ -56,6 +57,12 @@ const repliesShape: Shape = {
     }),
   ),
 };
+
+function peakOf(data: Buffer): number {
+  let peak = 0;
+  for (let i = 0; i + 1 < data.length; i += 2) peak = Math.max(peak, Math.abs(data.readInt16LE(i)));
+  return peak;
+}
 
 /** Why `data` is not a recording of the app's format, or undefined when it is one. */
 export function recordingFault(data: Buffer): string | undefined {
@@ -84,6 +91,7 @@ function speech(c: Ctx): void {
     bytes: part.data.length,
     seconds,
     head: part.data.subarray(0, 8).toString('hex'),
+    peak: peakOf(part.data),
   });
   c.server.log(
     `语音识别 ${part.filename ?? ''}: ${part.data.length} 字节, ${seconds.toFixed(2)} 秒`,

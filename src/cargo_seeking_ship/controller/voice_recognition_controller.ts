@@ -1,21 +1,19 @@
 /**
  * `VoiceRecognitionController`: the one recorder of the ship-finding tab, its condition sheet and
- * the recognition panel, with the app's recording rules: a new file "voice_<ms>.pcm" directly in
- * the documents folder for each recording, the older recordings deleted before it starts, a stop
- * by itself after 60 s, and the speech service that turns the file into text. It holds no
- * observable state; its callers show what they need.
+ * the recognition panel, with the app's recording rules (`recording_files`: a new file for each
+ * recording, the older recordings deleted before it starts), a stop by itself after 60 s, and the
+ * speech service that turns the file into text. It holds no observable state; its callers show
+ * what they need.
  */
 import { QavControllers } from '../../common/router/qav_controller_registry';
 import { isSilentError, QavCancelledError } from '../../common/network/qav_errors';
 import { isSuccess, type QavReply } from '../../common/network/qav_reply';
 import { QavService } from '../../common/network/qav_service';
+import { PermissionDialogUtils, PermissionType } from '../../common/widget/permission_dialog_utils';
 import { dismissLoading, showLoading, showTextToast } from '../../common/widget/toast';
-import {
-  documentsFolder,
-  joinPath,
-  type DocumentsFolderLayer,
-} from '../../platform/documents_folder';
+import { permissions } from '../../platform/permission';
 import { createRecorder, type Recorder } from '../../platform/recorder';
+import { deleteOldRecordings, newRecordingPath } from './recording_files';
 
 declare module '../../common/router/qav_controller_registry' {
   interface ControllerTags {
@@ -30,23 +28,6 @@ export const speechToTextPath = '/ai-api/input/speech';
 export const convertFailedText = '转换失败，请重新录音';
 export const recorderStartFailedText = '无法开始录音，请检查麦克风';
 export const recognizingText = '识别中...';
-
-const recordingName = /^voice_.*\.pcm$/;
-
-/** The file of a recording started at `nowMs` (milliseconds since the epoch). */
-export function recordingPathIn(folder: string, nowMs: number): string {
-  return joinPath(folder, `voice_${Math.floor(nowMs)}.pcm`);
-}
-
-/**
- * Deletes the earlier recordings of every feature: the files directly in the folder named like
- * one, one after the other. Subfolders and other files stay; a failing delete stops here.
- */
-export async function deleteOldRecordings(folder: DocumentsFolderLayer): Promise<void> {
-  for (const entry of await folder.list(folder.root)) {
-    if (entry.kind === 'file' && recordingName.test(entry.name)) await folder.delete(entry.path);
-  }
-}
 
 /**
  * What the speech service made of a reply: the text of code 0 ("data" missing or null is
@@ -63,6 +44,25 @@ export function speechReplyText(reply: QavReply): string | null {
 /** Failures the user is told about; the expired session and a cancelled call are not. */
 export function isQuietFailure(error: unknown): boolean {
   return isSilentError(error) || error instanceof QavCancelledError;
+}
+
+/**
+ * The microphone check of a press that would record: true when this press may record now.
+ * Never asked: the system asks, and this press records nothing even when the user agrees (the
+ * next one does). Refused for good: the system is asked (it answers at once) and the dialog that
+ * leads to the settings shows. Other states record nothing.
+ */
+export async function microphoneReadyForPress(): Promise<boolean> {
+  const layer = permissions();
+  const state = await layer.status('microphone');
+  if (state === 'granted' || state === 'limited') return true;
+  if (state === 'permanentlyDenied') {
+    await layer.request('microphone');
+    await PermissionDialogUtils.showPermissionDialog(true, PermissionType.microphone);
+  } else if (state === 'denied') {
+    await layer.request('microphone');
+  }
+  return false;
 }
 
 export class VoiceRecognitionController {
@@ -88,9 +88,8 @@ export class VoiceRecognitionController {
    * recording must be stopped or cancelled first.
    */
   async startRecording(onAutoStop: () => void): Promise<void> {
-    const folder = documentsFolder();
-    this.recordingPath = recordingPathIn(folder.root, Date.now());
-    await deleteOldRecordings(folder);
+    this.recordingPath = newRecordingPath();
+    await deleteOldRecordings();
     await this.recorder.start(this.recordingPath);
     const ticker = setInterval(() => {
       this.recordSeconds += 1;

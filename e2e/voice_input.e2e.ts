@@ -1,0 +1,175 @@
+/**
+ * Voice input in Chromium with its fake microphone (a tone the browser makes itself), granted:
+ * the recording dialog of the development harness against the stand-in speech service. What the
+ * recorder kept is read back from what the stand-in received: raw 16-bit PCM at 32,000 bytes a
+ * second, no header; and the microphone's tracks must all have ended once the dialog is gone.
+ */
+import type { Page } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium_path.mjs';
+import type { SpeechUpload } from '../devserver/routes/speech.ts';
+import { defaultSpeechText } from '../devserver/routes/speech.ts';
+import { test, expect, apiRoot, smsLoginBody, type DevBackend } from './fixtures';
+
+const shots = 'test-results/voice_input';
+
+test.use({
+  permissions: ['microphone'],
+  launchOptions: {
+    executablePath: chromiumPath() ?? undefined,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+});
+
+declare global {
+  interface Window {
+    __micStreams?: MediaStream[];
+  }
+}
+
+/** Keeps every stream the page got from the microphone, to see whether it was let go. */
+function watchMicrophone() {
+  window.__micStreams = [];
+  const devices = navigator.mediaDevices;
+  const original = devices.getUserMedia.bind(devices);
+  devices.getUserMedia = async (constraints) => {
+    const stream = await original(constraints);
+    window.__micStreams?.push(stream);
+    return stream;
+  };
+}
+
+const liveTracks = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window.__micStreams ?? [])
+        .flatMap((s) => s.getTracks())
+        .filter((t) => t.readyState === 'live').length,
+  );
+
+async function signIn(page: Page) {
+  const login = await page.request.post(`${apiRoot}/varlo-api/auth/login`, { data: smsLoginBody });
+  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  await page.evaluate(async (token) => {
+    const load = <T>(url: string): Promise<T> => import(url) as Promise<T>;
+    const cache = await load<typeof import('../src/common/cache/qav_cache')>(
+      '/src/common/cache/qav_cache.ts',
+    );
+    await cache.QavCache.put('vq_token', token);
+  }, token);
+}
+
+/** The stand-in starts each test without scripted replies or uploads. */
+async function openHarness(page: Page, backend: DevBackend) {
+  await backend.reset();
+  await page.addInitScript(watchMicrophone);
+  await page.goto('/#harness');
+  await expect(page.getByTestId('dev-harness')).toBeVisible();
+  await signIn(page);
+}
+
+async function uploads(page: Page): Promise<SpeechUpload[]> {
+  return (await (
+    await page.request.get(`${apiRoot}/__dev/speech/uploads`)
+  ).json()) as SpeechUpload[];
+}
+
+async function openDialog(page: Page) {
+  await page.getByText('语音识别对话框').click();
+  const dialog = page.getByTestId('voice-recognition-dialog');
+  await expect(dialog).toBeVisible();
+  // Recording once the microphone's track is live.
+  await expect.poll(() => liveTracks(page)).toBe(1);
+  return dialog;
+}
+
+const result = (page: Page) => page.getByTestId('voice-recognition-result');
+
+test('"说完了" sends what was held as headerless 16-bit PCM and lets the microphone go', async ({
+  page,
+  backend,
+}) => {
+  await openHarness(page, backend);
+  const dialog = await openDialog(page);
+  await expect(dialog.getByText('语音识别', { exact: true })).toBeVisible();
+  await expect(dialog.getByText('说出船名、装卸货港口、货物种类、吨位和船舶类型')).toBeVisible();
+  await page.screenshot({ path: `${shots}/dialog.png` });
+
+  const heldFrom = Date.now();
+  await page.waitForTimeout(3000);
+  await dialog.getByText('说完了').click();
+  const held = (Date.now() - heldFrom) / 1000;
+
+  await expect(dialog).toBeHidden();
+  await expect(result(page)).toHaveText(`完成 1 次，识别结果：${defaultSpeechText}`);
+  const [upload, ...more] = await uploads(page);
+  expect(more).toEqual([]);
+  expect(upload?.head.startsWith('52494646')).toBe(false);
+  expect((upload?.bytes ?? 1) % 2).toBe(0);
+  // From the track going live to the tap, give or take the start-up and the last block.
+  expect(upload?.seconds).toBeGreaterThan(held - 0.8);
+  expect(upload?.seconds).toBeLessThan(held + 0.4);
+  // The fake microphone's tone, not silence.
+  expect(upload?.peak).toBeGreaterThan(1000);
+  expect(await liveTracks(page)).toBe(0);
+});
+
+test('the close icon after 10 s uploads nothing and runs no done action; the system back acts as it', async ({
+  page,
+  backend,
+}) => {
+  await page.clock.install();
+  await openHarness(page, backend);
+  let dialog = await openDialog(page);
+  await page.clock.runFor(10_000);
+  await dialog.getByRole('button', { name: '关闭' }).click();
+  await expect(dialog).toBeHidden();
+  await expect.poll(() => liveTracks(page)).toBe(0);
+  await expect(result(page)).toHaveText('完成 0 次');
+
+  dialog = await openDialog(page);
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  await expect.poll(() => liveTracks(page)).toBe(0);
+  await expect(page.getByTestId('dev-harness')).toBeVisible();
+  await expect(result(page)).toHaveText('完成 0 次');
+  expect(await uploads(page)).toEqual([]);
+});
+
+test('at 60 s the dialog closes by itself and the done action runs once', async ({
+  page,
+  backend,
+}) => {
+  await page.clock.install();
+  await openHarness(page, backend);
+  const dialog = await openDialog(page);
+  await page.clock.runFor(59_000);
+  await expect(dialog).toBeVisible();
+  await page.clock.runFor(1_000);
+  await expect(dialog).toBeHidden();
+  await expect(result(page)).toHaveText(`完成 1 次，识别结果：${defaultSpeechText}`);
+  await expect.poll(() => liveTracks(page)).toBe(0);
+  await page.clock.runFor(5_000);
+  await expect(result(page)).toHaveText(`完成 1 次，识别结果：${defaultSpeechText}`);
+  expect(await uploads(page)).toHaveLength(1);
+});
+
+test('a refused conversion says so and recognises nothing', async ({ page, backend }) => {
+  await openHarness(page, backend);
+  await page.request.post(`${apiRoot}/__dev/speech/replies`, {
+    data: { replies: [{ code: 500, msg: '识别服务繁忙' }] },
+  });
+  const dialog = await openDialog(page);
+  await page.waitForTimeout(500);
+  await dialog.getByText('说完了').click();
+  await expect(page.getByText('转换失败，请重新录音')).toBeVisible();
+  await expect(result(page)).toHaveText('完成 1 次，识别结果：（空）');
+});
