@@ -11,7 +11,7 @@ export default defineConfig({
   build: { target: 'es2022', sourcemap: false },
   // Dependencies that only pages loaded later import: bundled when the dev server starts, so
   // the first page to need one is not reloaded while Vite bundles it.
-  optimizeDeps: { include: ['pdfjs-dist'] },
+  optimizeDeps: { include: ['pdfjs-dist', 'react-markdown', 'remark-gfm'] },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'bench/**/*.test.ts'],

@@ -426,6 +426,8 @@ export function register(router: DevRouter, server: DevServer): void {
       if (res.destroyed) return;
       if (sent.length === shape?.breakAfterItems) {
         server.state.set(outcomeKey, 'broken');
+        // A moment first, so the client has read what was sent before the connection breaks.
+        await pause(50, res);
         res.destroy();
         return;
       }

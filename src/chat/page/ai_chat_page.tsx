@@ -1,17 +1,139 @@
-/** The AI chat page, which the home shell's AI button opens; the conversation arrives with the chat. */
-import { QavAppBar } from '../../common/appbar/qav_appbar';
-import { FeaturePlaceholder } from '../../home/widget/feature_placeholder';
+/**
+ * The AI chat assistant: the top bar, the conversation (one bubble per exchange) and the input
+ * bar. The conversation lives in `ChatController`, made afresh at each opening and let go with
+ * the page (which cancels the reply and clears the list).
+ */
+import { observer } from 'mobx-react-lite';
+import { memo, useCallback, useEffect, useRef, type MouseEvent } from 'react';
+import { RouteHelper } from '../../common/router/route_helper';
+import { useQavController } from '../../common/router/qav_controller_registry';
+import { MyPage } from '../../my/page/my_page';
+import { ChatController } from '../controller/chat_controller';
+import type { ChatMessageModel } from '../model/chat_message_model';
+import { ChatIcon } from '../widget/chat_icons';
+import { ChatInputBar } from '../widget/chat_input_bar';
+import { ChatMessageBuddle } from '../widget/chat_message_buddle';
+import { DomScrollBox } from '../widget/dom_scroll_box';
 import './ai_chat_page.css';
+
+/** A tap on one of these is the control's, not the conversation's. */
+const controlSelector = 'button, a, input, textarea, [role="button"]';
 
 export function AiChatPage({
   mode,
 }: { /** The opening mode; the home shell leaves it unset. */ mode?: string } = {}) {
+  const controller = useQavController('ChatController', () => new ChatController());
+  const fieldRef = useRef<HTMLTextAreaElement | null>(null);
+  useEffect(() => {
+    controller.initBaseConfig().catch((e: unknown) => {
+      console.log(`打开对话失败: ${String(e)}`);
+    });
+  }, [controller]);
+
+  const onAreaClick = (e: MouseEvent<HTMLDivElement>) => {
+    if (e.target instanceof Element && e.target.closest(controlSelector)) return;
+    fieldRef.current?.blur();
+    controller.handleConversationTap();
+  };
+
   return (
     <div className="qav-ai-chat-page" data-testid="ai-chat-page" data-mode={mode}>
-      <QavAppBar title="Pimlo" />
-      <div className="qav-ai-chat-body">
-        <FeaturePlaceholder title="AI助手" testId="ai-chat-placeholder" />
+      <header className="qav-ai-chat-top">
+        <button
+          type="button"
+          className="qav-ai-chat-round"
+          aria-label="返回"
+          onClick={() => RouteHelper.back()}
+        >
+          <ChatIcon name="back" className="qav-ai-chat-top-glyph" />
+        </button>
+        <span className="qav-ai-chat-notice">内容由AI生成</span>
+        <div className="qav-ai-chat-pill">
+          <button
+            type="button"
+            className="qav-ai-chat-pill-button"
+            aria-label="新对话"
+            onClick={() => void controller.reset()}
+          >
+            <ChatIcon name="newTalk" className="qav-ai-chat-top-glyph" />
+          </button>
+          <button
+            type="button"
+            className="qav-ai-chat-pill-button"
+            aria-label="我的"
+            onClick={() => void RouteHelper.to(() => <MyPage />)}
+          >
+            <ChatIcon name="mine" className="qav-ai-chat-top-glyph" />
+          </button>
+        </div>
+      </header>
+      {/* Taps inside the list that no control takes fold the input bar back. */}
+      <div className="qav-ai-chat-body" onClick={onAreaClick}>
+        <ConversationList controller={controller} />
       </div>
+      <ChatInputBar controller={controller} fieldRef={fieldRef} />
     </div>
   );
 }
+
+const ConversationList = observer(function ConversationList({
+  controller,
+}: {
+  controller: ChatController;
+}) {
+  const follower = controller.follower;
+  const attach = useCallback(
+    (element: HTMLDivElement | null) => {
+      follower.attach(element ? new DomScrollBox(element) : null);
+    },
+    [follower],
+  );
+  const onSend = useCallback((text: string) => controller.sendMessage(text), [controller]);
+  const onContentChanged = useCallback(() => controller.scrollToBottomSmart(4), [controller]);
+  // The list redraws when messages come or go, and when the waybill mark moves.
+  const version = controller.listVersion;
+  const messages = controller.messages;
+  if (messages.length === 0) {
+    // The greeting banner takes this place.
+    return <div className="qav-ai-chat-empty" data-testid="chat-greeting-slot" />;
+  }
+  return (
+    <div
+      ref={attach}
+      className="qav-ai-chat-list"
+      data-testid="chat-list"
+      data-version={version}
+      onScroll={() => follower.onScroll()}
+    >
+      {messages.map((message, index) => (
+        // Rows are keyed by their place: the list only grows at its end or empties.
+        <ChatRow
+          key={index}
+          index={index}
+          message={message}
+          onSend={onSend}
+          onContentChanged={onContentChanged}
+        />
+      ))}
+    </div>
+  );
+});
+
+/** One row; it redraws only when its own message changes, never for a neighbour's. */
+const ChatRow = memo(function ChatRow({
+  index,
+  message,
+  onSend,
+  onContentChanged,
+}: {
+  index: number;
+  message: ChatMessageModel;
+  onSend: (text: string) => void;
+  onContentChanged: () => void;
+}) {
+  return (
+    <div className="qav-ai-chat-row" data-index={index}>
+      <ChatMessageBuddle message={message} onSend={onSend} onContentChanged={onContentChanged} />
+    </div>
+  );
+});

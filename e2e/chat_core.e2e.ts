@@ -1,0 +1,365 @@
+/**
+ * The AI chat from the home shell's AI button, against the stand-in: the stream request, text
+ * growing and thinking lines, failures, a send over a held reply, the history on reopening, a new
+ * conversation, following the bottom, the text field's rules and hostile replies.
+ */
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { test, expect, apiRoot, smsLoginBody, type DevBackend } from './fixtures';
+
+type CacheModule = typeof import('../src/common/cache/qav_cache');
+const shots = 'test-results/chat_core';
+
+interface LoginData {
+  access_token: string;
+  userInfo: Record<string, unknown>;
+}
+
+/** Signs in through the stand-in, stores what the login page stores, and opens the home shell. */
+async function home(page: Page): Promise<LoginData> {
+  const login = await page.request.post(`${apiRoot}/varlo-api/auth/login`, { data: smsLoginBody });
+  const data = ((await login.json()) as { data: LoginData }).data;
+  await page.goto('/');
+  await expect(page.getByTestId('guide-page')).toBeVisible();
+  await page.evaluate(async (data) => {
+    const cachePath = '/src/common/cache/qav_cache.ts';
+    const { QavCache } = (await import(/* @vite-ignore */ cachePath)) as CacheModule;
+    await QavCache.put('VQ_PRIVACY_AGREE', true);
+    await QavCache.put('vq_token', data.access_token);
+    await QavCache.put('vq_userInfo', data.userInfo as Record<string, string>);
+    await QavCache.put('vq_userPhone', '13800138000');
+  }, data);
+  await page.getByRole('button', { name: '跳过' }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  return data;
+}
+
+async function openChat(page: Page) {
+  await page.getByRole('button', { name: 'AI助手' }).click();
+  await expect(page.getByTestId('ai-chat-page')).toBeVisible();
+}
+
+function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(async (key) => {
+    const cachePath = '/src/common/cache/qav_cache.ts';
+    const { QavCache } = (await import(/* @vite-ignore */ cachePath)) as CacheModule;
+    return QavCache.get(key);
+  }, key);
+}
+
+/** The next reply: a named scenario or items, with its pace and hold. */
+async function nextReply(page: Page, shape: Record<string, unknown>) {
+  await page.request.post(`${apiRoot}/__dev/ai-chat`, { data: { paceMs: 0, ...shape } });
+}
+
+async function release(page: Page) {
+  await page.request.post(`${apiRoot}/__dev/ai-chat/release`);
+}
+
+async function type(page: Page, text: string) {
+  await page.getByRole('button', { name: '发消息或按住说话...' }).click();
+  const field = page.getByRole('textbox', { name: '消息' });
+  await field.fill(text);
+  return field;
+}
+
+async function send(page: Page, text: string) {
+  await type(page, text);
+  await page.getByRole('button', { name: '发送' }).click();
+}
+
+const chatRequests = async (backend: DevBackend) =>
+  (await backend.requests()).filter((r) => r.path === '/ai-api/chat');
+const historyRequests = async (backend: DevBackend) =>
+  (await backend.requests()).filter((r) => r.path.startsWith('/ai-api/chat/history/'));
+
+const ai = (page: Page) => page.getByTestId('chat-ai');
+const TEXT = (content: string) => ({ type: 'TEXT', content });
+const THINKING = (content: string) => ({ type: 'THINKING', content });
+const DONE = { type: 'DONE', content: '' };
+
+test.describe('chat core', () => {
+  test('the stream body and headers; an uploaded photo goes, an uploading one is left out', async ({
+    page,
+    backend,
+  }) => {
+    const login = await home(page);
+    await openChat(page);
+    await expect.poll(() => stored(page, 'user_sessionId')).toMatch(/^\d+_[A-Za-z0-9]{16}$/);
+    const sessionId = (await stored(page, 'user_sessionId')) as string;
+    expect(sessionId.startsWith(`${String(login.userInfo.id)}_`)).toBe(true);
+
+    await send(page, '  你好  ');
+    await expect(ai(page).last()).toContainText('您好，我是 Pimlo');
+    const [first] = await chatRequests(backend);
+    expect(first?.bodyText).toBe(
+      JSON.stringify({ sessionId, input: '你好', attachments: [], appSource: 'VARLO_APP' }),
+    );
+    expect(first?.headers).toMatchObject({
+      accept: 'text/event-stream',
+      'content-type': 'application/json',
+      'cache-control': 'no-cache',
+      clientype: '81',
+      userid: String(login.userInfo.id),
+      phone: '13800138000',
+    });
+    expect(first?.headers.authorization).toBeUndefined();
+
+    // An uploaded photo goes with the next text.
+    await page.getByRole('button', { name: '添加图片' }).click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: '相册', exact: true }).click(),
+    ]);
+    await chooser.setFiles({
+      name: 'ship.png',
+      mimeType: 'image/png',
+      buffer: readFileSync('public/assets/images/ship.png'),
+    });
+    await expect(page.getByTestId('chat-attach')).toHaveAttribute('data-status', 'success');
+    await send(page, '看看这张图');
+    await expect(page.getByTestId('chat-attach')).toHaveCount(0);
+    const second = (await chatRequests(backend))[1];
+    const body = second?.body as { attachments: Record<string, unknown>[] };
+    expect(Object.keys(body)).toEqual(['sessionId', 'input', 'attachments', 'appSource']);
+    expect(body.attachments).toHaveLength(1);
+    expect(Object.keys(body.attachments[0] ?? {})).toEqual([
+      'ossId',
+      'fileName',
+      'url',
+      'fileType',
+    ]);
+    expect(body.attachments[0]?.fileType).toBe('image/png');
+
+    // A photo still uploading is left out, and its row empties.
+    await page.route(`${apiRoot}/ai-api/oss/upload`, () => undefined);
+    await page.getByRole('button', { name: '添加图片' }).click();
+    const [again] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: '相册', exact: true }).click(),
+    ]);
+    await again.setFiles({
+      name: 'ship.png',
+      mimeType: 'image/png',
+      buffer: readFileSync('public/assets/images/ship.png'),
+    });
+    await expect(page.getByTestId('chat-attach')).toHaveAttribute('data-status', 'uploading');
+    await send(page, '还有这张');
+    await expect(page.getByTestId('chat-attach')).toHaveCount(0);
+    const third = (await chatRequests(backend))[2];
+    expect((third?.body as { attachments: unknown[] }).attachments).toEqual([]);
+  });
+
+  test('text grows as one block, a thinking line replaces the last, the waiting image first', async ({
+    page,
+  }) => {
+    await home(page);
+    await openChat(page);
+    await nextReply(page, {
+      items: [THINKING('想一想'), THINKING('查一查'), TEXT('第一'), TEXT('**段**'), DONE],
+      holdAfter: 0,
+    });
+    await send(page, '问');
+    await expect(page.getByTestId('chat-waiting')).toBeVisible();
+    await release(page);
+    await expect(ai(page)).toContainText('第一段');
+    await expect(page.getByTestId('chat-markdown')).toHaveCount(1);
+    await expect(page.getByTestId('chat-thinking')).toHaveCount(0);
+    await expect(page.getByTestId('chat-waiting')).toHaveCount(0);
+
+    await nextReply(page, { items: [TEXT('先说'), THINKING('一'), THINKING('二')], holdAfter: 3 });
+    await send(page, '再问');
+    await expect(page.getByTestId('chat-thinking')).toHaveCount(1);
+    await expect(page.getByTestId('chat-thinking')).toHaveText('二');
+    await page.screenshot({ path: `${shots}/thinking.png` });
+    await release(page);
+    await expect(page.getByTestId('chat-thinking')).toHaveCount(1);
+  });
+
+  test('streamed Markdown: a list, bold and a table', async ({ page }) => {
+    await home(page);
+    await openChat(page);
+    await nextReply(page, { scenario: 'markdown' });
+    await send(page, '本周安庆到上海的运价怎么样？');
+    const md = page.getByTestId('chat-markdown');
+    await expect(md.locator('table')).toBeVisible();
+    await expect(md.locator('ol > li')).toHaveCount(3);
+    await expect(md.locator('strong').first()).toHaveText('本周');
+    await expect(md.locator('td').first()).toHaveText('散货船');
+    await page.screenshot({ path: `${shots}/markdown.png` });
+  });
+
+  for (const [name, arrange] of [
+    ['HTTP 500', (b: DevBackend) => b.force('/ai-api/chat', 500, 1)],
+    ['a cut reply', undefined],
+  ] as const) {
+    test(`${name} ends with the error line after the items received`, async ({
+      page,
+      backend,
+      allowConsoleErrors,
+    }) => {
+      allowConsoleErrors.push(/status of 500/, /ERR_INCOMPLETE_CHUNKED_ENCODING/);
+      await home(page);
+      await openChat(page);
+      if (arrange) await arrange(backend);
+      else
+        await nextReply(page, { items: [TEXT('已收到'), TEXT('一半'), DONE], breakAfterItems: 2 });
+      await send(page, '问');
+      await expect(ai(page).last()).toContainText('请求出错，请重试');
+      if (!arrange) {
+        await expect(ai(page).last()).toContainText('已收到一半');
+        await expect(page.getByTestId('chat-markdown')).toHaveCount(2);
+      }
+    });
+  }
+
+  test('a send while a held reply streams stops the first; the second shows at the bottom', async ({
+    page,
+    backend,
+  }) => {
+    await home(page);
+    await openChat(page);
+    await nextReply(page, { items: [TEXT('第一个回复'), TEXT('不该出现'), DONE], holdAfter: 1 });
+    await send(page, '一');
+    await expect(ai(page).first()).toContainText('第一个回复');
+    await nextReply(page, { items: [TEXT('第二个回复'), DONE] });
+    await send(page, '二');
+    await expect(ai(page).nth(1)).toContainText('第二个回复');
+    // The first reply went away with its cancel: releasing it brings nothing more.
+    await release(page);
+    await page.waitForTimeout(300);
+    await expect(ai(page).first()).toHaveText('第一个回复');
+    await expect(page.getByTestId('chat-user-text')).toHaveText(['一', '二']);
+    expect(await chatRequests(backend)).toHaveLength(2);
+  });
+
+  test('reopening shows the history as streamed; a mistyped record changes nothing', async ({
+    page,
+    backend,
+  }) => {
+    const login = await home(page);
+    await openChat(page);
+    await nextReply(page, { items: [THINKING('想'), TEXT('历史'), TEXT('回复'), DONE] });
+    await send(page, '记住我');
+    await expect(ai(page)).toHaveText('历史回复');
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await expect(page.getByTestId('ai-chat-page')).toHaveCount(0);
+
+    // The history answers only once the test lets it, so the loading line can be seen.
+    const gate: { open: (() => void) | null } = { open: null };
+    await page.route(`${apiRoot}/ai-api/chat/history/**`, async (route) => {
+      await new Promise<void>((resolve) => (gate.open = resolve));
+      await route.continue();
+    });
+    await openChat(page);
+    await expect(page.getByText('加载历史会话中,请稍后...')).toBeVisible();
+    await expect.poll(() => gate.open !== null).toBe(true);
+    gate.open?.();
+    await expect(page.getByTestId('chat-user-text')).toHaveText(['记住我']);
+    await expect(ai(page)).toHaveText('历史回复');
+    const sessionId = (await stored(page, 'user_sessionId')) as string;
+    const [req] = await historyRequests(backend);
+    expect(req?.path).toBe(`/ai-api/chat/history/listBySessionId/${encodeURIComponent(sessionId)}`);
+    expect(req?.headers.authorization).toBe(`Bearer ${login.access_token}`);
+
+    // A seeded record with "seq" as a text makes the history unreadable: the list stays.
+    await page.unroute(`${apiRoot}/ai-api/chat/history/**`);
+    await page.request.post(`${apiRoot}/__dev/chat-history`, {
+      data: { sessionId, userId: login.userInfo.id, records: [{ seq: '1', userInput: '坏的' }] },
+    });
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await openChat(page);
+    await expect.poll(async () => (await historyRequests(backend)).length).toBe(2);
+    await expect(page.getByText('加载历史会话中,请稍后...')).toHaveCount(0);
+    await expect(page.getByTestId('chat-buddle')).toHaveCount(0);
+    await expect(page.getByTestId('toast-overlay')).toHaveCount(0);
+  });
+
+  test('a new conversation empties the list; the next id has no user prefix; no history asked', async ({
+    page,
+    backend,
+  }) => {
+    await home(page);
+    await openChat(page);
+    await send(page, '你好');
+    await expect(ai(page)).toContainText('您好');
+    await page.getByRole('button', { name: '新对话' }).click();
+    await expect(page.getByTestId('chat-buddle')).toHaveCount(0);
+    await expect(page.getByTestId('chat-greeting-slot')).toBeVisible();
+    await expect(page.getByRole('button', { name: '发消息或按住说话...' })).toBeVisible();
+    await expect.poll(() => stored(page, 'user_sessionId')).toMatch(/^[A-Za-z0-9]{16}$/);
+    expect(await historyRequests(backend)).toHaveLength(0);
+  });
+
+  test('scrolled up over 120 px, streaming leaves the list alone; a send moves it', async ({
+    page,
+  }) => {
+    await home(page);
+    await openChat(page);
+    const long = Array.from({ length: 30 }, (_, i) => `- 第 ${i + 1} 行内容`).join('\n');
+    await nextReply(page, { items: [TEXT(`${long}\n`), DONE] });
+    await send(page, '长一点');
+    const list = page.getByTestId('chat-list');
+    const distance = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    await expect.poll(distance).toBeLessThanOrEqual(2);
+
+    await nextReply(page, { items: [TEXT('开头'), TEXT(`\n\n${long}`), DONE], holdAfter: 1 });
+    await send(page, '再来');
+    await expect(ai(page).last()).toContainText('开头');
+    await expect.poll(distance).toBeLessThanOrEqual(2);
+    // The follow loop ends once the bottom has been at rest; a scroll during it would not count.
+    await page.waitForTimeout(600);
+    await list.evaluate((el) => el.scrollBy(0, -400));
+    await expect.poll(distance).toBeGreaterThan(120);
+    const before = await list.evaluate((el) => el.scrollTop);
+    await release(page);
+    await expect(ai(page).last()).toContainText('第 30 行内容');
+    await page.waitForTimeout(300);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(before);
+
+    await send(page, '到底');
+    await expect.poll(distance).toBeLessThanOrEqual(2);
+  });
+
+  test('whitespace is never sent; Enter sends, but not while composing', async ({
+    page,
+    backend,
+  }) => {
+    await home(page);
+    await openChat(page);
+    const field = await type(page, '   ');
+    await expect(page.getByRole('button', { name: '发送' })).toHaveCount(0);
+    await field.press('Enter');
+    await field.fill('拼音');
+    await field.dispatchEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true });
+    await page.waitForTimeout(200);
+    expect(await chatRequests(backend)).toHaveLength(0);
+    await expect(field).toHaveValue('拼音');
+    await field.press('Enter');
+    await expect(page.getByTestId('chat-user-text')).toHaveText(['拼音']);
+    expect(await chatRequests(backend)).toHaveLength(1);
+  });
+
+  test('hostile replies run nothing and navigate nowhere', async ({ page }) => {
+    await home(page);
+    await openChat(page);
+    await nextReply(page, { scenario: 'hostile' });
+    await send(page, '试试');
+    const md = page.getByTestId('chat-markdown');
+    await expect(md).toContainText('结束');
+    expect(await page.evaluate(() => (window as { __hostile?: number }).__hostile)).toBeUndefined();
+    await expect(md.locator('script, [onerror], [onload], iframe')).toHaveCount(0);
+    const hrefs = await md
+      .locator('a[href]')
+      .evaluateAll((as) => as.map((a) => a.getAttribute('href')));
+    expect(hrefs).toEqual(['https://example.com/a']);
+    expect(await md.locator('img').count()).toBe(0);
+    const url = page.url();
+    await md.getByText('点我').click();
+    await md.getByText('正常链接').click();
+    await page.waitForTimeout(200);
+    expect(page.url()).toBe(url);
+    expect(page.context().pages()).toHaveLength(1);
+    await expect(page.getByTestId('ai-chat-page')).toBeVisible();
+  });
+});

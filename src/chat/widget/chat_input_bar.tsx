@@ -1,0 +1,142 @@
+/**
+ * The chat's input bar: the pending photo, the photo button, the middle control by voice mode
+ * (the combined box, the hold-to-talk box, or the text field) and the send or voice button.
+ * Holding a box to talk is not wired here yet; its gesture joins the boxes' `onPointerDown`.
+ */
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { useNavigator } from '../../common/router/qav_navigator_context';
+import { ImageSourceBottomSheet } from '../../common/widget/image_source_bottom_sheet';
+import { quickHints, type ChatController } from '../controller/chat_controller';
+import { ChatAttachWidget } from './chat_attach_widget';
+import { ChatIcon } from './chat_icons';
+import './chat_input_bar.css';
+
+/** The box's tap opens the text field, and focuses it this long after. */
+const focusDelayMs = 50;
+
+/** Enter while an input method is composing picks a candidate; it must not send. */
+export function isSendKey(e: Pick<KeyboardEvent, 'key' | 'shiftKey' | 'nativeEvent'>): boolean {
+  if (e.key !== 'Enter' || e.shiftKey) return false;
+  return !e.nativeEvent.isComposing;
+}
+
+export const ChatInputBar = observer(function ChatInputBar({
+  controller,
+  fieldRef,
+}: {
+  controller: ChatController;
+  fieldRef: React.RefObject<HTMLTextAreaElement | null>;
+}) {
+  const navigator = useNavigator();
+  const uploads = controller.uploadImageController;
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (focusTimer.current !== null) clearTimeout(focusTimer.current);
+    },
+    [],
+  );
+
+  const send = () => {
+    if (controller.handleSend()) fieldRef.current?.blur();
+  };
+  const openField = () => {
+    controller.handleOpenTextField();
+    focusTimer.current = setTimeout(() => fieldRef.current?.focus(), focusDelayMs);
+  };
+  const showPhoto = !controller.hasText;
+  const hint = quickHints[controller.quickMode];
+  const showPrefixHint =
+    controller.quickMode > 0 &&
+    controller.quickPrefix !== '' &&
+    controller.inputText === controller.quickPrefix &&
+    hint !== undefined;
+
+  return (
+    <div className="qav-chat-bar" data-testid="chat-input-bar">
+      <div className="qav-chat-bar-card">
+        {uploads.images.length > 0 && (
+          <div className="qav-chat-bar-attach">
+            <ChatAttachWidget images={uploads.images} showClose />
+          </div>
+        )}
+        <div className="qav-chat-bar-row">
+          {showPhoto && (
+            <button
+              type="button"
+              className="qav-chat-bar-icon"
+              aria-label="添加图片"
+              onClick={() =>
+                void ImageSourceBottomSheet.showSourceSheet(
+                  navigator,
+                  () => void uploads.gotoTakePhoto(),
+                  () => void uploads.pickImages(),
+                )
+              }
+            >
+              <ChatIcon name="photo" className="qav-chat-bar-glyph" />
+            </button>
+          )}
+          <div className="qav-chat-bar-middle">
+            {controller.voiceMode === false ? (
+              <div className="qav-chat-field-wrap">
+                <textarea
+                  ref={fieldRef}
+                  className={`qav-chat-field${controller.quickMode === 2 || controller.quickMode === 3 ? ' qav-chat-field-tall' : ''}`}
+                  rows={1}
+                  enterKeyHint="send"
+                  aria-label="消息"
+                  placeholder={controller.quickMode === 0 ? '发消息...' : undefined}
+                  value={controller.inputText}
+                  onChange={(e) => controller.handleUserEdit(e.target.value)}
+                  onKeyDown={(e) => {
+                    if (!isSendKey(e)) return;
+                    e.preventDefault();
+                    send();
+                  }}
+                />
+                {showPrefixHint && (
+                  <div className="qav-chat-field-hint" aria-hidden>
+                    <span className="qav-chat-field-hint-prefix">{controller.quickPrefix}</span>
+                    {hint}
+                  </div>
+                )}
+              </div>
+            ) : (
+              <button
+                type="button"
+                className={`qav-chat-box${controller.voiceMode === true ? ' qav-chat-box-talk' : ''}`}
+                onClick={openField}
+              >
+                {controller.voiceMode === true ? '按住说话' : '发消息或按住说话...'}
+              </button>
+            )}
+          </div>
+          {controller.hasText ? (
+            <button
+              type="button"
+              className="qav-chat-bar-icon qav-chat-send"
+              aria-label="发送"
+              onClick={send}
+            >
+              <ChatIcon name="send" className="qav-chat-send-glyph" />
+            </button>
+          ) : (
+            <button
+              type="button"
+              className="qav-chat-bar-icon"
+              aria-label={controller.voiceMode === true ? '键盘输入' : '语音输入'}
+              onClick={() => controller.handleToggleVoice()}
+            >
+              <ChatIcon
+                name={controller.voiceMode === true ? 'keyboard' : 'voice'}
+                className="qav-chat-bar-glyph"
+              />
+            </button>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,60 @@
+/**
+ * An answer's Markdown (with GitHub's tables, strike-through and task lists), drawn as it grows.
+ * The text comes from the AI and is not trusted: raw HTML is never turned into markup, links and
+ * images keep only http(s) addresses, and a link is drawn as a link but never navigates the app.
+ */
+import { memo, type MouseEvent } from 'react';
+import Markdown, { type Components } from 'react-markdown';
+import remarkGfm from 'remark-gfm';
+import './type_writer_text.css';
+
+/** The address when it is http(s); anything else (javascript:, data:, relative) becomes none. */
+export function safeUrl(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
+  } catch {
+    return null;
+  }
+}
+
+const urlTransform = (url: string): string => safeUrl(url) ?? '';
+
+const stay = (e: MouseEvent) => e.preventDefault();
+
+const components: Components = {
+  a: ({ href, children }) =>
+    href ? (
+      <a className="qav-md-link" href={href} rel="noopener noreferrer nofollow" onClick={stay}>
+        {children}
+      </a>
+    ) : (
+      <span className="qav-md-link">{children}</span>
+    ),
+  img: ({ src, alt }) =>
+    typeof src === 'string' && src !== '' ? (
+      <img className="qav-md-img" src={src} alt={alt ?? ''} referrerPolicy="no-referrer" />
+    ) : null,
+  table: ({ children }) => (
+    <div className="qav-md-table-wrap">
+      <table>{children}</table>
+    </div>
+  ),
+};
+
+const plugins = [remarkGfm];
+
+export const TypeWriterText = memo(function TypeWriterText({ content }: { content: string }) {
+  return (
+    <div className="qav-md" data-testid="chat-markdown">
+      <Markdown
+        remarkPlugins={plugins}
+        skipHtml
+        urlTransform={urlTransform}
+        components={components}
+      >
+        {content}
+      </Markdown>
+    </div>
+  );
+});
