@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, apiRoot, smsLoginBody, type DevBackend } from './fixtures';
 
 type CacheModule = typeof import('../src/common/cache/qav_cache');
-const shots = 'test-results/chat_core';
+const shots = process.env.CHAT_SHOTS ?? 'test-results/chat_core';
 
 interface LoginData {
   access_token: string;
