@@ -64,7 +64,9 @@ export function OrderItem({ order, actions = [] }: OrderItemProps) {
       {ships.length > 0 && (
         <div className="qav-order-item-ships">
           {ships.map((ship, i) => (
-            <div className="qav-order-item-ship" key={`${i}:${ship.shipName ?? ''}`}>
+            // By place alone: the lines hold no state, and a list that hands this card another
+            // waybill then updates the lines instead of making them anew.
+            <div className="qav-order-item-ship" key={i}>
               <QavIconTextWidget
                 icon={orderItemImages.ship}
                 text={shipLineText(ship)}
