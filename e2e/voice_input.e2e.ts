@@ -86,8 +86,9 @@ async function openDialog(page: Page) {
   await page.getByText('语音识别对话框').click();
   const dialog = page.getByTestId('voice-recognition-dialog');
   await expect(dialog).toBeVisible();
-  // Recording once the microphone's track is live.
-  await expect.poll(() => liveTracks(page)).toBe(1);
+  // Recording, and counting its seconds, from here.
+  await expect(dialog).toHaveAttribute('data-recording', 'true');
+  expect(await liveTracks(page)).toBe(1);
   return dialog;
 }
 

@@ -33,6 +33,8 @@ export function VoiceRecognitionDialog({ hint, onDone }: VoiceRecognitionDialogP
   /** Set by the first way out; a later one finds it set and does nothing. */
   const finished = useRef(false);
   const started = useRef<Promise<void> | null>(null);
+  /** Shown on the dialog, so a test knows when the recorder and its count run. */
+  const [recording, setRecording] = useState(false);
 
   const close = () => {
     if (route) navigator.remove(route);
@@ -56,6 +58,7 @@ export function VoiceRecognitionDialog({ hint, onDone }: VoiceRecognitionDialogP
           close();
           onDone();
         })
+        .then(() => setRecording(true))
         .catch((error: unknown) => {
           console.warn('录音未能开始', error);
           if (!finish()) return;
@@ -106,7 +109,11 @@ export function VoiceRecognitionDialog({ hint, onDone }: VoiceRecognitionDialogP
   });
 
   return (
-    <div className="qav-voice-dialog" data-testid="voice-recognition-dialog">
+    <div
+      className="qav-voice-dialog"
+      data-testid="voice-recognition-dialog"
+      data-recording={recording}
+    >
       <div role="dialog" aria-modal aria-label={voiceDialogTitle} className="qav-voice-dialog-card">
         <button
           type="button"

@@ -30,7 +30,7 @@ export function VoiceRecognitionHarnessSection({
     });
   };
   return (
-    <div data-testid="voice-recognition-harness">
+    <div className="qav-harness-column" data-testid="voice-recognition-harness">
       <Button onTap={open}>语音识别对话框</Button>
       <div className="qav-harness-result" data-testid="voice-recognition-result">
         完成 {done} 次{text === null ? '' : `，识别结果：${text === '' ? '（空）' : text}`}
