@@ -1,0 +1,61 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { QavVirtualList } from './qav_virtual_list';
+
+/** The list's frames are run by hand: a scroll is followed in the next animation frame. */
+function withFrames() {
+  const frames: FrameRequestCallback[] = [];
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+  return () => act(() => frames.splice(0).forEach((cb) => cb(0)));
+}
+
+const rowsOf = (list: HTMLElement) =>
+  [...list.querySelectorAll<HTMLElement>('[data-index]')].map((el) => Number(el.dataset.index));
+
+describe('QavVirtualList', () => {
+  it('draws the rows near the view, follows a scroll once a frame and reuses the views', () => {
+    const runFrames = withFrames();
+    const drawn: number[] = [];
+    render(
+      <QavVirtualList
+        label="列表"
+        count={1000}
+        estimateHeight={100}
+        overscan={300}
+        rowKey={(i) => `k${i}`}
+        renderRow={(i) => {
+          drawn.push(i);
+          return <span>行{i}</span>;
+        }}
+      />,
+    );
+    const list = screen.getByLabelText('列表');
+    // No layout here: a viewport of 0 px and 300 px beyond it.
+    expect(rowsOf(list)).toEqual([0, 1, 2, 3]);
+    expect(
+      list
+        .querySelector<HTMLElement>('.qav-virtual-space')
+        ?.style.getPropertyValue('--qav-virtual-total'),
+    ).toBe('100000px');
+    const view = list.querySelector('[data-index="3"]');
+    const topView = list.querySelector<HTMLElement>('[data-index="0"]');
+
+    list.scrollTop = 650;
+    list.dispatchEvent(new Event('scroll'));
+    list.dispatchEvent(new Event('scroll'));
+    expect(rowsOf(list)).toEqual([0, 1, 2, 3]);
+    drawn.length = 0;
+    runFrames();
+    // Rows 3 to 9 in range: the row still in range keeps its view, the views of the rows that
+    // left show rows that came in.
+    expect(rowsOf(list)).toEqual([3, 4, 5, 6, 7, 8, 9]);
+    expect(list.querySelector('[data-index="3"]')).toBe(view);
+    expect(topView?.isConnected).toBe(true);
+    expect(Number(topView?.dataset.index)).toBeGreaterThan(3);
+    // Only the rows that came in were drawn.
+    expect(drawn.sort((a, b) => a - b)).toEqual([4, 5, 6, 7, 8, 9]);
+    const row9 = list.querySelector<HTMLElement>('[data-index="9"]');
+    expect(row9?.style.getPropertyValue('--qav-virtual-top')).toBe('900px');
+    expect(screen.getByText('行9')).toBeTruthy();
+  });
+});
