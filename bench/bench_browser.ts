@@ -1,6 +1,13 @@
-/** What the benches that drive Chromium share: a free port for their servers, and the browser. */
+/**
+ * What the benches that drive Chromium share: a free port for their servers, the browser, and a
+ * production build to open in it.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer as netServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
+import { build, preview } from 'vite';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 
 export function freePort(): Promise<number> {
@@ -22,4 +29,40 @@ export function launchBenchBrowser(extraArgs: readonly string[] = []): Promise<B
     executablePath: chromiumPath() ?? undefined,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...extraArgs],
   });
+}
+
+/**
+ * A production build of the app (React as on a phone) with the development page kept in, its
+ * API root at `apiRoot`, served on a free port; `close` stops the server and removes the build.
+ */
+export async function previewDevPageBuild(
+  name: string,
+  apiRoot: string,
+): Promise<{ url: string; close: () => Promise<void> }> {
+  const saved = process.env.VITE_API_ROOT;
+  process.env.VITE_API_ROOT = apiRoot;
+  const out = mkdtempSync(path.join(tmpdir(), `orvane-${name}-`));
+  try {
+    await build({
+      logLevel: 'silent',
+      define: { 'import.meta.env.DEV': 'true' },
+      build: { outDir: out, emptyOutDir: true },
+    });
+  } finally {
+    if (saved === undefined) delete process.env.VITE_API_ROOT;
+    else process.env.VITE_API_ROOT = saved;
+  }
+  const port = await freePort();
+  const server = await preview({
+    logLevel: 'silent',
+    build: { outDir: out },
+    preview: { port, strictPort: true, host: '127.0.0.1' },
+  });
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: async () => {
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      rmSync(out, { recursive: true, force: true });
+    },
+  };
 }

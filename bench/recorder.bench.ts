@@ -5,12 +5,8 @@
  * no block is lost; the hold is counted from the microphone going live, so the worklet's own
  * start-up keeps it a little under) and the main thread's busy time per second of recording.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { build, preview } from 'vite';
 import { startDevServer } from '../devserver/server.ts';
-import { freePort, launchBenchBrowser } from './bench_browser';
+import { launchBenchBrowser, previewDevPageBuild } from './bench_browser';
 import type { Figure } from './run';
 
 const recordMs = 10_000;
@@ -38,21 +34,8 @@ const recordingBytes = `(async () => {
 
 export async function run(): Promise<Figure[]> {
   const backend = await startDevServer({ port: 0, quiet: true });
-  const saved = process.env.VITE_API_ROOT;
-  process.env.VITE_API_ROOT = `${backend.url}/`;
-  const port = await freePort();
   // The development page that opens the dialog is kept in this build for the figure alone.
-  const out = mkdtempSync(path.join(tmpdir(), 'orvane-recorder-'));
-  await build({
-    logLevel: 'silent',
-    define: { 'import.meta.env.DEV': 'true' },
-    build: { outDir: out, emptyOutDir: true },
-  });
-  const server = await preview({
-    logLevel: 'silent',
-    build: { outDir: out },
-    preview: { port, strictPort: true, host: '127.0.0.1' },
-  });
+  const app = await previewDevPageBuild('recorder', `${backend.url}/`);
   const browser = await launchBenchBrowser([
     '--use-fake-device-for-media-stream',
     '--use-fake-ui-for-media-stream',
@@ -66,7 +49,7 @@ export async function run(): Promise<Figure[]> {
     });
     await context.addInitScript(watchMicrophone);
     const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${port}/#harness`, { waitUntil: 'networkidle' });
+    await page.goto(`${app.url}#harness`, { waitUntil: 'networkidle' });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const busyMs = async () => {
@@ -104,10 +87,7 @@ export async function run(): Promise<Figure[]> {
     ];
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await app.close();
     await backend.close();
-    rmSync(out, { recursive: true, force: true });
-    if (saved === undefined) delete process.env.VITE_API_ROOT;
-    else process.env.VITE_API_ROOT = saved;
   }
 }

@@ -5,29 +5,29 @@
  * second, no header; and the microphone's tracks must all have ended once the dialog is gone.
  */
 import type { Page } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium_path.mjs';
 import type { SpeechUpload } from '../devserver/routes/speech.ts';
 import { defaultSpeechText } from '../devserver/routes/speech.ts';
-import { test, expect, apiRoot, smsLoginBody, type DevBackend } from './fixtures';
+import { test as base, expect, apiRoot, smsLoginBody, type DevBackend } from './fixtures';
 
 const shots = 'test-results/voice_input';
 
-test.use({
-  permissions: ['microphone'],
-  launchOptions: {
-    executablePath: chromiumPath() ?? undefined,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
+/** The configuration's browser, with the fake microphone and its prompt granted. */
+const test = base.extend({
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      await use({
+        ...launchOptions,
+        args: [
+          ...(launchOptions.args ?? []),
+          '--use-fake-device-for-media-stream',
+          '--use-fake-ui-for-media-stream',
+        ],
+      });
+    },
+    { scope: 'worker' },
+  ],
 });
+test.use({ permissions: ['microphone'] });
 
 declare global {
   interface Window {
