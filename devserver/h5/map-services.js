@@ -60,6 +60,10 @@
         },
         function (error) {
           answer.textContent = '失败: ' + error.message;
+          var item = el('li', null, name + ' 失败: ' + error.message);
+          item.dataset.handler = name;
+          item.dataset.failed = 'true';
+          replies.appendChild(item);
         },
       );
     });
@@ -107,5 +111,6 @@
   panel.appendChild(label);
 
   panel.append(el('div', null, '原生应答：'), answer, replies);
-  document.body.appendChild(panel);
+  // At the top, clear of the app's bottom bar that lies over the lower part of the map.
+  document.body.insertBefore(panel, document.body.firstChild);
 })();
