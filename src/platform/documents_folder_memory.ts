@@ -14,8 +14,6 @@ export class MemoryDocumentsFolder implements DocumentsFolderLayer {
   readonly root = documentsRoot;
   private readonly files = new Map<string, Blob>();
   private readonly folders = new Set<string>([documentsRoot]);
-  /** Test support: a path whose delete fails, as a locked or vanished file would. */
-  failDeleteOf: string | null = null;
 
   private parentOf(path: string): string {
     const parts = pathParts(path, this.root);
@@ -67,7 +65,6 @@ export class MemoryDocumentsFolder implements DocumentsFolderLayer {
   delete(path: string): Promise<void> {
     return Promise.resolve().then(() => {
       pathParts(path, this.root);
-      if (path === this.failDeleteOf) throw new DocumentsFolderError('notFound', path, 'locked');
       if (!this.files.delete(path)) {
         throw new DocumentsFolderError(this.folders.has(path) ? 'wrongKind' : 'notFound', path);
       }
@@ -107,7 +104,6 @@ export class MemoryDocumentsFolder implements DocumentsFolderLayer {
     this.files.clear();
     this.folders.clear();
     this.folders.add(this.root);
-    this.failDeleteOf = null;
   }
 }
 

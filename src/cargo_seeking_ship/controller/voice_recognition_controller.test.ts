@@ -17,12 +17,22 @@ import {
 
 const backend = withTestBackend();
 
-let folder: MemoryDocumentsFolder;
+/** A folder in which one file cannot be deleted, as a locked file could not. */
+class LockingFolder extends MemoryDocumentsFolder {
+  locked: string | null = null;
+
+  override delete(path: string): Promise<void> {
+    if (path === this.locked) return Promise.reject(new Error(`${path} is locked`));
+    return super.delete(path);
+  }
+}
+
+let folder: LockingFolder;
 let recorder: FakeRecorder;
 let controller: VoiceRecognitionController;
 
 beforeEach(() => {
-  folder = new MemoryDocumentsFolder();
+  folder = new LockingFolder();
   const recorders = new FakeRecorderLayer();
   installPlatform({ ...webPlatform, documentsFolder: folder, recorder: recorders });
   controller = new VoiceRecognitionController();
@@ -60,7 +70,7 @@ describe('starting a recording', () => {
 
   it('a delete that fails fails the start: no recorder, no ticker', async () => {
     await file('/documents/voice_1.pcm');
-    folder.failDeleteOf = '/documents/voice_1.pcm';
+    folder.locked = '/documents/voice_1.pcm';
     const onAutoStop = vi.fn();
     await expect(controller.startRecording(onAutoStop)).rejects.toThrow('voice_1.pcm');
     expect(recorder.calls).toEqual([]);
