@@ -63,15 +63,16 @@ export function mapPageOf(url: string): { route: string; payload: unknown } | nu
   }
 }
 
-/** Water, banks and a marker, in colours taken from the shot, at a quarter of the asked size. */
+/** Water, banks, roads and a marker, in colours taken from the shot, at half the asked size. */
 function picture(width: number, height: number, seed: string): Buffer {
   const h = createHash('sha256').update(seed).digest();
   const byte = (i: number) => h[i] ?? 0;
   const bend = 0.25 + (byte(0) / 255) * 0.5;
   const marker = { x: 0.2 + (byte(1) / 255) * 0.6, y: 0.3 + (byte(2) / 255) * 0.4 };
   const land: [number, number, number] = [232 - (byte(3) % 24), 240 - (byte(4) % 16), 226];
-  const w = Math.max(8, Math.min(400, Math.round(width / 4)));
-  const ht = Math.max(8, Math.min(300, Math.round(height / 4)));
+  const w = Math.max(8, Math.min(400, Math.round(width / 2)));
+  const ht = Math.max(8, Math.min(300, Math.round(height / 2)));
+  const road = (t: number, every: number) => Math.abs(((t * every) % 1) - 0.5) > 0.46;
   return png(w, ht, (x, y) => {
     const dm = Math.hypot((x - marker.x) * (w / ht), y - marker.y);
     if (dm < 0.05) return [0, 94, 255];
@@ -79,8 +80,8 @@ function picture(width: number, height: number, seed: string): Buffer {
     const river = bend + Math.sin(x * Math.PI * 2) * 0.12;
     if (Math.abs(y - river) < 0.07) return [150, 196, 240];
     if (Math.abs(y - river) < 0.085) return [205, 222, 236];
-    const grid = (Math.round(x * 24) % 6 === 0 || Math.round(y * 14) % 5 === 0) && dm > 0.1;
-    return grid ? [250, 250, 248] : land;
+    const grid = (road(x + byte(5) / 255, 4) || road(y + byte(6) / 255, 2.5)) && dm > 0.1;
+    return grid ? [252, 252, 250] : land;
   });
 }
 

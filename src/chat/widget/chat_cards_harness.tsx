@@ -211,25 +211,8 @@ function ReplyCardsPage() {
   );
 }
 
-function OrderCardPage({ minutes, withShip }: { minutes: number; withShip: boolean }) {
-  const [message] = useState(() =>
-    harnessMessage([
-      {
-        type: 'CARD_ORDER',
-        content: sampleWaybill(
-          minutes,
-          withShip
-            ? {
-                ships: [
-                  { shipName: '华航2588', shipOwnerName: '张三', shipOwnerPhone: '13912345678' },
-                  { shipName: '苏盐城货209388', shipOwnerName: '李四', shipOwnerPhone: null },
-                ],
-              }
-            : {},
-        ),
-      },
-    ]),
-  );
+function OrderCardPage({ content }: { content: () => JsonObject }) {
+  const [message] = useState(() => harnessMessage([{ type: 'CARD_ORDER', content: content() }]));
   const [sent, send] = useSent();
   return (
     <HarnessPage title="运单卡片" testId="chat-order-harness">
@@ -239,31 +222,22 @@ function OrderCardPage({ minutes, withShip }: { minutes: number; withShip: boole
   );
 }
 
+const twoShips = {
+  ships: [
+    { shipName: '华航2588', shipOwnerName: '张三', shipOwnerPhone: '13912345678' },
+    { shipName: '苏盐城货209388', shipOwnerName: '李四', shipOwnerPhone: null },
+  ],
+};
+
 /** Only a date and goods: "智能找船" sends three lines. */
-function BareOrderCardPage() {
-  const [message] = useState(() =>
-    harnessMessage([
-      {
-        type: 'CARD_ORDER',
-        content: {
-          loadDate: '2026-01-22',
-          goodsInfoName: '砂石料',
-          goodsCount: '1000',
-          goodsUnit: 1,
-          goodsUnitName: '吨',
-          createTime: createTimeAgo(9),
-        },
-      },
-    ]),
-  );
-  const [sent, send] = useSent();
-  return (
-    <HarnessPage title="运单卡片" testId="chat-order-harness">
-      <HarnessItems message={message} onSend={send} />
-      <Sent text={sent} />
-    </HarnessPage>
-  );
-}
+const bareWaybill = (): JsonObject => ({
+  loadDate: '2026-01-22',
+  goodsInfoName: '砂石料',
+  goodsCount: '1000',
+  goodsUnit: 1,
+  goodsUnitName: '吨',
+  createTime: createTimeAgo(9),
+});
 
 function MapCardsPage() {
   const [message] = useState(() => harnessMessage(sampleMapItems));
@@ -298,26 +272,25 @@ function BannerPage() {
   );
 }
 
+const orderSamples: [string, () => JsonObject][] = [
+  ['运单卡片（9分钟前）', () => sampleWaybill(9)],
+  ['运单卡片（11分钟前）', () => sampleWaybill(11)],
+  ['运单卡片（有船）', () => sampleWaybill(2, twoShips)],
+  ['运单卡片（仅日期和货物）', bareWaybill],
+];
+
 export function ChatCardsHarnessSection({ Button }: { Button: Button }) {
   return (
     <>
       <Button onTap={() => void RouteHelper.to(() => <ReplyCardsPage />)}>对话卡片</Button>
-      <Button
-        onTap={() => void RouteHelper.to(() => <OrderCardPage minutes={9} withShip={false} />)}
-      >
-        运单卡片（9分钟前）
-      </Button>
-      <Button
-        onTap={() => void RouteHelper.to(() => <OrderCardPage minutes={11} withShip={false} />)}
-      >
-        运单卡片（11分钟前）
-      </Button>
-      <Button onTap={() => void RouteHelper.to(() => <OrderCardPage minutes={2} withShip />)}>
-        运单卡片（有船）
-      </Button>
-      <Button onTap={() => void RouteHelper.to(() => <BareOrderCardPage />)}>
-        运单卡片（仅日期和货物）
-      </Button>
+      {orderSamples.map(([label, content]) => (
+        <Button
+          key={label}
+          onTap={() => void RouteHelper.to(() => <OrderCardPage content={content} />)}
+        >
+          {label}
+        </Button>
+      ))}
       <Button onTap={() => void RouteHelper.to(() => <MapCardsPage />)}>地图卡片</Button>
       <Button onTap={() => void RouteHelper.to(() => <BannerPage />)}>问候横幅</Button>
     </>
