@@ -70,7 +70,7 @@ export async function run(): Promise<Figure[]> {
     const busy = (await busyMs()) - busyFrom;
     await page.getByRole('button', { name: '说完了' }).click();
     const held = (Date.now() - from) / 1000;
-    await page.getByTestId('voice-recognition-dialog').waitFor({ state: 'hidden' });
+    await page.getByRole('dialog', { name: '语音识别' }).waitFor({ state: 'hidden' });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     let bytes = 0;
     while (bytes === 0 && Date.now() < deadline + recordMs + 10_000) {

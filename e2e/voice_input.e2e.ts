@@ -32,12 +32,24 @@ test.use({ permissions: ['microphone'] });
 declare global {
   interface Window {
     __micStreams?: MediaStream[];
+    __workletNodes?: number;
   }
 }
 
-/** Keeps every stream the page got from the microphone, to see whether it was let go. */
+/**
+ * Keeps every stream the page got from the microphone, to see whether it was let go, and counts
+ * the recorder's worklet nodes: the recording and its count of seconds run once one is made.
+ */
 function watchMicrophone() {
   window.__micStreams = [];
+  window.__workletNodes = 0;
+  const Node = window.AudioWorkletNode;
+  window.AudioWorkletNode = class extends Node {
+    constructor(...args: ConstructorParameters<typeof AudioWorkletNode>) {
+      super(...args);
+      window.__workletNodes = (window.__workletNodes ?? 0) + 1;
+    }
+  };
   const devices = navigator.mediaDevices;
   const original = devices.getUserMedia.bind(devices);
   devices.getUserMedia = async (constraints) => {
@@ -82,12 +94,15 @@ async function uploads(page: Page): Promise<SpeechUpload[]> {
   ).json()) as SpeechUpload[];
 }
 
+const workletNodes = (page: Page) => page.evaluate(() => window.__workletNodes ?? 0);
+
 async function openDialog(page: Page) {
+  const before = await workletNodes(page);
   await page.getByText('语音识别对话框').click();
-  const dialog = page.getByTestId('voice-recognition-dialog');
+  const dialog = page.getByRole('dialog', { name: '语音识别' });
   await expect(dialog).toBeVisible();
   // Recording, and counting its seconds, from here.
-  await expect(dialog).toHaveAttribute('data-recording', 'true');
+  await expect.poll(() => workletNodes(page)).toBe(before + 1);
   expect(await liveTracks(page)).toBe(1);
   return dialog;
 }

@@ -20,6 +20,8 @@ export interface SpeechRecognitionDialogProps {
   onConfirm: () => void;
   /** The close icon (and the system back). */
   onClose: () => void;
+  /** Under the picture; the spoken route's hint unless given (the voice recognition dialog's). */
+  hint?: string;
 }
 
 /** Closes the dialog from code (the time limit, a tab that went away); harmless when closed. */
@@ -46,6 +48,7 @@ export function SpeechRecognitionDialog({
   onConfirm,
   onClose,
   handle,
+  hint = speechDialogHint,
 }: SpeechRecognitionDialogProps & { handle?: DialogHandle }) {
   const navigator = useNavigator();
   const route = useRoute();
@@ -82,7 +85,7 @@ export function SpeechRecognitionDialog({
           alt=""
           draggable={false}
         />
-        <div className="qav-speech-dialog-hint">{speechDialogHint}</div>
+        <div className="qav-speech-dialog-hint">{hint}</div>
         <QavBottomBar titles={[speechDialogDone]} onTap={onConfirm} showPadding={false} />
       </div>
     </div>

@@ -2,24 +2,21 @@
  * `VoiceRecognitionDialog`: records while it is open. "说完了" and the 60 s limit close it and run
  * the caller's done action, which turns the recording into text; the close icon, and the system
  * back acting as it, discard the recording without the done action. A tap beside the card does
- * nothing. Whichever of these comes first decides; the others then do nothing.
+ * nothing. Whichever of these comes first decides; the others then do nothing. It draws the
+ * card of the spoken-route dialog with a hint of its own.
  */
 import { useEffect, useRef, useState } from 'react';
 import { rootNavigator } from '../../common/router/qav_navigator';
 import { useNavigator } from '../../common/router/qav_navigator_context';
-import { useBackInterceptor, useRoute } from '../../common/router/qav_route';
-import { assetImage } from '../../common/widget/asset_image';
-import { QavBottomBar } from '../../common/widget/qav_bottom_bar';
+import { useRoute } from '../../common/router/qav_route';
 import { showTextToast } from '../../common/widget/toast';
 import {
   findVoiceRecognitionController,
   recorderStartFailedText,
 } from '../controller/voice_recognition_controller';
-import './voice_recognition_dialog.css';
+import { SpeechRecognitionDialog } from './speech_recognition_dialog';
 
-export const voiceDialogTitle = '语音识别';
 export const voiceDialogHint = '说出船名、装卸货港口、货物种类、吨位和船舶类型';
-export const voiceDialogDone = '说完了';
 
 export interface VoiceRecognitionDialogProps {
   hint: string;
@@ -33,8 +30,6 @@ export function VoiceRecognitionDialog({ hint, onDone }: VoiceRecognitionDialogP
   /** Set by the first way out; a later one finds it set and does nothing. */
   const finished = useRef(false);
   const started = useRef<Promise<void> | null>(null);
-  /** Shown on the dialog, so a test knows when the recorder and its count run. */
-  const [recording, setRecording] = useState(false);
 
   const close = () => {
     if (route) navigator.remove(route);
@@ -58,7 +53,6 @@ export function VoiceRecognitionDialog({ hint, onDone }: VoiceRecognitionDialogP
           close();
           onDone();
         })
-        .then(() => setRecording(true))
         .catch((error: unknown) => {
           console.warn('录音未能开始', error);
           if (!finish()) return;
@@ -103,38 +97,8 @@ export function VoiceRecognitionDialog({ hint, onDone }: VoiceRecognitionDialogP
       .finally(close);
   };
 
-  useBackInterceptor(() => {
-    handleClose();
-    return true;
-  });
-
-  return (
-    <div
-      className="qav-voice-dialog"
-      data-testid="voice-recognition-dialog"
-      data-recording={recording}
-    >
-      <div role="dialog" aria-modal aria-label={voiceDialogTitle} className="qav-voice-dialog-card">
-        <button
-          type="button"
-          className="qav-voice-dialog-close"
-          aria-label="关闭"
-          onClick={handleClose}
-        >
-          <img src={assetImage('close.png')} alt="" draggable={false} />
-        </button>
-        <div className="qav-voice-dialog-title">{voiceDialogTitle}</div>
-        <img
-          className="qav-voice-dialog-picture"
-          src={assetImage('voice_recognition.png')}
-          alt=""
-          draggable={false}
-        />
-        <div className="qav-voice-dialog-hint">{hint}</div>
-        <QavBottomBar titles={[voiceDialogDone]} onTap={handleDone} showPadding={false} />
-      </div>
-    </div>
-  );
+  // The card's close icon and the system back both come as `onClose`.
+  return <SpeechRecognitionDialog hint={hint} onConfirm={handleDone} onClose={handleClose} />;
 }
 
 /**
