@@ -34,10 +34,10 @@ async function openRouteTab(page: Page): Promise<FrameLocator> {
   await expect(page.getByTestId('guide-page')).toBeVisible();
   await page.evaluate(async (loginBody) => {
     const { QavService } = (await import(
-      /* @vite-ignore */ '/src/common/network/qav_service.ts'
+      /* @vite-ignore */ ((path: string) => path)('/src/common/network/qav_service.ts')
     )) as ServiceModule;
     const { QavCache } = (await import(
-      /* @vite-ignore */ '/src/common/cache/qav_cache.ts'
+      /* @vite-ignore */ ((path: string) => path)('/src/common/cache/qav_cache.ts')
     )) as CacheModule;
     const login = await new QavService().post('/varlo-api/auth/login', {
       data: loginBody,
@@ -318,7 +318,7 @@ test.describe('map services of the route tab', () => {
     await page.evaluate(async () => {
       type Bus = typeof import('../src/common/until/qav_change_tab_bloc');
       const { qavChangeTabBloc } = (await import(
-        /* @vite-ignore */ '/src/common/until/qav_change_tab_bloc.ts'
+        /* @vite-ignore */ ((path: string) => path)('/src/common/until/qav_change_tab_bloc.ts')
       )) as Bus;
       qavChangeTabBloc.markCoursePlanningRefreshNeeded();
     });
