@@ -19,11 +19,11 @@ async function signIn(page: Page) {
   const login = await page.request.post(`${apiRoot}/varlo-api/auth/login`, { data: smsLoginBody });
   const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
   await page.evaluate(
-    async ([token, path]) => {
+    async ({ token, path }) => {
       const cache = (await import(path)) as typeof import('../src/common/cache/qav_cache');
       await cache.QavCache.put('vq_token', token);
     },
-    [token, appModule('common/cache/qav_cache.ts')],
+    { token, path: appModule('common/cache/qav_cache.ts') },
   );
 }
 
