@@ -14,6 +14,7 @@ import { ChatIcon } from '../widget/chat_icons';
 import { ChatInputBar } from '../widget/chat_input_bar';
 import { ChatMessageBuddle } from '../widget/chat_message_buddle';
 import { DomScrollBox } from '../widget/dom_scroll_box';
+import { noteBubbleRender } from '../widget/render_probe';
 import './ai_chat_page.css';
 
 /** A tap on one of these is the control's, not the conversation's. */
@@ -131,6 +132,7 @@ const ChatRow = memo(function ChatRow({
   onSend: (text: string) => void;
   onContentChanged: () => void;
 }) {
+  noteBubbleRender(index);
   return (
     <div className="qav-ai-chat-row" data-index={index}>
       <ChatMessageBuddle message={message} onSend={onSend} onContentChanged={onContentChanged} />

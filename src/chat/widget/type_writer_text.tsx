@@ -44,17 +44,49 @@ const components: Components = {
 
 const plugins = [remarkGfm];
 
+/**
+ * The text cut into top-level blocks: at a blank line outside a fenced code block, when the next
+ * line starts at the margin (so it continues no list item). A reply grows at its end, so every
+ * block but the last stays the same text and is not parsed again; only the last one is.
+ */
+export function markdownBlocks(text: string): string[] {
+  const lines = text.split('\n');
+  const blocks: string[] = [];
+  let current: string[] = [];
+  let fence: string | null = null;
+  let blank = false;
+  for (const line of lines) {
+    const marker = /^ {0,3}(`{3,}|~{3,})/.exec(line)?.[1];
+    if (fence === null && blank && line !== '' && !/^[ \t]/.test(line) && current.length > 0) {
+      blocks.push(current.join('\n'));
+      current = [];
+    }
+    current.push(line);
+    if (marker !== undefined) {
+      if (fence === null) fence = marker.charAt(0);
+      else if (marker.startsWith(fence)) fence = null;
+    }
+    blank = fence === null && line.trim() === '';
+  }
+  blocks.push(current.join('\n'));
+  return blocks;
+}
+
+const MarkdownBlock = memo(function MarkdownBlock({ text }: { text: string }) {
+  return (
+    <Markdown remarkPlugins={plugins} skipHtml urlTransform={urlTransform} components={components}>
+      {text}
+    </Markdown>
+  );
+});
+
 export const TypeWriterText = memo(function TypeWriterText({ content }: { content: string }) {
   return (
     <div className="qav-md" data-testid="chat-markdown">
-      <Markdown
-        remarkPlugins={plugins}
-        skipHtml
-        urlTransform={urlTransform}
-        components={components}
-      >
-        {content}
-      </Markdown>
+      {markdownBlocks(content).map((block, i) => (
+        // Blocks only grow at the end: a block keeps its place.
+        <MarkdownBlock key={i} text={block} />
+      ))}
     </div>
   );
 });

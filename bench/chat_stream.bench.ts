@@ -1,0 +1,184 @@
+/**
+ * A long Markdown reply streaming into a chat that already holds 100 exchanges, at 390 × 844 with
+ * the CPU slowed down 4 times: a 20 KB answer in 500 deltas, paced as a model writes. Per delta,
+ * the main thread's time from the delta's arrival to the frame that shows it (median and p95),
+ * and how often earlier rows were drawn again meanwhile (must be 0). A production build of the
+ * app (with the development render counter kept in) against the stand-in back end.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { build, preview } from 'vite';
+import { startDevServer } from '../devserver/server.ts';
+import { freePort, launchBenchBrowser } from './bench_browser';
+import { median } from './bench_stats';
+import type { Figure } from './run';
+
+const deltas = 500;
+const paceMs = 40;
+const phone = '13800138000';
+
+/** About 20 KB of Markdown in 500 pieces: paragraphs, lists with bold, and tables. */
+function longReply(): { type: string; content: string }[] {
+  const blocks: string[] = [];
+  for (let i = 1; blocks.join('').length < 20_000; i += 1) {
+    blocks.push(
+      `### 第 ${i} 段航线\n\n安庆港至上海罗泾港，**黄沙 ${4000 + i} 吨**，预计 ${i % 5} 天内装货。\n\n`,
+      `1. 运价 **${30 + (i % 9)} 元/吨**\n2. 空船 ${i % 7} 艘\n- 装货港：安庆港\n- 卸货港：上海\n\n`,
+      `| 船型 | 载重 | 运价 |\n| --- | ---: | ---: |\n| 散货船 | ${4500 + i} 吨 | 38 元 |\n\n`,
+    );
+  }
+  const text = blocks.join('');
+  const size = Math.ceil(text.length / deltas);
+  return Array.from({ length: deltas }, (_, i) => ({
+    type: 'TEXT',
+    content: text.slice(i * size, (i + 1) * size),
+  }));
+}
+
+async function signIn(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: '跳过' }).click();
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
+  await page.getByRole('button', { name: '一键登录/注册' }).click();
+  await page.getByTestId('home-page').waitFor();
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByRole('button', { name: '发消息或按住说话...' }).click();
+  await page.getByRole('textbox', { name: '消息' }).fill(text);
+  await page.getByRole('button', { name: '发送' }).click();
+}
+
+/** Each chunk the page reads, and when the frame after it was done. */
+const probe = `(() => {
+  const read = ReadableStreamDefaultReader.prototype.read;
+  window.__deltaMs = [];
+  window.__measure = false;
+  ReadableStreamDefaultReader.prototype.read = function () {
+    return read.call(this).then((chunk) => {
+      if (window.__measure && !chunk.done) {
+        const start = performance.now();
+        // A busy page reads several deltas in one chunk: each gets its share of the time.
+        let count = 0;
+        for (let i = 0; i + 4 < chunk.value.length; i++) {
+          if (chunk.value[i] === 100 && chunk.value[i + 1] === 97 && chunk.value[i + 2] === 116 &&
+              chunk.value[i + 3] === 97 && chunk.value[i + 4] === 58) count++;
+        }
+        count = Math.max(1, count);
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            const share = (performance.now() - start) / count;
+            for (let k = 0; k < count; k++) window.__deltaMs.push(share);
+          };
+          channel.port2.postMessage(0);
+        });
+      }
+      return chunk;
+    });
+  };
+})()`;
+
+export async function run(): Promise<Figure[]> {
+  const backend = await startDevServer({ port: 0, quiet: true });
+  const saved = process.env.VITE_API_ROOT;
+  process.env.VITE_API_ROOT = `${backend.url}/`;
+  const port = await freePort();
+  const out = mkdtempSync(path.join(tmpdir(), 'orvane-chat-stream-'));
+  await build({
+    logLevel: 'silent',
+    define: { 'import.meta.env.DEV': 'true' },
+    build: { outDir: out, emptyOutDir: true },
+  });
+  const server = await preview({
+    logLevel: 'silent',
+    build: { outDir: out },
+    preview: { port, strictPort: true, host: '127.0.0.1' },
+  });
+  const browser = await launchBenchBrowser();
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+    });
+    await context.addInitScript(probe);
+    const page = await context.newPage();
+    const appUrl = `http://127.0.0.1:${port}/`;
+    await signIn(page, appUrl);
+
+    // One exchange to learn the session id, then 99 more stored beside it.
+    await page.getByRole('button', { name: 'AI助手' }).click();
+    await send(page, '你好');
+    await page.getByTestId('chat-markdown').first().waitFor();
+    const chat = backend.requests.find((r) => r.path === '/ai-api/chat');
+    const sessionId = (chat?.body as { sessionId: string }).sessionId;
+    const userId = chat?.headers.userid ?? '';
+    const reply = JSON.stringify({
+      outputs: [{ type: 'TEXT', content: '这是之前的回复，**加粗**，\n\n- 一项\n- 两项' }],
+    });
+    const records = Array.from({ length: 99 }, (_, i) => ({
+      sessionId,
+      seq: i + 2,
+      userInput: `之前的问题 ${i + 2}`,
+      aiResponse: reply,
+    }));
+    await page.request.post(`${backend.url}/__dev/chat-history`, {
+      data: { sessionId, userId, records },
+    });
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await page.getByRole('button', { name: 'AI助手' }).click();
+    await page.locator('[data-index="99"]').waitFor();
+    await page.waitForTimeout(1000);
+
+    await page.request.post(`${backend.url}/__dev/ai-chat`, {
+      data: { items: longReply(), paceMs },
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate('window.__qavChatRenders = []; window.__measure = true;');
+    await send(page, '写一份长的行情');
+    await page
+      .locator('[data-index="100"] [data-testid="chat-markdown"]')
+      .getByText(/第 \d+ 段航线/)
+      .first()
+      .waitFor();
+    // The stand-in tells when the whole reply is written; the page then catches up.
+    for (
+      let waited = 0;
+      backend.state.get('control:aiChat.outcome') !== 'complete';
+      waited += 250
+    ) {
+      if (waited > 120_000) throw new Error('the reply did not finish');
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    await page.waitForTimeout(2000);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const result = await page.evaluate<{ ms: number[]; renders: number[] }>(
+      '({ ms: window.__deltaMs, renders: Array.from(window.__qavChatRenders, (n) => n ?? 0) })',
+    );
+    if (result.ms.length < deltas / 2) {
+      throw new Error(`only ${result.ms.length} deltas were seen`);
+    }
+    const sorted = [...result.ms].sort((a, b) => a - b);
+    const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
+    const earlier = result.renders.slice(0, 100).reduce((sum, n) => sum + n, 0);
+    return [
+      { name: 'chat_stream_delta_ms_median', value: median(result.ms), unit: 'ms' },
+      { name: 'chat_stream_delta_ms_p95', value: p95, unit: 'ms' },
+      { name: 'chat_stream_earlier_bubble_renders', value: earlier, unit: 'renders' },
+    ];
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await backend.close();
+    rmSync(out, { recursive: true, force: true });
+    if (saved === undefined) delete process.env.VITE_API_ROOT;
+    else process.env.VITE_API_ROOT = saved;
+  }
+}
