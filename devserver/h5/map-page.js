@@ -152,4 +152,25 @@
     show('map-invoked', { fn: 'refreshMapLayout' });
     return true;
   };
+
+  // The ship-search page's functions: each call is listed with its raw argument, in order.
+  (function shipSearchFunctions() {
+    if (readHash().route !== 'searchShips') return;
+    var list = document.createElement('ol');
+    list.dataset.testid = 'map-calls';
+    document.body.appendChild(list);
+    function record(fn) {
+      return function (arg) {
+        var item = document.createElement('li');
+        item.dataset.fn = fn;
+        item.textContent = arguments.length === 0 ? fn + '()' : fn + ' ' + String(arg);
+        list.appendChild(item);
+        return true;
+      };
+    }
+    window.exitSearchShipMode = record('exitSearchShipMode');
+    window.closeAllCards = record('closeAllCards');
+    window.searchShip = record('searchShip');
+    window.searchAreaShips = record('searchAreaShips');
+  })();
 })();

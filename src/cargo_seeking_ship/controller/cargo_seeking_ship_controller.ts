@@ -6,12 +6,14 @@
  */
 import { makeAutoObservable, runInAction } from 'mobx';
 import { QavCache, cacheTypes } from '../../common/cache/qav_cache';
+import { QavControllers } from '../../common/router/qav_controller_registry';
 import { StorageKeys } from '../../common/cache/storage_keys';
 import { MapRoute, mapPageUrl, searchShipsPayload } from '../../common/until/map_page_url';
 import { stringifyJson } from '../../common/until/qav_json';
 import { dayOf, dayText } from '../../common/widget/qav_calender_month';
 import type { QavWebViewController } from '../../common/widget/qav_web_view_controller';
 import { QavOrderParame } from '../../order/model/qav_order_parame';
+import { VoiceRecognitionController, voiceRecognitionTag } from './voice_recognition_controller';
 
 declare module '../../common/router/qav_controller_registry' {
   interface ControllerTags {
@@ -90,9 +92,15 @@ export class CargoSeekingShipController {
   sessionId = '';
   /** Raised when the recent search conditions change; the sheet measures itself again then. */
   recentVersion = 1;
+  /** The recorder and speech-to-text service shared with the recognition panel. */
+  voiceRecognitionController: VoiceRecognitionController | null = null;
 
   constructor() {
-    makeAutoObservable<this>(this, { webViewController: false }, { autoBind: true });
+    makeAutoObservable<this>(
+      this,
+      { webViewController: false, voiceRecognitionController: false },
+      { autoBind: true },
+    );
   }
 
   /**
@@ -118,7 +126,12 @@ export class CargoSeekingShipController {
     });
   }
 
+  /** A new conversation id; the voice service is registered first when it is still missing. */
   generateRandomAlphanumeric16(): string {
+    this.voiceRecognitionController ??= QavControllers.findOrPut(
+      voiceRecognitionTag,
+      () => new VoiceRecognitionController(),
+    );
     return randomAlphanumeric(16);
   }
 

@@ -1,0 +1,552 @@
+/**
+ * The condition sheet at the bottom of the ship-finding tab, with the keyword search button at
+ * the tab's left edge. The sheet edits the controller's conditions in place, can be dragged
+ * between a collapsed and an expanded height that follow its content, and shows the floating AI
+ * button while it is collapsed.
+ *
+ * While a finger drags it, the sheet follows by a CSS variable set on its element: no render per
+ * move. It keeps the pointer, and the page's map frame takes no pointer events meanwhile, so a
+ * finger that passes over the map keeps dragging.
+ */
+import { observer } from 'mobx-react-lite';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import type { AddressModel } from '../../address/model/address_model';
+import { useQavController } from '../../common/router/qav_controller_registry';
+import { useBuildContext } from '../../common/router/qav_overlay';
+import { qavStr } from '../../common/until/lenient_json';
+import { assetImage } from '../../common/widget/asset_image';
+import { cssVars } from '../../common/widget/css_vars';
+import { DecimalTextInputFormatter } from '../../common/widget/decimal_text_input_formatter';
+import { QavBottomBar } from '../../common/widget/qav_bottom_bar';
+import {
+  QavCommonContainer,
+  QavCommonItem,
+  RightType,
+} from '../../common/widget/qav_common_container';
+import { dayOf, dayText } from '../../common/widget/qav_calender_month';
+import {
+  applyInputFormatters,
+  FilteringTextInputFormatter,
+  type TextInputFormatter,
+} from '../../common/widget/text_input_formatter';
+import type { QavOrderParame } from '../../order/model/qav_order_parame';
+import { GoodsInfoname } from '../../order/widget/goods_info_name';
+import { GoodsLoadDate } from '../../order/widget/goods_load_date';
+import {
+  CargoSeekingShipController,
+  cargoSeekingShipControllerTag,
+} from '../controller/cargo_seeking_ship_controller';
+import { CargoSeekingSearchOverlay } from '../search_ship/cargo_seeking_search_overlay';
+import type { ShipSearchItem } from '../search_ship/ship_search_item';
+import { cargoSeekingShipActions } from './cargo_seeking_ship_actions';
+import { CargoSeekingLoadaddress } from './cargo_seeking_loadaddress';
+import {
+  availableHeight,
+  dragOffset,
+  dragOutcome,
+  dragVelocity,
+  initialSheetFactors,
+  measuredFactors,
+  sheetHeights,
+  type DragSample,
+  type SheetFactors,
+} from './sheet_heights';
+import './cargo_seeking_ship_overlay.css';
+
+/** The AI button shows this long after the sheet collapsed. */
+export const aiButtonDelayMs = 240;
+
+/** A finger must move this far, mostly up or down, before the sheet follows it. */
+const dragSlopPx = 6;
+
+const dragVar = '--qav-condition-sheet-drag';
+
+// The live sheet's actions, for the tab page's back handling and the keyword pick.
+let restoreSlot: (() => void) | null = null;
+let dismissSlot: (() => void) | null = null;
+let searchDismissedSlot: (() => void) | null = null;
+
+export interface CargoSeekingShipOverlayProps {
+  onHidden: () => void;
+  /** True when the picked keyword hit is a ship, false for a port. */
+  onKeywordPicked: (isShip: boolean) => void;
+  /** While a finger drags the sheet (true) and once it lets go (false). */
+  onDragging?: (dragging: boolean) => void;
+}
+
+/** The tonnage fields hold whole numbers: the digits filter drops any point first. */
+const tonnageFormatters: readonly TextInputFormatter[] = [
+  FilteringTextInputFormatter.digitsOnly,
+  new DecimalTextInputFormatter(2),
+];
+
+/** A chosen place as the conditions keep it. */
+export function placeFields(address: AddressModel): {
+  city: string;
+  name: string;
+  lat: string;
+  lon: string;
+} {
+  return {
+    city: address.cityName || address.shortName || '',
+    name: address.portNameCn || address.name || '',
+    lat: qavStr(address.latitude),
+    lon: qavStr(address.longitude),
+  };
+}
+
+export function writePlace(
+  conditions: QavOrderParame,
+  side: 'load' | 'unload',
+  address: AddressModel,
+): void {
+  const place = placeFields(address);
+  if (side === 'load') {
+    conditions.loadCityName = place.city;
+    conditions.loadAddressName = place.name;
+    conditions.loadAddressLat = place.lat;
+    conditions.loadAddressLon = place.lon;
+  } else {
+    conditions.unloadCityName = place.city;
+    conditions.unloadAddressName = place.name;
+    conditions.unloadAddressLat = place.lat;
+    conditions.unloadAddressLon = place.lon;
+  }
+}
+
+function CargoSeekingShipOverlayView({
+  onHidden,
+  onKeywordPicked,
+  onDragging,
+}: CargoSeekingShipOverlayProps) {
+  const controller = useQavController(
+    cargoSeekingShipControllerTag,
+    () => new CargoSeekingShipController(),
+  );
+  const context = useBuildContext();
+  const [visible, setVisible] = useState(true);
+  const [entering, setEntering] = useState(true);
+  const [expanded, setExpanded] = useState(true);
+  const [aiButtonShown, setAiButtonShown] = useState(false);
+  const [factors, setFactors] = useState<SheetFactors>(initialSheetFactors);
+  const [boxHeight, setBoxHeight] = useState<number | null>(null);
+
+  const box = useRef<HTMLDivElement>(null);
+  const sheet = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const address = useRef<HTMLDivElement>(null);
+  const mounted = useRef(false);
+  const aiShowToken = useRef(0);
+  const aiTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const measureFrame = useRef<number | null>(null);
+  const enterFrame = useRef<number | null>(null);
+  const latest = useRef({ onHidden, expanded, factors });
+  useEffect(() => {
+    latest.current = { onHidden, expanded, factors };
+  });
+
+  const a = availableHeight(boxHeight, window.innerHeight);
+  const heights = sheetHeights(a, factors, expanded);
+
+  const askEntry = () => {
+    if (enterFrame.current !== null) cancelAnimationFrame(enterFrame.current);
+    enterFrame.current = requestAnimationFrame(() => {
+      enterFrame.current = null;
+      if (mounted.current) setEntering(false);
+    });
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    askEntry();
+    restoreSlot = () => {
+      if (!mounted.current) return;
+      setVisible(true);
+      setEntering(true);
+      askEntry();
+    };
+    dismissSlot = () => {
+      if (!mounted.current) return;
+      setVisible(false);
+      latest.current.onHidden();
+    };
+    return () => {
+      mounted.current = false;
+      restoreSlot = null;
+      dismissSlot = null;
+      // Nothing may fire for a sheet that is gone.
+      aiShowToken.current += 1;
+      if (aiTimer.current !== null) clearTimeout(aiTimer.current);
+      if (measureFrame.current !== null) cancelAnimationFrame(measureFrame.current);
+      if (enterFrame.current !== null) cancelAnimationFrame(enterFrame.current);
+      aiTimer.current = null;
+      measureFrame.current = null;
+      enterFrame.current = null;
+    };
+  }, []);
+
+  // The height the tab gives the sheet.
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    setBoxHeight(element.getBoundingClientRect().height);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      setBoxHeight(element.getBoundingClientRect().height);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [visible]);
+
+  // After every build, once a frame: fit the heights to the content.
+  useLayoutEffect(() => {
+    if (measureFrame.current !== null || !(a > 0) || !mounted.current) return;
+    measureFrame.current = requestAnimationFrame(() => {
+      measureFrame.current = null;
+      if (!mounted.current) return;
+      const next = measuredFactors(
+        a,
+        content.current?.offsetHeight,
+        address.current?.offsetHeight,
+        latest.current.factors,
+      );
+      if (next) setFactors(next);
+    });
+  });
+
+  const expand = () => {
+    aiShowToken.current += 1;
+    if (!mounted.current) return;
+    setExpanded(true);
+    setAiButtonShown(false);
+  };
+
+  const collapse = () => {
+    if (latest.current.expanded) setExpanded(false);
+    const token = ++aiShowToken.current;
+    if (aiTimer.current !== null) clearTimeout(aiTimer.current);
+    aiTimer.current = setTimeout(() => {
+      aiTimer.current = null;
+      if (mounted.current && !latest.current.expanded && aiShowToken.current === token) {
+        setAiButtonShown(true);
+      }
+    }, aiButtonDelayMs);
+  };
+
+  // --- dragging ---------------------------------------------------------------------------
+  // From the finger's first touch on the sheet the map frame takes no pointer events and the
+  // window listens, so moves that leave the sheet before it took the pointer still arrive here.
+  const gesture = useRef<{
+    id: number;
+    startY: number;
+    startX: number;
+    active: boolean;
+    samples: DragSample[];
+    stop: () => void;
+  } | null>(null);
+  const suppressClick = useRef(false);
+  const geometry = useRef(a);
+  useEffect(() => {
+    geometry.current = a;
+  });
+
+  const settle = (on: boolean) => {
+    const element = sheet.current;
+    if (!element) return;
+    element.dataset.dragging = on ? 'true' : 'false';
+    if (!on) element.style.removeProperty(dragVar);
+  };
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (gesture.current !== null || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    const id = e.pointerId;
+    const move = (ev: PointerEvent) => {
+      const g = gesture.current;
+      if (g?.id !== ev.pointerId) return;
+      const dy = ev.clientY - g.startY;
+      if (!g.active) {
+        if (Math.abs(dy) < dragSlopPx || Math.abs(dy) < Math.abs(ev.clientX - g.startX)) return;
+        g.active = true;
+        try {
+          sheet.current?.setPointerCapture(ev.pointerId);
+        } catch {
+          // The window still hears the pointer.
+        }
+        settle(true);
+      }
+      g.samples.push({ t: ev.timeStamp, y: ev.clientY });
+      if (g.samples.length > 32) g.samples.splice(0, g.samples.length - 32);
+      const { factors: f, expanded: open } = latest.current;
+      const offset = dragOffset(sheetHeights(geometry.current, f, open), open, dy);
+      sheet.current?.style.setProperty(dragVar, `${offset}px`);
+    };
+    const end = (ev: PointerEvent) => {
+      const g = gesture.current;
+      if (g?.id !== ev.pointerId) return;
+      g.stop();
+      if (!g.active) return;
+      suppressClick.current = true;
+      // A click ends only a drag that was a tap; anything else is let through from the next frame.
+      requestAnimationFrame(() => {
+        suppressClick.current = false;
+      });
+      g.samples.push({ t: ev.timeStamp, y: ev.clientY });
+      settle(false);
+      if (ev.type === 'pointercancel') return;
+      const outcome = dragOutcome(dragVelocity(g.samples));
+      if (outcome === 'expand') expand();
+      else if (outcome === 'collapse') collapse();
+    };
+    const stop = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+      gesture.current = null;
+      onDragging?.(false);
+    };
+    gesture.current = {
+      id,
+      startY: e.clientY,
+      startX: e.clientX,
+      active: false,
+      samples: [{ t: e.timeStamp, y: e.clientY }],
+      stop,
+    };
+    onDragging?.(true);
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
+  };
+
+  // A sheet that goes in the middle of a drag leaves no listener behind.
+  useEffect(() => () => gesture.current?.stop(), []);
+
+  // --- the rows ---------------------------------------------------------------------------
+  const conditions = controller.orderParameRx;
+  // Read so that every edit in place, and new recent conditions, draw the rows again.
+  const version = `${controller.conditionsVersion}.${controller.recentVersion}`;
+
+  const choosePlace = (side: 'load' | 'unload') => (place: AddressModel) => {
+    controller.editConditions((c) => writePlace(c, side, place));
+  };
+
+  const voice = () => cargoSeekingShipActions.startVoiceRequest(context);
+
+  const openSearch = () => {
+    CargoSeekingSearchOverlay.show(context, (hit: ShipSearchItem) => {
+      CargoSeekingSearchOverlay.hide();
+      CargoSeekingShipOverlay.dismiss();
+      CargoSeekingShipOverlay.notifySearchShipDismissed();
+      if (hit.type === 'SHIP') {
+        onKeywordPicked(true);
+        void controller.cargoSearchShip(hit.toJson());
+      } else if (hit.type === 'PORT') {
+        onKeywordPicked(false);
+        void controller.cargoSearchAreaShips(hit.toJson());
+      }
+    });
+  };
+
+  const clickable = controller.isButtonClickable();
+  const search = () => {
+    if (!controller.isButtonClickable()) return;
+    cargoSeekingShipActions.searchWithConditions(context, controller.orderParameRx);
+  };
+
+  if (!visible) return null;
+  const resting = expanded ? 0 : heights.expanded - heights.collapsed;
+  return (
+    <div ref={box} className="qav-condition-sheet-box" data-testid="cargo-seeking-ship-overlay">
+      <button
+        type="button"
+        className="qav-condition-sheet-search-button"
+        aria-label="搜索船舶或港口"
+        onClick={openSearch}
+      >
+        <img src={assetImage('search-ship.svg')} alt="" draggable={false} />
+      </button>
+      <div
+        ref={sheet}
+        className="qav-condition-sheet"
+        data-testid="condition-sheet"
+        data-expanded={expanded}
+        data-entering={entering}
+        data-dragging="false"
+        style={cssVars({
+          '--qav-condition-sheet-height': `${heights.expanded}px`,
+          '--qav-condition-sheet-offset': `${entering ? a : resting}px`,
+        })}
+        onPointerDown={onPointerDown}
+        onClickCapture={(e) => {
+          // The click that ends a drag is no tap on what lies under the finger.
+          if (!suppressClick.current) return;
+          suppressClick.current = false;
+          e.stopPropagation();
+          e.preventDefault();
+        }}
+      >
+        {aiButtonShown && (
+          <button
+            type="button"
+            className="qav-condition-sheet-ai-button"
+            aria-label="AI找船"
+            data-testid="ai-find-ship-button"
+            onClick={voice}
+          >
+            <img src={assetImage('ai-findship.svg')} alt="" draggable={false} />
+          </button>
+        )}
+        <div
+          className="qav-condition-sheet-clip"
+          data-version={version}
+          data-visible-height={Math.round(heights.current)}
+        >
+          <div className="qav-condition-sheet-handle" aria-hidden />
+          <div ref={content} className="qav-condition-sheet-content">
+            <div ref={address}>
+              <CargoSeekingLoadaddress
+                loadCity={conditions.loadCityName}
+                unloadCity={conditions.unloadCityName}
+                loadAddress={conditions.loadAddressName}
+                unloadAddress={conditions.unloadAddressName}
+                onLoad={choosePlace('load')}
+                onUnload={choosePlace('unload')}
+                onVoice={voice}
+              />
+            </div>
+            <GoodsInfoname
+              goodsInfoName={conditions.goodsInfoName ?? ''}
+              onChanged={(text) =>
+                controller.editConditions((c) => {
+                  c.goodsInfoName = text;
+                })
+              }
+            />
+            <TonnageRow controller={controller} />
+            <GoodsLoadDate
+              loadDate={conditions.loadDate}
+              onDate={(date) =>
+                controller.editConditions((c) => {
+                  c.loadDate = dayText(dayOf(date));
+                })
+              }
+            />
+            <div className="qav-condition-sheet-search" data-clickable={clickable}>
+              <QavBottomBar titles={['智能找船']} onTap={search} showPadding={false} />
+            </div>
+            {cargoSeekingShipActions.renderRecentConditions()}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function TonnageField({
+  value,
+  hint,
+  onChanged,
+}: {
+  value: string;
+  hint: string;
+  onChanged: (text: string) => void;
+}) {
+  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
+    const el = e.currentTarget;
+    const end = el.value.length;
+    const result = applyInputFormatters(
+      tonnageFormatters,
+      { text: value, selection: { start: value.length, end: value.length } },
+      {
+        text: el.value,
+        selection: { start: el.selectionStart ?? end, end: el.selectionEnd ?? end },
+      },
+    );
+    if (result.text !== value) onChanged(result.text);
+  };
+  return (
+    <input
+      className="qav-condition-sheet-tonnage-input"
+      type="text"
+      inputMode="decimal"
+      value={value}
+      placeholder={hint}
+      aria-label={hint}
+      autoComplete="off"
+      onChange={onChange}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') e.currentTarget.blur();
+      }}
+    />
+  );
+}
+
+const TonnageRow = observer(function TonnageRow({
+  controller,
+}: {
+  controller: CargoSeekingShipController;
+}) {
+  const conditions = controller.orderParameRx;
+  return (
+    <QavCommonContainer
+      item={
+        new QavCommonItem({
+          title: '船皮吨位',
+          rightType: RightType.Text,
+          unit: '吨',
+          showLine: true,
+          required: false,
+        })
+      }
+      rightWidget={
+        // The version is read so that each edit in place draws the fields again.
+        <span className="qav-condition-sheet-tonnage" data-version={controller.conditionsVersion}>
+          <TonnageField
+            value={conditions.minTonnage ?? ''}
+            hint="最低吨位"
+            onChanged={(text) =>
+              controller.editConditions((c) => {
+                c.minTonnage = text;
+              })
+            }
+          />
+          <span className="qav-condition-sheet-tonnage-bar" aria-hidden />
+          <TonnageField
+            value={conditions.maxTonnage ?? ''}
+            hint="最高吨位"
+            onChanged={(text) =>
+              controller.editConditions((c) => {
+                c.maxTonnage = text;
+              })
+            }
+          />
+        </span>
+      }
+    />
+  );
+});
+
+export const CargoSeekingShipOverlay = Object.assign(observer(CargoSeekingShipOverlayView), {
+  /** Shows the hidden sheet again, sliding in. */
+  restore(): void {
+    restoreSlot?.();
+  },
+  /** Hides the sheet; it then calls its `onHidden`. */
+  dismiss(): void {
+    dismissSlot?.();
+  },
+  /** Tells the live tab page that the keyword search was left for the map. */
+  notifySearchShipDismissed(): void {
+    searchDismissedSlot?.();
+  },
+  setSearchDismissedCallback(callback: (() => void) | null): void {
+    searchDismissedSlot = callback;
+  },
+});
