@@ -139,6 +139,9 @@ async function searchFor(page: Page, keyword: string): Promise<void> {
 }
 
 test.describe('the ship-finding tab', () => {
+  // The forced failure of the search is logged by the browser.
+  test.use({ allowConsoleErrors: [/status of 500/] });
+
   test('start: the map page with its payload, a new cipher each visit, the bus parameters once', async ({
     page,
   }) => {
@@ -268,5 +271,173 @@ test.describe('the ship-finding tab', () => {
     // A finger that drags down over the map keeps the sheet: it collapses.
     await dragSheet(page, 420, 5);
     await expect(sheet(page)).toHaveAttribute('data-expanded', 'false');
+  });
+
+  test('search: keywords as sent, the newest search wins, the history of picks', async ({
+    page,
+    backend,
+    request,
+  }, testInfo) => {
+    await openHome(page, (p) =>
+      putHistory(
+        p,
+        Array.from({ length: 10 }, (_, i) => ({
+          id: i + 1,
+          name: `历史船${i + 1}`,
+          code: null,
+          mmsi: `41300000${i}`,
+          lon: '117.1',
+          lat: '30.5',
+          type: 'SHIP',
+        })),
+      ),
+    );
+    const overlay = await openSearch(page);
+    const chips = overlay.getByTestId('ship-search-history').getByRole('listitem');
+    await expect(chips).toHaveCount(10);
+    await shot(page, testInfo, 'search-history.png');
+
+    // Spaces send nothing but hide the history.
+    await searchFor(page, '   ');
+    await expect(overlay.getByTestId('ship-search-history')).toHaveCount(0);
+    expect(await searchRequests(backend)).toEqual([]);
+
+    // The keyword as typed, encoded; matched literally.
+    await searchFor(page, '4137.+');
+    await expect(overlay.getByText('暂无数据')).toBeVisible();
+    expect(await searchRequests(backend)).toEqual(['4137.+']);
+    const sent = (await backend.requests()).find((r) => r.path.startsWith(searchPath));
+    expect(sent?.path).toContain('keyword=4137.%2B');
+
+    // A failed search shows "暂无数据" too.
+    await backend.force(searchPath, 500, 1);
+    await searchFor(page, '苏南京');
+    await expect(overlay.getByText('暂无数据')).toBeVisible();
+
+    // A slow older search does not overwrite the newer one's hits.
+    await request.post(`${apiRoot}/__dev/ship-search/delay`, {
+      data: { keyword: '皖', delayMs: 1200 },
+    });
+    await searchFor(page, '皖');
+    await searchFor(page, '苏');
+    const hits = overlay.getByTestId('ship-search-hits').getByRole('listitem');
+    await expect(hits.first()).toContainText('苏');
+    await page.waitForTimeout(1500);
+    await expect(hits.first()).toContainText('苏');
+    await expect(overlay.getByRole('progressbar')).toHaveCount(0);
+    await expect(hits.first().locator('mark')).toHaveText('苏');
+    await shot(page, testInfo, 'search-hits.png');
+
+    // A ship pick: the search and the sheet go, the back button shows, the page gets the JSON.
+    const pickedName = (await hits.first().locator('.qav-search-hit-name').textContent()) ?? '';
+    await hits.first().getByRole('button').click();
+    // The search is kept but draws nothing.
+    await expect(search(page)).toHaveCount(0);
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
+    const call = mapCalls(page).last();
+    await expect(call).toHaveAttribute('data-fn', 'searchShip');
+    const text = (await call.textContent()) ?? '';
+    expect(text).toMatch(
+      new RegExp(
+        `^searchShip \\{"id":18345678901234\\d{5},"name":"${pickedName}","code":null,"mmsi":"4137\\d{5}","lon":"\\d+\\.\\d{6}","lat":"\\d+\\.\\d{6}","type":"SHIP"\\}$`,
+      ),
+    );
+    // The eleventh pick pushed the oldest out.
+    await expect
+      .poll(async () => ((await storedHistory(page)) as { name: string }[]).map((e) => e.name))
+      .toEqual([pickedName, ...Array.from({ length: 9 }, (_, i) => `历史船${i + 1}`)]);
+
+    // Back: the search again, empty; the map page leaves its search mode.
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(search(page)).toBeVisible();
+    await expect(search(page).getByRole('searchbox')).toHaveValue('');
+    await expect(mapCalls(page).nth(-2)).toHaveText('exitSearchShipMode()');
+    await expect(mapCalls(page).last()).toHaveText('closeAllCards()');
+
+    // The history shows again after clearing; a chip picks without reordering.
+    await search(page).getByRole('searchbox').fill('x');
+    await search(page).getByRole('button', { name: '清除' }).click();
+    await expect(chips).toHaveCount(10);
+    await expect(chips.first()).toHaveText(pickedName);
+    await chips.filter({ hasText: '历史船5' }).getByRole('button').click();
+    await expect(mapCalls(page).last()).toHaveText(
+      'searchShip {"id":5,"name":"历史船5","code":null,"mmsi":"413000004","lon":"117.1","lat":"30.5","type":"SHIP"}',
+    );
+    await page.goBack();
+    await expect(search(page)).toBeVisible();
+    await search(page).getByRole('searchbox').fill('x');
+    await search(page).getByRole('button', { name: '清除' }).click();
+    await expect(chips.nth(5)).toHaveText('历史船5');
+
+    // The same ship again: once, at the front.
+    await searchFor(page, pickedName);
+    await overlay.getByTestId('ship-search-hits').getByRole('button').first().click();
+    await expect
+      .poll(async () => ((await storedHistory(page)) as { name: string }[]).map((e) => e.name))
+      .toEqual([pickedName, ...Array.from({ length: 9 }, (_, i) => `历史船${i + 1}`)]);
+    await page.goBack();
+    await search(page).getByRole('searchbox').fill('x');
+    await search(page).getByRole('button', { name: '清除' }).click();
+
+    // Editing: one chip, then all.
+    await overlay.getByRole('button', { name: '编辑历史搜索' }).click();
+    await overlay.getByRole('button', { name: '删除 历史船3' }).click();
+    await expect(chips).toHaveCount(9);
+    await expect(overlay.getByText('历史船3')).toHaveCount(0);
+    await overlay.getByRole('button', { name: '全部删除' }).click();
+    await expect(overlay.getByTestId('ship-search-history')).toHaveCount(0);
+    expect(await storedHistory(page)).toBeNull();
+
+    // A port pick asks for the ships around it.
+    await searchFor(page, '安庆港');
+    await overlay.getByRole('button', { name: /安庆港/ }).click();
+    await expect(mapCalls(page).last()).toHaveAttribute('data-fn', 'searchAreaShips');
+    await expect(mapCalls(page).last()).toContainText('"name":"安庆港","code":"CNAQG"');
+    await expect(mapCalls(page).last()).toContainText('"type":"PORT"');
+  });
+
+  test('back: the search, then the sheet beneath it, then the app ends; full screen', async ({
+    page,
+  }) => {
+    // A name that would end or alter a script string reaches the page as it is.
+    const odd = `O'Neil\\号\n</script>"`;
+    await openHome(page, (p) =>
+      putHistory(p, [
+        { id: 7, name: odd, code: null, mmsi: '413999999', lon: '1', lat: '2', type: 'SHIP' },
+      ]),
+    );
+    await openSearch(page);
+    await search(page)
+      .getByTestId('ship-search-history')
+      .getByRole('listitem')
+      .getByRole('button')
+      .click();
+    await expect(mapCalls(page).last()).toHaveText(
+      `searchShip ${JSON.stringify({ id: 7, name: odd, code: null, mmsi: '413999999', lon: '1', lat: '2', type: 'SHIP' })}`,
+    );
+
+    // Full screen hides the bar and the sheet's place; leaving it after a ship pick hides the
+    // back button, and back still restores the search.
+    await bridge(page, 'enterFullScreen');
+    await expect(page.getByTestId('home-bottom-bar')).toHaveCount(0);
+    await expect(page.locator('.qav-csp-sheet')).toBeHidden();
+    await bridge(page, 'exitFullScreen');
+    await expect(page.getByTestId('home-bottom-bar')).toBeVisible();
+    await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
+
+    await page.goBack();
+    await expect(search(page)).toBeVisible();
+    await expect(mapCalls(page).last()).toHaveText('closeAllCards()');
+    // Again: the sheet comes back beneath the search, which closes by its own back icon.
+    await page.goBack();
+    await expect(sheet(page)).toHaveCount(1);
+    await expect(search(page)).toBeVisible();
+    await search(page).getByRole('button', { name: '返回' }).click();
+    await expect(search(page)).toHaveCount(0);
+    await expect(sheet(page)).toBeVisible();
+    // Again: nothing is left to go back to, and the app ends.
+    await page.goBack();
+    await expect(page.locator('html[data-qav-ended="true"]')).toHaveCount(1);
   });
 });
