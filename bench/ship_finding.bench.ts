@@ -137,7 +137,7 @@ export async function run(): Promise<Figure[]> {
     await backend.close();
     rmSync(out, { recursive: true, force: true });
     for (const [k, v] of Object.entries(saved)) {
-      if (v === undefined) delete process.env[k];
+      if (v === undefined) Reflect.deleteProperty(process.env, k);
       else process.env[k] = v;
     }
   }

@@ -111,7 +111,7 @@ export function register(router: DevRouter, server: DevServer): void {
     '/__dev/ship-search/delay',
     (c) => {
       const { keyword, delayMs } = c.body as { keyword: string; delayMs: number };
-      delays(server).set(keyword, Number(delayMs));
+      delays(server).set(keyword, delayMs);
       c.json({ ok: true });
     },
     { body: shape({ keyword: text, delayMs: integer }) },
