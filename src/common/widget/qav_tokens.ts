@@ -153,6 +153,8 @@ export const colors = {
   chatDotOff: '#EBEDF0',
   chatConfirmed: '#C0C4CC',
   chatFeedbackLink: '#FF7D00',
+  /** Hold-to-talk: the release discards the recording (its text, its wave and its panel's tint). */
+  chatRecordingCancel: '#F53F3F',
   /** Ship finding: the condition sheet's grab handle, shadow, place block, dots and texts. */
   shipSheetHandle: '#D8DDE8',
   shipSheetShadow: 'rgba(20, 40, 90, 0.12)',
