@@ -1,7 +1,8 @@
 /**
  * The chat's conversation, shared under the tag "ChatController": the session id, the list of
  * exchanges, the input bar's state, the streamed send and its merge, the stored history, the
- * following of the list to its bottom and the new-conversation reset.
+ * following of the list to its bottom, the new-conversation reset, and the hold-to-talk recording
+ * with its conversion into the input.
  *
  * Order rules: at most one reply is read at a time, and a send, a new conversation or closing the
  * page cancels it (no further item, no error line, no end handling). A history reply that arrives
@@ -14,7 +15,9 @@ import { QavService } from '../../common/network/qav_service';
 import type { QavStream } from '../../common/network/qav_stream';
 import { QavControllers } from '../../common/router/qav_controller_registry';
 import { qavStr } from '../../common/until/lenient_json';
-import { dismissLoading, showLoading } from '../../common/widget/toast';
+import { dismissLoading, showLoading, showTextToast } from '../../common/widget/toast';
+import { convertFailedText } from '../../cargo_seeking_ship/controller/voice_recognition_controller';
+import type { Recorder } from '../../platform/recorder';
 import {
   ChatMessageModel,
   OutputType,
@@ -25,6 +28,7 @@ import {
 } from '../model/chat_message_model';
 import { UploadStatus } from '../model/image_info_model';
 import { BottomFollower, type FrameScheduler } from './bottom_follower';
+import { ChatRecorder } from './chat_recorder';
 import { firstSessionId, generateRandomAlphanumeric16, historyPath } from './session_id';
 import { UploadImageController } from './upload_image_controller';
 
@@ -37,6 +41,7 @@ declare module '../../common/router/qav_controller_registry' {
 export const chatAppSource = 'VARLO_APP';
 export const chatErrorText = '请求出错，请重试';
 export const historyLoadingText = '加载历史会话中,请稍后...';
+export const convertingText = '正在转换中，请稍后';
 
 /** Grey hints after a quick function's prefix, by quick mode. */
 export const quickHints: Readonly<Record<number, string>> = {
@@ -75,6 +80,9 @@ export class ChatController {
   streamSubscription: QavStream | null = null;
   readonly follower: BottomFollower;
   followListenerInstalled = false;
+  showRecordingOverlay = false;
+  /** The hold-to-talk recording; its files follow the app's recording rules. */
+  readonly recording = new ChatRecorder();
 
   /** Raised by each send and new conversation: a history reply of an older one is dropped. */
   private conversationTurn = 0;
@@ -93,6 +101,10 @@ export class ChatController {
       this,
       {
         follower: false,
+        recording: false,
+        recorder: false,
+        recordingPath: false,
+        recordSeconds: false,
         autoFollow: false,
         uploadImageController: false,
         streamSubscription: false,
@@ -266,6 +278,9 @@ export class ChatController {
   async reset(): Promise<void> {
     // Cancelled before the store is touched, so no item of the old reply lands meanwhile.
     this.cancelReply();
+    // The microphone is let go at once, not after the store has answered.
+    this.showRecordingOverlay = false;
+    void this.recording.cancel().catch((e: unknown) => console.warn(`录音取消失败: ${String(e)}`));
     this.conversationTurn += 1;
     await QavCache.delete(StorageKeys.sessionId);
     const id = generateRandomAlphanumeric16();
@@ -337,9 +352,69 @@ export class ChatController {
     this.voiceMode = false;
   }
 
-  /** The page closes: the reply stops, the list and the pending images go. */
+  // Hold-to-talk.
+
+  get recorder(): Recorder {
+    return this.recording.recorder;
+  }
+
+  get recordingPath(): string {
+    return this.recording.recordingPath;
+  }
+
+  get recordSeconds(): number {
+    return this.recording.recordSeconds;
+  }
+
+  /** In the press handler, before anything is awaited: the browser lets audio start only there. */
+  prepareRecording(): void {
+    this.recording.prepare();
+  }
+
+  /** Starts a recording; `onMax` runs once the 60 s limit has stopped it. */
+  async startRecording(onMax: () => void): Promise<void> {
+    await this.recording.start(() => {
+      runInAction(() => (this.showRecordingOverlay = false));
+      onMax();
+    });
+  }
+
+  /** Hides the overlay and stops the recorder; true when there is a recording to convert. */
+  async stopRecording(): Promise<boolean> {
+    this.showRecordingOverlay = false;
+    return this.recording.stop();
+  }
+
+  /** Hides the overlay and discards the recording. */
+  async cancelRecording(): Promise<void> {
+    this.showRecordingOverlay = false;
+    await this.recording.cancel();
+  }
+
+  /**
+   * The recording's text replaces the input and the text field shows, for the user to check and
+   * send. Nothing recognised empties the input; a failure, a refused code among them, leaves it.
+   */
+  async convertVoiceToText(): Promise<void> {
+    showTextToast(convertingText);
+    const { text, quiet } = await this.recording.convert(this.service());
+    dismissLoading();
+    if (text === null) {
+      if (!quiet) showTextToast(convertFailedText);
+      return;
+    }
+    runInAction(() => {
+      this.inputText = text;
+      this.voiceMode = false;
+      this.hasText = text.trim() !== '';
+    });
+  }
+
+  /** The page closes: the reply stops, the recording is discarded, the list and images go. */
   onClose(): void {
     this.cancelReply();
+    this.showRecordingOverlay = false;
+    this.recording.close();
     this.conversationTurn += 1;
     this.follower.stop();
     this.follower.attach(null);

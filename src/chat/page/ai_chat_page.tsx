@@ -4,15 +4,18 @@
  * the page (which cancels the reply and clears the list).
  */
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useRef, type MouseEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { RouteHelper } from '../../common/router/route_helper';
 import { useQavController } from '../../common/router/qav_controller_registry';
 import { MyPage } from '../../my/page/my_page';
 import { ChatController } from '../controller/chat_controller';
+import { HoldToTalk } from '../controller/hold_to_talk';
+import { RecordingController } from '../controller/recording_controller';
 import type { ChatMessageModel } from '../model/chat_message_model';
 import { ChatIcon } from '../widget/chat_icons';
 import { ChatInputBar } from '../widget/chat_input_bar';
 import { ChatMessageBuddle } from '../widget/chat_message_buddle';
+import { ChatRecordingOverlay } from '../widget/chat_recording_overlay';
 import { DomScrollBox } from '../widget/dom_scroll_box';
 import { noteBubbleRender } from '../widget/render_probe';
 import './ai_chat_page.css';
@@ -25,6 +28,8 @@ export function AiChatPage({
 }: { /** The opening mode; the home shell leaves it unset. */ mode?: string } = {}) {
   const controller = useQavController('ChatController', () => new ChatController());
   const fieldRef = useRef<HTMLTextAreaElement | null>(null);
+  const [holdToTalk] = useState(() => new HoldToTalk(controller, new RecordingController()));
+  useEffect(() => holdToTalk.mount(), [holdToTalk]);
   useEffect(() => {
     controller.initBaseConfig().catch((e: unknown) => {
       console.log(`打开对话失败: ${String(e)}`);
@@ -72,7 +77,8 @@ export function AiChatPage({
       <div className="qav-ai-chat-body" onClick={onAreaClick}>
         <ConversationList controller={controller} />
       </div>
-      <ChatInputBar controller={controller} fieldRef={fieldRef} />
+      <ChatInputBar controller={controller} fieldRef={fieldRef} holdToTalk={holdToTalk} />
+      <ChatRecordingOverlay chat={controller} recording={holdToTalk.recording} />
     </div>
   );
 }

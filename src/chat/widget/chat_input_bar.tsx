@@ -1,13 +1,15 @@
 /**
  * The chat's input bar: the pending photo, the photo button, the middle control by voice mode
  * (the combined box, the hold-to-talk box, or the text field) and the send or voice button.
- * Holding a box to talk is not wired here yet; its gesture joins the boxes' `onPointerDown`.
+ * Holding either box is hold-to-talk (`holdToTalk`); a tap on it opens the text field.
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { useNavigator } from '../../common/router/qav_navigator_context';
 import { ImageSourceBottomSheet } from '../../common/widget/image_source_bottom_sheet';
 import { quickHints, type ChatController } from '../controller/chat_controller';
+import type { HoldToTalk } from '../controller/hold_to_talk';
+import { holdToTalkBoxProps } from './hold_to_talk_box';
 import { ChatAttachWidget } from './chat_attach_widget';
 import { ChatIcon } from './chat_icons';
 import './chat_input_bar.css';
@@ -24,9 +26,11 @@ export function isSendKey(e: Pick<KeyboardEvent, 'key' | 'shiftKey' | 'nativeEve
 export const ChatInputBar = observer(function ChatInputBar({
   controller,
   fieldRef,
+  holdToTalk,
 }: {
   controller: ChatController;
   fieldRef: React.RefObject<HTMLTextAreaElement | null>;
+  holdToTalk?: HoldToTalk;
 }) {
   const navigator = useNavigator();
   const uploads = controller.uploadImageController;
@@ -107,6 +111,7 @@ export const ChatInputBar = observer(function ChatInputBar({
               <button
                 type="button"
                 className={`qav-chat-box${controller.voiceMode === true ? ' qav-chat-box-talk' : ''}`}
+                {...(holdToTalk && holdToTalkBoxProps(holdToTalk))}
                 onClick={openField}
               >
                 {controller.voiceMode === true ? '按住说话' : '发消息或按住说话...'}
