@@ -14,6 +14,7 @@ import { Component, type ReactNode } from 'react';
 import { qavStr } from '../../common/until/lenient_json';
 import { OutputType, type ChatMessageModel, type OutputItem } from '../model/chat_message_model';
 import { ThinkingMark } from './chat_icons';
+import { chatCardRenderers } from './chat_card_renderers';
 import { TypeWriterText } from './type_writer_text';
 
 /** What the bubble hands every item's view. */
@@ -52,6 +53,7 @@ export const chatItemRenderers: Partial<Record<string, ChatItemRenderer>> = {
   [OutputType.done]: { render: () => null, draws: () => false },
   [OutputType.text]: { render: ({ item }) => <TypeWriterText content={contentText(item)} /> },
   [OutputType.thinking]: { render: (props) => <ThinkingLine {...props} /> },
+  ...chatCardRenderers,
 };
 
 /** Whether the item has an entry that draws it. */

@@ -8,6 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { itemType, type ChatMessageModel, type OutputItem } from '../model/chat_message_model';
 import { ThinkingMark } from './chat_icons';
 import { ChatItemBoundary, chatItemRenderers, itemDraws } from './chat_item_renderers';
+import { ChatUserPhoto } from './chat_user_photo';
 import './chat_message_buddle.css';
 
 export interface ChatMessageBuddleProps {
@@ -23,20 +24,32 @@ export const ChatMessageBuddle = observer(function ChatMessageBuddle({
 }: ChatMessageBuddleProps) {
   return (
     <div className="qav-chat-buddle" data-testid="chat-buddle">
-      <UserMessageBuddle message={message} />
+      <UserMessageBuddle message={message} onContentChanged={onContentChanged} />
       <AIResponseBuddle message={message} onSend={onSend} onContentChanged={onContentChanged} />
     </div>
   );
 });
 
-function UserMessageBuddle({ message }: { message: ChatMessageModel }) {
+function UserMessageBuddle({
+  message,
+  onContentChanged,
+}: {
+  message: ChatMessageModel;
+  onContentChanged?: () => void;
+}) {
   const text = message.userInput ?? '';
-  if (text === '') return null;
+  const attachments = message.attachments ?? [];
+  if (text === '' && attachments.length === 0) return null;
   return (
     <div className="qav-chat-user">
-      <div className="qav-chat-user-text" data-testid="chat-user-text">
-        {text}
-      </div>
+      {text !== '' && (
+        <div className="qav-chat-user-text" data-testid="chat-user-text">
+          {text}
+        </div>
+      )}
+      {attachments.length > 0 && (
+        <ChatUserPhoto attachments={attachments} onContentChanged={onContentChanged} />
+      )}
     </div>
   );
 }
