@@ -13,7 +13,18 @@ import { stringifyJson } from '../../common/until/qav_json';
 import { dayOf, dayText } from '../../common/widget/qav_calender_month';
 import type { QavWebViewController } from '../../common/widget/qav_web_view_controller';
 import { QavOrderParame } from '../../order/model/qav_order_parame';
-import { VoiceRecognitionController, voiceRecognitionTag } from './voice_recognition_controller';
+import {
+  VoiceRecognitionController,
+  findVoiceRecognitionController,
+  voiceRecognitionTag,
+} from './voice_recognition_controller';
+import {
+  newFindShipMessages,
+  sendFindShipMessage,
+  type FindShipSendOptions,
+  type FindShipStream,
+  type GoodsParamsAction,
+} from './find_ship_conversation';
 
 declare module '../../common/router/qav_controller_registry' {
   interface ControllerTags {
@@ -94,11 +105,22 @@ export class CargoSeekingShipController {
   recentVersion = 1;
   /** The recorder and speech-to-text service shared with the recognition panel. */
   voiceRecognitionController: VoiceRecognitionController | null = null;
+  /** The FIND_SHIP conversation, oldest first (find_ship_conversation.ts). */
+  readonly messages = newFindShipMessages();
+  /** The sheet's spoken query before it is sent; each send empties it. */
+  inputController = '';
+  /** The FIND_SHIP reply being read, if any. */
+  streamSubscription: FindShipStream | null = null;
 
   constructor() {
     makeAutoObservable<this>(
       this,
-      { webViewController: false, voiceRecognitionController: false },
+      {
+        webViewController: false,
+        voiceRecognitionController: false,
+        messages: false,
+        streamSubscription: false,
+      },
       { autoBind: true },
     );
   }
@@ -133,6 +155,20 @@ export class CargoSeekingShipController {
       () => new VoiceRecognitionController(),
     );
     return randomAlphanumeric(16);
+  }
+
+  /** One FIND_SHIP exchange; see find_ship_conversation.ts. */
+  sendMessage(text: string, onGoodsParams: GoodsParamsAction, options?: FindShipSendOptions): void {
+    sendFindShipMessage(this, text, onGoodsParams, options);
+  }
+
+  /**
+   * Starts a recording of the shared voice service; `onAutoStop` runs after the 60 s stop. The
+   * caller need not wait, but the future tells whether the microphone started.
+   */
+  startRecording(onAutoStop: () => void): Promise<void> {
+    this.voiceRecognitionController ??= findVoiceRecognitionController();
+    return this.voiceRecognitionController.startRecording(onAutoStop);
   }
 
   setConditions(conditions: QavOrderParame): void {
