@@ -115,7 +115,7 @@ test.describe('the web view host and its bridge', () => {
     expect(await call(frame, 'pushShip 对象')).toEqual({ success: true });
     await expect(page.getByTestId('order-add-params')).toContainText('"goodsInfoName":"煤炭"');
     await expect(page.getByText('待通知船舶：1')).toBeVisible();
-    await page.getByTestId('order-add-page').getByRole('button', { name: '取消' }).click();
+    await page.getByTestId('order-add-page').getByRole('button', { name: '返回' }).click();
     await expect(page.getByTestId('order-add-page')).toHaveCount(0);
     await expect(page.getByTestId('notice-ship-owner')).toHaveCount(0);
 

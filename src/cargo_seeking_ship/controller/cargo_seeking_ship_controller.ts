@@ -4,8 +4,9 @@
  * edits in place, the address of the ship-search map page and the calls into that page, and the
  * id of the tab's AI conversation.
  */
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { QavCache, cacheTypes } from '../../common/cache/qav_cache';
+import { QavService } from '../../common/network/qav_service';
 import { QavControllers } from '../../common/router/qav_controller_registry';
 import { StorageKeys } from '../../common/cache/storage_keys';
 import { MapRoute, mapPageUrl, searchShipsPayload } from '../../common/until/map_page_url';
@@ -13,6 +14,11 @@ import { stringifyJson } from '../../common/until/qav_json';
 import { dayOf, dayText } from '../../common/widget/qav_calender_month';
 import type { QavWebViewController } from '../../common/widget/qav_web_view_controller';
 import { QavOrderParame } from '../../order/model/qav_order_parame';
+import type { CargoSeekingShipDetailModel } from '../model/cargo_seeking_ship_detail_model';
+import { readRecentConditions } from '../model/qav_query_goods_history_model';
+import type { QavQueryGoodsHistoryModel } from '../model/qav_query_goods_history_model';
+import { cargoSeekingResultLayer } from '../widget/cargo_seeking_ship_actions';
+import { newSortOptions, recentConditionsPath } from './ship_result_rules';
 import {
   VoiceRecognitionController,
   findVoiceRecognitionController,
@@ -111,6 +117,14 @@ export class CargoSeekingShipController {
   inputController = '';
   /** The FIND_SHIP reply being read, if any. */
   streamSubscription: FindShipStream | null = null;
+  /** The user's recent search conditions, in the order the service gave them. */
+  recentConditions: QavQueryGoodsHistoryModel[] = [];
+  /** The result page's two sort orders; the page marks a copy of its own. */
+  readonly sortOptions = newSortOptions();
+  /** The result page's sort order: 0 "综合排序", 1 "距离排序". */
+  sortType = 0;
+  /** The rows of the result list that shows now; the dispatch picks the ticked ones. */
+  shipResults: readonly CargoSeekingShipDetailModel[] = [];
 
   constructor() {
     makeAutoObservable<this>(
@@ -120,9 +134,45 @@ export class CargoSeekingShipController {
         voiceRecognitionController: false,
         messages: false,
         streamSubscription: false,
+        sortOptions: false,
+        recentConditions: observableRef,
+        shipResults: observableRef,
       },
       { autoBind: true },
     );
+  }
+
+  /**
+   * Reloads the recent conditions. A failed request or a reply that does not read keeps the
+   * chips as they were; only a non-empty list makes the sheet measure itself again.
+   */
+  async getRecentFindShipHistoryList(): Promise<void> {
+    let list: QavQueryGoodsHistoryModel[] | null;
+    try {
+      list = readRecentConditions(await new QavService().post(recentConditionsPath, { data: {} }));
+    } catch (e) {
+      console.log(`⚠️ 最近找船条件读取失败: ${String(e)}`);
+      return;
+    }
+    if (list === null) return;
+    runInAction(() => {
+      this.recentConditions = list;
+      if (list.length > 0) this.recentVersion += 1;
+    });
+  }
+
+  setSortType(value: number): void {
+    this.sortType = value;
+  }
+
+  setShipResults(rows: readonly CargoSeekingShipDetailModel[]): void {
+    this.shipResults = rows;
+  }
+
+  /** A tapped result: the map page shows the ship, and the results step aside for it. */
+  onTapCargoSeekingShipItem(ship: CargoSeekingShipDetailModel): void {
+    void this.cargoSearchShip(ship.toJson());
+    cargoSeekingResultLayer.dismissForDetail();
   }
 
   /**
@@ -146,6 +196,7 @@ export class CargoSeekingShipController {
     runInAction(() => {
       this.mapUrl = url;
     });
+    void this.getRecentFindShipHistoryList();
   }
 
   /** A new conversation id; the voice service is registered first when it is still missing. */

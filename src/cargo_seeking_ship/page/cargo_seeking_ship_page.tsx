@@ -29,10 +29,14 @@ import { registerMapServiceHandlers } from '../controller/map_service_handlers';
 import { Searchshipcontroller, searchshipcontrollerTag } from '../controller/searchshipcontroller';
 import { CargoSeekingSearchOverlay } from '../search_ship/cargo_seeking_search_overlay';
 import { CargoSeekingShipOverlay } from '../widget/cargo_seeking_ship_overlay';
+// The sheet's spoken request installs itself in the tab's actions.
+import '../widget/find_ship_voice_request';
 import {
   cargoSeekingResultLayer,
   setHiddenForDetailCallback,
 } from '../widget/cargo_seeking_ship_actions';
+// Installs the results behind the sheet's search and the back handling.
+import '../widget/cargo_seeking_ship_result_overlay';
 import './cargo_seeking_ship_page.css';
 
 /** How long the taken parameters stay in the bus. */

@@ -12,6 +12,8 @@ import type { QavOrderParame } from '../../order/model/qav_order_parame';
 export interface CargoSeekingShipActions {
   /** "智能找船" was tapped with conditions that may start a search. */
   searchWithConditions(context: QavBuildContext, conditions: QavOrderParame): void;
+  /** The results for `conditions` at once, without the thinking wait (the AI hand-offs). */
+  showResults(context: QavBuildContext, conditions: QavOrderParame): void;
   /** The AI button or the microphone of the address rows was tapped. */
   startVoiceRequest(context: QavBuildContext): void;
   /** Drawn under the "智能找船" bar: the user's recent search conditions. */
@@ -26,6 +28,8 @@ export interface CargoSeekingResultLayer {
   restore(context: QavBuildContext): void;
   /** Closes the results if they are open. */
   dismiss(): void;
+  /** Closes the results so that the map page can show one of their ships. */
+  dismissForDetail(): void;
 }
 
 const defaultActions: CargoSeekingShipActions = {
@@ -35,6 +39,9 @@ const defaultActions: CargoSeekingShipActions = {
   startVoiceRequest() {
     console.log('语音找船：语音输入未接入');
   },
+  showResults() {
+    console.log('找船结果：结果列表未接入');
+  },
   renderRecentConditions: () => null,
 };
 
@@ -42,6 +49,7 @@ const defaultResultLayer: CargoSeekingResultLayer = {
   takeHiddenForDetail: () => false,
   restore() {},
   dismiss() {},
+  dismissForDetail() {},
 };
 
 export const cargoSeekingShipActions: CargoSeekingShipActions = { ...defaultActions };

@@ -1,7 +1,8 @@
 /**
- * The waybill entry page, as far as it exists yet: it shows the order parameters it was opened
- * with and pops with true ("发布") or with nothing, which is all its openers rely on. The form
- * itself comes with the waybill features.
+ * The waybill entry page, as far as it exists yet: it shows the ships to notify and the order
+ * parameters it was opened with, and pops with true ("发布", beside the back arrow) or with
+ * nothing (the back arrow), which is all its openers rely on. The form itself comes with the
+ * waybill features.
  */
 import { QavAppBar } from '../../common/appbar/qav_appbar';
 import { useNavigator } from '../../common/router/qav_navigator_context';
@@ -19,10 +20,17 @@ export function OrderAddPage({ data }: { data?: QavOrderParame | null }) {
   const ships = (data?.batchShips ?? []).map((ship) => ship.shipName ?? '');
   return (
     <div className="qav-order-add" data-testid="order-add-page">
-      <QavAppBar title="新增运单" />
+      <QavAppBar
+        title="新增运单"
+        action={
+          <button type="button" className="qav-order-add-publish" onClick={() => close(true)}>
+            发布
+          </button>
+        }
+      />
       <div className="qav-order-add-body">
         <div className="qav-order-add-label">待通知船舶：{ships.length}</div>
-        <ul className="qav-order-add-ships">
+        <ul className="qav-order-add-ships" data-testid="order-add-ships">
           {ships.map((name, i) => (
             <li key={i}>{name}</li>
           ))}
@@ -30,18 +38,6 @@ export function OrderAddPage({ data }: { data?: QavOrderParame | null }) {
         <pre className="qav-order-add-params" data-testid="order-add-params">
           {data ? stringifyJson(data.toJson()) : '无参数'}
         </pre>
-        <div className="qav-order-add-actions">
-          <button type="button" className="qav-order-add-button" onClick={() => close()}>
-            取消
-          </button>
-          <button
-            type="button"
-            className="qav-order-add-button qav-order-add-button-filled"
-            onClick={() => close(true)}
-          >
-            发布
-          </button>
-        </div>
       </div>
     </div>
   );
