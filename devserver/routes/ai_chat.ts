@@ -25,6 +25,7 @@ import type { ServerResponse } from 'node:http';
 import type { Ctx, DevRouter, DevServer } from '../server.ts';
 import * as body from '../body_shape.ts';
 import { recordExchange, setOutputs } from '../chat_history_store.ts';
+import { findShipScene } from './find_ship_scenes.ts';
 
 /** The body of both callers: the chat, and the find-ship conversation (no attachments). */
 export const chatBody = body.shape({
@@ -372,7 +373,13 @@ export function register(router: DevRouter, server: DevServer): void {
       input: string;
       scene?: string;
     };
-    const shape = takeShape(server);
+    const scripted = takeShape(server);
+    // The ship-finding tab's conversation (FIND_SHIP without attachments) has replies of its own.
+    const findShip =
+      scripted === undefined && scene === 'FIND_SHIP' && !('attachments' in (c.body as object))
+        ? findShipScene(input)
+        : undefined;
+    const shape: ReplyShape | undefined = scripted ?? (findShip && { ...findShip, times: 1 });
     const entry = recordExchange(server, {
       owner: c.headers.userid ?? '',
       sessionId,
@@ -381,6 +388,10 @@ export function register(router: DevRouter, server: DevServer): void {
       request: c.body,
     });
 
+    if (findShip?.status !== undefined) {
+      c.json({ code: findShip.status, msg: '服务异常' }, findShip.status);
+      return;
+    }
     c.res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache',

@@ -19,7 +19,7 @@ const barGap = 5;
 const waveWidth = waveBars.length * (barWidth + barGap) - barGap;
 
 /** The wave in the colour of its text; each bar breathes with a delay of its own. */
-function Wave() {
+export function Wave() {
   return (
     <svg
       className="qav-chat-recording-wave"
