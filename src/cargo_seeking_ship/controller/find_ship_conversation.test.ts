@@ -1,0 +1,249 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { OutputItem } from '../../chat/model/chat_message_model';
+import { QavOrderParame } from '../../order/model/qav_order_parame';
+import { CargoSeekingShipController, todayText } from './cargo_seeking_ship_controller';
+import { findShipErrorText, findShipStreams, type FindShipStream } from './find_ship_conversation';
+
+/** A reply the test feeds item by item, and ends or breaks. */
+class FakeStream implements FindShipStream {
+  cancelled = false;
+  private queue: (OutputItem | Error | 'end')[] = [];
+  private wake: (() => void) | null = null;
+  constructor(readonly body: Record<string, unknown>) {}
+  cancel() {
+    this.cancelled = true;
+    this.wake?.();
+  }
+  push(...entries: (OutputItem | Error | 'end')[]) {
+    this.queue.push(...entries);
+    this.wake?.();
+  }
+  async *[Symbol.asyncIterator]() {
+    for (;;) {
+      if (this.cancelled) return;
+      const next = this.queue.shift();
+      if (next === undefined) {
+        await new Promise<void>((resolve) => (this.wake = resolve));
+        continue;
+      }
+      if (next === 'end') return;
+      if (next instanceof Error) throw next;
+      yield next;
+    }
+  }
+}
+
+const flush = async () => {
+  for (let i = 0; i < 30; i += 1) await Promise.resolve();
+};
+
+const goodsParams = {
+  loadCityName: '安庆',
+  loadAddressName: '安庆港',
+  loadAddressLon: '117.043551',
+  loadAddressLat: '30.508830',
+  unloadCityName: '上海',
+  unloadAddressName: '上海罗泾港',
+  unloadAddressLon: '121.480539',
+  unloadAddressLat: '31.235929',
+  loadDate: '2026-05-18',
+  goodsInfoId: 12,
+};
+
+const thinking = (content: string) => ({ type: 'THINKING', content });
+const text = (content: string) => ({ type: 'TEXT', content });
+const map = (params: unknown) => ({
+  type: 'MAP',
+  content: {
+    scene: 'conditionQuery',
+    location: { lat: 30.5, lon: 117 },
+    mmsi: '',
+    goodsParams: params,
+  },
+});
+const done = { type: 'DONE', content: '' };
+
+let streams: FakeStream[];
+const open = findShipStreams.open;
+
+beforeEach(() => {
+  streams = [];
+  findShipStreams.open = (body) => {
+    const stream = new FakeStream(body);
+    streams.push(stream);
+    return stream;
+  };
+});
+
+afterEach(() => {
+  findShipStreams.open = open;
+});
+
+function sheetSend(controller: CargoSeekingShipController, input: string) {
+  const actions = {
+    goods: vi.fn(),
+    startThankingDialog: vi.fn(),
+    showShipAIChatDialog: vi.fn(),
+    onAIThinkDismiss: vi.fn(),
+  };
+  controller.sendMessage(input, actions.goods, {
+    startThankingDialog: actions.startThankingDialog,
+    showShipAIChatDialog: actions.showShipAIChatDialog,
+    onAIThinkDismiss: actions.onAIThinkDismiss,
+  });
+  return actions;
+}
+
+describe('sendMessage', () => {
+  it('shows one text AB without the map, and hands on the MAP conditions at DONE', async () => {
+    const controller = new CargoSeekingShipController();
+    runInAction(() => (controller.sessionId = 'OLD'));
+    const actions = sheetSend(controller, '  安庆到上海  ');
+    expect(actions.startThankingDialog).toHaveBeenCalledTimes(1);
+    const [stream] = streams;
+    // The body exactly, in its order; the input untrimmed, no attachments.
+    expect(Object.entries(stream?.body ?? {})).toEqual([
+      ['sessionId', controller.sessionId],
+      ['input', '  安庆到上海  '],
+      ['scene', 'FIND_SHIP'],
+      ['appSource', 'VARLO_APP'],
+    ]);
+    expect(controller.sessionId).not.toBe('OLD');
+
+    stream?.push(thinking('t1'), thinking('t2'), text('A'), text('B'), map(goodsParams));
+    await flush();
+    expect(actions.goods).not.toHaveBeenCalled();
+    stream?.push(done, 'end');
+    await flush();
+
+    const [message] = controller.messages;
+    expect(message?.userInput).toBe('安庆到上海');
+    expect(message?.cardList.slice()).toEqual([text('AB')]);
+    expect(actions.goods).toHaveBeenCalledWith(goodsParams);
+    expect(controller.orderParameRx.loadAddressName).toBe('安庆港');
+    expect(controller.orderParameRx.loadDate).toBe('2026-05-18');
+    expect(actions.showShipAIChatDialog).not.toHaveBeenCalled();
+    expect(actions.onAIThinkDismiss).toHaveBeenCalledTimes(1);
+    expect(controller.streamSubscription).toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'no item carries conditions: fresh conditions with today and the dialog',
+      items: [thinking('t'), text('请问从哪里装货？'), done],
+      handsOn: false,
+      dialog: true,
+      conditions: { loadDate: todayText(), loadAddressName: null },
+    },
+    {
+      name: 'conditions without loadDate get today before the hand-off',
+      items: [map({ ...goodsParams, loadDate: undefined }), done],
+      handsOn: true,
+      dialog: false,
+      conditions: { loadDate: todayText(), loadAddressName: '安庆港' },
+    },
+    {
+      name: 'numeric coordinates are not readable: nothing is handed on',
+      items: [map({ ...goodsParams, loadAddressLon: 117.04 }), done],
+      handsOn: false,
+      dialog: false,
+      conditions: { loadDate: '2020-01-01', loadAddressName: '旧港' },
+    },
+    {
+      name: 'goodsParams that is not an object: nothing is handed on',
+      items: [map('安庆到上海'), done],
+      handsOn: false,
+      dialog: false,
+      conditions: { loadDate: '2020-01-01', loadAddressName: '旧港' },
+    },
+    {
+      name: 'a null goodsParams is passed over for a later one',
+      items: [map(null), { type: 'SHIP_LIST', content: [] }, map(goodsParams), done],
+      handsOn: true,
+      dialog: false,
+      conditions: { loadDate: '2026-05-18', loadAddressName: '安庆港' },
+    },
+  ])('$name', async ({ items, handsOn, dialog, conditions }) => {
+    const controller = new CargoSeekingShipController();
+    controller.setConditions(
+      new QavOrderParame({ loadDate: '2020-01-01', loadAddressName: '旧港' }),
+    );
+    const actions = sheetSend(controller, '找船');
+    streams[0]?.push(...items, 'end');
+    await flush();
+    expect(actions.goods).toHaveBeenCalledTimes(handsOn ? 1 : 0);
+    expect(actions.showShipAIChatDialog).toHaveBeenCalledTimes(dialog ? 1 : 0);
+    expect({
+      loadDate: controller.orderParameRx.loadDate,
+      loadAddressName: controller.orderParameRx.loadAddressName,
+    }).toEqual(conditions);
+    // The end takes the thinking layer away in every case.
+    expect(actions.onAIThinkDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends nothing for blanks', () => {
+    const controller = new CargoSeekingShipController();
+    const actions = sheetSend(controller, '   ');
+    expect(streams).toHaveLength(0);
+    expect(actions.startThankingDialog).not.toHaveBeenCalled();
+    expect(controller.messages).toHaveLength(0);
+  });
+
+  it('keeps the id and the conversation for a send of the dialog, and renews both from the sheet', async () => {
+    const controller = new CargoSeekingShipController();
+    sheetSend(controller, '我想找船');
+    streams[0]?.push(text('从哪里装货？'), done, 'end');
+    await flush();
+    const sheetId = controller.sessionId;
+    controller.sendMessage('安庆港', vi.fn());
+    expect(streams[1]?.body.sessionId).toBe(sheetId);
+    expect(controller.messages.map((m) => m.userInput)).toEqual(['我想找船', '安庆港']);
+
+    sheetSend(controller, '再找一次');
+    expect(streams[2]?.body.sessionId).not.toBe(sheetId);
+    expect(controller.messages.map((m) => m.userInput)).toEqual(['再找一次']);
+  });
+
+  it('stops the running reply for a second send: none of its later items count', async () => {
+    const controller = new CargoSeekingShipController();
+    const first = sheetSend(controller, '安庆到上海');
+    streams[0]?.push(text('A'));
+    await flush();
+    controller.sendMessage('第二句', vi.fn());
+    expect(streams[0]?.cancelled).toBe(true);
+    streams[0]?.push(text('late'), map(goodsParams), done, 'end');
+    await flush();
+    expect(controller.messages[0]?.cardList.slice()).toEqual([text('A')]);
+    expect(first.goods).not.toHaveBeenCalled();
+    expect(first.onAIThinkDismiss).not.toHaveBeenCalled();
+  });
+
+  it('appends the error line as it is after a failure, and only removes the layer', async () => {
+    const controller = new CargoSeekingShipController();
+    const before = controller.orderParameRx;
+    const actions = sheetSend(controller, '安庆到上海');
+    streams[0]?.push(text('A'), thinking('t'), new Error('HTTP 500'));
+    await flush();
+    expect(controller.messages[0]?.cardList.slice()).toEqual([
+      text('A'),
+      thinking('t'),
+      text(findShipErrorText),
+    ]);
+    expect(actions.onAIThinkDismiss).toHaveBeenCalledTimes(1);
+    expect(actions.goods).not.toHaveBeenCalled();
+    expect(controller.orderParameRx).toBe(before);
+  });
+
+  it('does nothing but remove the layer for a reply cut before DONE', async () => {
+    const controller = new CargoSeekingShipController();
+    const before = controller.orderParameRx;
+    const actions = sheetSend(controller, '安庆到上海');
+    streams[0]?.push(text('A'), map(goodsParams), 'end');
+    await flush();
+    expect(actions.goods).not.toHaveBeenCalled();
+    expect(actions.showShipAIChatDialog).not.toHaveBeenCalled();
+    expect(actions.onAIThinkDismiss).toHaveBeenCalledTimes(1);
+    expect(controller.orderParameRx).toBe(before);
+  });
+});

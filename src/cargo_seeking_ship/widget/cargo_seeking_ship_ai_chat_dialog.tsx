@@ -1,0 +1,379 @@
+/**
+ * `CargoSeekingShipAIChatDialog`: the bottom panel in which the FIND_SHIP conversation goes on
+ * after a spoken request that brought no conditions, typed or held-to-talk, in the same
+ * conversation. It is not dragged and a tap beside it does nothing; its header row and the
+ * system back close it. The first reply that carries conditions closes it too, and 300 ms later
+ * hands them to the caller; a dialog closed before that hands nothing on.
+ */
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { QavControllers } from '../../common/router/qav_controller_registry';
+import { rootNavigator } from '../../common/router/qav_navigator';
+import { useNavigator } from '../../common/router/qav_navigator_context';
+import type { QavBuildContext } from '../../common/router/qav_overlay';
+import { useBackInterceptor, useRoute } from '../../common/router/qav_route';
+import type { JsonObject } from '../../common/until/json_reader';
+import { assetImage } from '../../common/widget/asset_image';
+import { ChatIcon } from '../../chat/widget/chat_icons';
+import { ChatMessageBuddle } from '../../chat/widget/chat_message_buddle';
+import {
+  releaseToCancelText,
+  releaseToConvertText,
+  Wave,
+} from '../../chat/widget/chat_recording_overlay';
+import {
+  CargoSeekingShipController,
+  cargoSeekingShipControllerTag,
+} from '../controller/cargo_seeking_ship_controller';
+import { FindShipHoldToTalk } from '../controller/find_ship_hold_to_talk';
+import './cargo_seeking_ship_ai_chat_dialog.css';
+
+/** Conditions reach the caller this long after the dialog closed for them. */
+export const conditionsHandOffMs = 300;
+export const aiChatDialogHint = '您可以输入或说出货物运输要求';
+
+/** The input area's state. */
+export class AIChatDialogInput {
+  /** The hold-to-talk button shows instead of the text field. */
+  voiceMode = true;
+  textEmpty = true;
+  text = '';
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  edit(text: string): void {
+    this.text = text;
+    this.textEmpty = text.trim() === '';
+  }
+
+  /** What a send leaves: an empty field in voice mode. */
+  clear({ voiceMode }: { voiceMode: boolean }): void {
+    this.text = '';
+    this.textEmpty = true;
+    this.voiceMode = voiceMode;
+  }
+
+  setVoiceMode(on: boolean): void {
+    this.voiceMode = on;
+  }
+
+  /** A recognised text: the user checks it in the field, beside "搜索". */
+  takeSpeech(text: string): void {
+    this.edit(text);
+    this.textEmpty = false;
+    this.voiceMode = false;
+  }
+}
+
+/** Enter while an input method is composing picks a candidate; it must not send. */
+function isSendKey(e: KeyboardEvent): boolean {
+  return e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing;
+}
+
+function blur(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) active.blur();
+}
+
+declare global {
+  interface Window {
+    __qavFindShipListRenders?: number;
+  }
+}
+
+/** Counts the conversation list's renders in development builds, for the stream benchmark. */
+function noteListRender(): void {
+  if (!import.meta.env.DEV || typeof window === 'undefined') return;
+  window.__qavFindShipListRenders = (window.__qavFindShipListRenders ?? 0) + 1;
+}
+
+const Conversation = observer(function Conversation({
+  controller,
+}: {
+  controller: CargoSeekingShipController;
+}) {
+  noteListRender();
+  return (
+    <div className="qav-ai-chat-dialog-list" data-testid="ai-chat-dialog-list">
+      {controller.messages.map((message, i) => (
+        <ChatMessageBuddle key={i} message={message} />
+      ))}
+    </div>
+  );
+});
+
+const SpeakingLayer = observer(function SpeakingLayer({ talk }: { talk: FindShipHoldToTalk }) {
+  if (!talk.speaking) return null;
+  const cancel = talk.recording.isCancel;
+  return (
+    <div
+      className={`qav-ai-chat-speaking${cancel ? ' qav-chat-recording-cancel' : ''}`}
+      data-testid="ai-chat-speaking-layer"
+      data-cancel={cancel}
+      role="status"
+    >
+      <div className="qav-chat-recording-panel">
+        <span className="qav-chat-recording-text">
+          {cancel ? releaseToCancelText : releaseToConvertText}
+        </span>
+        <Wave />
+      </div>
+    </div>
+  );
+});
+
+export interface CargoSeekingShipAIChatDialogProps {
+  onGoodsParams: (goodsParams: JsonObject) => void;
+}
+
+function CargoSeekingShipAIChatDialogView({ onGoodsParams }: CargoSeekingShipAIChatDialogProps) {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const [controller] = useState(() =>
+    QavControllers.findOrPut(cargoSeekingShipControllerTag, () => new CargoSeekingShipController()),
+  );
+  const [input] = useState(() => new AIChatDialogInput());
+  const [talk] = useState(
+    () => new FindShipHoldToTalk(controller, { onText: (text) => input.takeSpeech(text) }),
+  );
+  const field = useRef<HTMLTextAreaElement>(null);
+  const closed = useRef(false);
+  const focusFrame = useRef<number | null>(null);
+
+  const close = () => {
+    if (closed.current) return;
+    closed.current = true;
+    if (route) navigator.remove(route);
+  };
+
+  useEffect(
+    () => () => {
+      // However it went (header, back, the whole stack replaced), it hands nothing on later.
+      closed.current = true;
+      talk.dispose();
+      if (focusFrame.current !== null) cancelAnimationFrame(focusFrame.current);
+    },
+    [talk],
+  );
+
+  useBackInterceptor(() => {
+    close();
+    return true;
+  });
+
+  const handOn = (goodsParams: JsonObject) => {
+    if (closed.current) return;
+    close();
+    scheduleConditions(() => onGoodsParams(goodsParams));
+  };
+
+  const send = (text: string) => {
+    controller.sendMessage(text, handOn);
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (!isSendKey(e)) return;
+    e.preventDefault();
+    const text = input.text.trim();
+    if (text === '') return;
+    input.clear({ voiceMode: true });
+    send(text);
+    blur();
+  };
+
+  const search = () => {
+    const text = input.text;
+    if (text.trim() === '') return;
+    send(text);
+    input.clear({ voiceMode: true });
+    blur();
+  };
+
+  const toText = () => {
+    input.setVoiceMode(false);
+    focusFrame.current = requestAnimationFrame(() => {
+      focusFrame.current = null;
+      field.current?.focus();
+    });
+  };
+
+  const toVoice = () => {
+    input.setVoiceMode(true);
+    blur();
+  };
+
+  const clearField = () => {
+    input.edit('');
+    blur();
+  };
+
+  const onPanelPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    // A touch beside the controls closes the keyboard.
+    if (e.target instanceof Element && e.target.closest('textarea, button')) return;
+    blur();
+  };
+
+  return (
+    <div
+      className="qav-ai-chat-dialog"
+      role="dialog"
+      aria-modal
+      aria-label="AI找船"
+      data-testid="ai-chat-dialog"
+      onPointerDown={onPanelPointerDown}
+    >
+      <button type="button" className="qav-ai-chat-dialog-header" onClick={close}>
+        <span className="qav-ai-chat-dialog-caption">内容由AI生成</span>
+        <img
+          className="qav-ai-chat-dialog-close"
+          src={assetImage('close.png')}
+          alt="关闭"
+          draggable={false}
+        />
+      </button>
+      <Conversation controller={controller} />
+      <InputArea
+        input={input}
+        talk={talk}
+        field={field}
+        onKeyDown={onKeyDown}
+        onSearch={search}
+        onToText={toText}
+        onToVoice={toVoice}
+        onClear={clearField}
+      />
+      <SpeakingLayer talk={talk} />
+    </div>
+  );
+}
+
+const InputArea = observer(function InputArea({
+  input,
+  talk,
+  field,
+  onKeyDown,
+  onSearch,
+  onToText,
+  onToVoice,
+  onClear,
+}: {
+  input: AIChatDialogInput;
+  talk: FindShipHoldToTalk;
+  field: React.RefObject<HTMLTextAreaElement | null>;
+  onKeyDown: (e: KeyboardEvent<HTMLTextAreaElement>) => void;
+  onSearch: () => void;
+  onToText: () => void;
+  onToVoice: () => void;
+  onClear: () => void;
+}) {
+  if (input.voiceMode) {
+    return (
+      <div className="qav-ai-chat-dialog-input" data-mode="voice">
+        <button
+          type="button"
+          className="qav-ai-chat-dialog-hold"
+          data-testid="ai-chat-hold-to-talk"
+          onPointerDown={(e) => {
+            if (e.pointerType === 'mouse' && e.button !== 0) return;
+            if (!talk.pointerDown(e.pointerId, e.clientX, e.clientY)) return;
+            try {
+              e.currentTarget.setPointerCapture(e.pointerId);
+            } catch {
+              // A pointer that is gone already: its release came to the button anyway.
+            }
+          }}
+          onPointerMove={(e) => talk.pointerMove(e.pointerId, e.clientX, e.clientY)}
+          onPointerUp={(e) => talk.pointerUp(e.pointerId, e.clientY)}
+          onPointerCancel={(e) => talk.pointerCancel(e.pointerId)}
+          onLostPointerCapture={(e) => talk.pointerCancel(e.pointerId)}
+          onContextMenu={(e) => e.preventDefault()}
+          onClickCapture={(e) => {
+            if (!talk.takeClick()) return;
+            e.preventDefault();
+            e.stopPropagation();
+          }}
+        >
+          按住说话
+        </button>
+        <button
+          type="button"
+          className="qav-ai-chat-dialog-icon"
+          aria-label="切换到键盘"
+          onClick={onToText}
+        >
+          <ChatIcon name="keyboard" />
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className="qav-ai-chat-dialog-input" data-mode="text">
+      <textarea
+        ref={field}
+        className="qav-ai-chat-dialog-field"
+        rows={1}
+        value={input.text}
+        placeholder={aiChatDialogHint}
+        aria-label={aiChatDialogHint}
+        enterKeyHint="send"
+        autoFocus
+        onChange={(e) => input.edit(e.currentTarget.value)}
+        onKeyDown={onKeyDown}
+      />
+      {input.textEmpty ? (
+        <button
+          type="button"
+          className="qav-ai-chat-dialog-icon"
+          aria-label="切换到语音"
+          onClick={onToVoice}
+        >
+          <ChatIcon name="voice" />
+        </button>
+      ) : (
+        <>
+          <button
+            type="button"
+            className="qav-ai-chat-dialog-clear"
+            aria-label="清空"
+            onClick={onClear}
+          >
+            <img src={assetImage('close.png')} alt="" draggable={false} />
+          </button>
+          <button type="button" className="qav-ai-chat-dialog-search" onClick={onSearch}>
+            搜索
+          </button>
+        </>
+      )}
+    </div>
+  );
+});
+
+/** The conditions' way to the caller, which waits for the dialog to have gone. */
+let pendingConditions: ReturnType<typeof setTimeout> | null = null;
+
+function scheduleConditions(step: () => void): void {
+  if (pendingConditions !== null) clearTimeout(pendingConditions);
+  pendingConditions = setTimeout(() => {
+    pendingConditions = null;
+    step();
+  }, conditionsHandOffMs);
+}
+
+export const CargoSeekingShipAIChatDialog = Object.assign(
+  observer(CargoSeekingShipAIChatDialogView),
+  {
+    /**
+     * Opens the dialog over everything and returns at once; nothing opens when the calling view
+     * has gone.
+     */
+    show(context: QavBuildContext, onGoodsParams: (goodsParams: JsonObject) => void): void {
+      if (!context.mounted) return;
+      void rootNavigator.push(<CargoSeekingShipAIChatDialog onGoodsParams={onGoodsParams} />, {
+        kind: 'sheet',
+      });
+    },
+  },
+);
