@@ -134,8 +134,11 @@ async function loadRoutes(router: DevRouter, server: DevServer): Promise<void> {
     .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
     .sort();
   for (const file of files) {
-    const mod = (await import(pathToFileURL(path.join(routesDir, file)).href)) as RouteModule;
-    mod.register(router, server);
+    const mod = (await import(
+      pathToFileURL(path.join(routesDir, file)).href
+    )) as Partial<RouteModule>;
+    // A module of shared data that the routes import registers nothing itself.
+    mod.register?.(router, server);
   }
 }
 
@@ -351,7 +354,10 @@ export async function startDevServer(
         res.end(value);
       },
     };
-    const force = isControl ? undefined : forced.get(url.pathname);
+    // A path with its query is forced alone (one service of a gateway), before the bare path.
+    const force = isControl
+      ? undefined
+      : (forced.get(url.pathname + url.search) ?? forced.get(url.pathname));
     if (force && force.remaining > 0) {
       force.remaining -= 1;
       if (force.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, force.delayMs));
