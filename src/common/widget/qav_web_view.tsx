@@ -18,7 +18,7 @@ import { QavAppBar } from '../appbar/qav_appbar';
 import { useNavigator } from '../router/qav_navigator_context';
 import { useBackInterceptor, useRoute } from '../router/qav_route';
 import { createPlenkHandler, plenkHandlerName } from './qav_web_view_bridge';
-import { QavWebViewController } from './qav_web_view_controller';
+import { otherWebViewsLive, QavWebViewController } from './qav_web_view_controller';
 import './qav_web_view.css';
 
 export { QavWebViewController } from './qav_web_view_controller';
@@ -195,7 +195,18 @@ export function QavWebView(props: QavWebViewProps) {
     dispose.current = () => {
       stopLifecycle();
       latest.current.onDispose?.();
-      pause();
+      // The timers are shared by every web view. A view that goes while others stay (the ship
+      // tab left for the route tab, a track page closed over the tabs) stops only its own page,
+      // or the pages still shown would freeze until something resumed them.
+      if (otherWebViewsLive(controller)) {
+        try {
+          controller.pause();
+        } catch (e) {
+          console.log(`WebView 暂停失败: ${String(e)}`);
+        }
+      } else {
+        pause();
+      }
       controller.detach();
     };
     return scheduleDispose;

@@ -274,6 +274,12 @@ export class QavWebViewController {
   }
 }
 
+/** Whether a web view other than `controller` is still in the app. */
+export function otherWebViewsLive(controller: QavWebViewController): boolean {
+  for (const live of liveControllers) if (live !== controller) return true;
+  return false;
+}
+
 /** Whether the shared timers are paused now. */
 export function webViewTimersPaused(): boolean {
   return timersPaused;
