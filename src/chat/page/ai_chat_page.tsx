@@ -12,12 +12,14 @@ import { ChatController } from '../controller/chat_controller';
 import { HoldToTalk } from '../controller/hold_to_talk';
 import { RecordingController } from '../controller/recording_controller';
 import type { ChatMessageModel } from '../model/chat_message_model';
+import { ChatBannerWidget } from '../widget/chat_banner_widget';
 import { ChatIcon } from '../widget/chat_icons';
 import { ChatInputBar } from '../widget/chat_input_bar';
 import { ChatMessageBuddle } from '../widget/chat_message_buddle';
 import { ChatRecordingOverlay } from '../widget/chat_recording_overlay';
 import { DomScrollBox } from '../widget/dom_scroll_box';
 import { noteBubbleRender } from '../widget/render_probe';
+import { useChatPageOpening } from './use_chat_page_opening';
 import './ai_chat_page.css';
 
 /** A tap on one of these is the control's, not the conversation's. */
@@ -35,6 +37,8 @@ export function AiChatPage({
       console.log(`打开对话失败: ${String(e)}`);
     });
   }, [controller]);
+
+  useChatPageOpening(controller, mode, fieldRef);
 
   const onAreaClick = (e: MouseEvent<HTMLDivElement>) => {
     if (e.target instanceof Element && e.target.closest(controlSelector)) return;
@@ -101,8 +105,14 @@ const ConversationList = observer(function ConversationList({
   const version = controller.listVersion;
   const messages = controller.messages;
   if (messages.length === 0) {
-    // The greeting banner takes this place.
-    return <div className="qav-ai-chat-empty" data-testid="chat-greeting-slot" />;
+    return (
+      <div className="qav-ai-chat-empty" data-testid="chat-greeting-slot">
+        <ChatBannerWidget
+          resetKey={controller.sessionId}
+          onSample={(text, scene) => controller.sendMessage(text, { scene })}
+        />
+      </div>
+    );
   }
   return (
     <div

@@ -12,6 +12,9 @@ import type { HoldToTalk } from '../controller/hold_to_talk';
 import { holdToTalkBoxProps } from './hold_to_talk_box';
 import { ChatAttachWidget } from './chat_attach_widget';
 import { ChatIcon } from './chat_icons';
+import { QuickFunctionNav } from './quick_function_nav';
+import { QuickPrefixHint } from './quick_prefix_hint';
+import { startQuickFunction } from '../controller/quick_functions';
 import './chat_input_bar.css';
 
 /** The box's tap opens the text field, and focuses it this long after. */
@@ -59,6 +62,9 @@ export const ChatInputBar = observer(function ChatInputBar({
 
   return (
     <div className="qav-chat-bar" data-testid="chat-input-bar">
+      {uploads.images.length === 0 && !controller.hasText && (
+        <QuickFunctionNav onChip={(chip) => startQuickFunction(controller, chip)} />
+      )}
       <div className="qav-chat-bar-card">
         {uploads.images.length > 0 && (
           <div className="qav-chat-bar-attach">
@@ -101,10 +107,11 @@ export const ChatInputBar = observer(function ChatInputBar({
                   }}
                 />
                 {showPrefixHint && (
-                  <div className="qav-chat-field-hint" aria-hidden>
-                    <span className="qav-chat-field-hint-prefix">{controller.quickPrefix}</span>
-                    {hint}
-                  </div>
+                  <QuickPrefixHint
+                    prefix={controller.quickPrefix}
+                    hint={hint}
+                    fieldRef={fieldRef}
+                  />
                 )}
               </div>
             ) : (
