@@ -180,6 +180,19 @@ export function imageHostFiles(): Map<string, HostedFile> {
     'sample-3.png',
     picture(png(640, 400, riverScene([170, 200, 220], [60, 110, 110], 0.5))),
   );
+  // The chat's photo sizes: landscape, portrait and square.
+  files.set(
+    'photo-wide.png',
+    picture(png(1000, 500, riverScene([120, 170, 230], [40, 90, 140], 0.4))),
+  );
+  files.set(
+    'photo-tall.png',
+    picture(png(500, 1000, riverScene([250, 180, 120], [70, 80, 120], 0.2))),
+  );
+  files.set(
+    'photo-square.png',
+    picture(png(1000, 1000, riverScene([170, 200, 220], [60, 110, 110], 0.6))),
+  );
   files.set('voucher.pdf', { type: 'application/pdf', body: voucherPdf() });
   files.set('ailoading.png', picture(png(128, 128, aiLoadingMark())));
   return files;

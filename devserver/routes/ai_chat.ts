@@ -26,6 +26,7 @@ import type { Ctx, DevRouter, DevServer } from '../server.ts';
 import * as body from '../body_shape.ts';
 import { recordExchange, setOutputs } from '../chat_history_store.ts';
 import { findShipScene } from './find_ship_scenes.ts';
+import { chatPageScenario, sceneReply, type SceneOptions } from './chat_page_scenes.ts';
 
 /** The body of both callers: the chat, and the find-ship conversation (no attachments). */
 export const chatBody = body.shape({
@@ -411,9 +412,13 @@ export function register(router: DevRouter, server: DevServer): void {
       await writeBytes(c.res, Buffer.from(shape.raw, 'utf8'), shape);
       return;
     }
+    const options = (shape ?? {}) as SceneOptions;
     const items =
       shape?.items ??
-      (shape?.scenario !== undefined ? scenarios[shape.scenario] : undefined) ??
+      (shape?.scenario !== undefined
+        ? (scenarios[shape.scenario] ?? chatPageScenario(shape.scenario, options))
+        : undefined) ??
+      sceneReply(scene, options) ??
       scriptedReply(input, scene);
     if (shape?.splitAt || shape?.breakAfter !== undefined || shape?.delayMs) {
       setOutputs(entry, items);
