@@ -62,7 +62,7 @@ export class FindShipHoldToTalk {
   /** Set from the start of a recording until its release is handled. */
   private active = false;
   private started: Promise<boolean> = Promise.resolve(false);
-  private alive = true;
+  private alive = false;
 
   constructor(
     private readonly controller: CargoSeekingShipController,
@@ -240,6 +240,11 @@ export class FindShipHoldToTalk {
 
   private showSpeaking(on: boolean): void {
     this.speaking = on;
+  }
+
+  /** The dialog shows. */
+  mount(): void {
+    this.alive = true;
   }
 
   /** The dialog goes: no timer fires, and a recording that runs is discarded. */

@@ -149,15 +149,17 @@ function CargoSeekingShipAIChatDialogView({ onGoodsParams }: CargoSeekingShipAIC
     if (route) navigator.remove(route);
   };
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // A development remount runs this again: the dialog is open while it is mounted.
+    closed.current = false;
+    talk.mount();
+    return () => {
       // However it went (header, back, the whole stack replaced), it hands nothing on later.
       closed.current = true;
       talk.dispose();
       if (focusFrame.current !== null) cancelAnimationFrame(focusFrame.current);
-    },
-    [talk],
-  );
+    };
+  }, [talk]);
 
   useBackInterceptor(() => {
     close();
