@@ -18,7 +18,7 @@ const searches = 7;
 /** Both give 30 hits of the seeded fleet: every ship name holds "货", every MMSI "4137". */
 const keywords = ['货', '4137'];
 
-async function signIn(page: Page, url: string): Promise<void> {
+export async function signIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByRole('button', { name: '跳过' }).click();
   await page.getByRole('button', { name: '同意', exact: true }).click();

@@ -210,9 +210,11 @@ const ShipResultListView = observer(function ShipResultListView({
   }, [list]);
 
   const rows = list.rows;
+  // A new function for new rows: the list keeps a drawn row as long as its index and this
+  // function stay, and the footer's index is taken by a card once a page comes.
   const renderRow = useCallback(
     (i: number) => {
-      const ship = list.rows[i];
+      const ship = rows[i];
       if (!ship) return <ResultFooter list={list} />;
       return (
         <div
@@ -223,14 +225,14 @@ const ShipResultListView = observer(function ShipResultListView({
         </div>
       );
     },
-    [list, onTap],
+    [list, rows, onTap],
   );
   const rowKey = useCallback(
     (i: number) => {
-      const ship = list.rows[i];
+      const ship = rows[i];
       return ship ? `${i}:${ship.mmsi ?? ''}` : 'footer';
     },
-    [list],
+    [rows],
   );
   return (
     <QavVirtualList
@@ -243,6 +245,15 @@ const ShipResultListView = observer(function ShipResultListView({
     />
   );
 });
+
+/** Whether the element lies in the visible part of the list around it. */
+function showsInList(el: HTMLElement): boolean {
+  const scroller = el.closest('.qav-virtual-list');
+  if (!scroller) return false;
+  const box = el.getBoundingClientRect();
+  const view = scroller.getBoundingClientRect();
+  return box.top < view.bottom && box.bottom > view.top;
+}
 
 /**
  * The footer under the last card, always drawn. Coming into view it asks for the next page (the
@@ -267,8 +278,14 @@ const ResultFooter = observer(function ResultFooter({ list }: { list: ShipResult
     return () => observer.disconnect();
   }, [list]);
 
+  // After a page, once the rows are laid out: still in view, the next page is asked for.
   useEffect(() => {
-    if (footer === 'idle' && inView.current) void list.loadData();
+    if (footer !== 'idle') return;
+    const frame = requestAnimationFrame(() => {
+      const el = ref.current;
+      if (el && showsInList(el) && list.footer === 'idle') void list.loadData();
+    });
+    return () => cancelAnimationFrame(frame);
   }, [footer, list, list.count]);
 
   return (

@@ -1,0 +1,133 @@
+/**
+ * The ship results in the production build at 390 × 844 with the CPU slowed down 4 times: the
+ * frames dropped while a script scrolls through 1,000 loaded result rows (the virtual list with
+ * its footer and pull-up), and the ms from the end of the sheet's 3 s thinking wait to page 1's
+ * cards painted (median of several searches from a recent-condition chip).
+ */
+import type { Browser, Page } from '@playwright/test';
+import { startDevServer } from '../devserver/server.ts';
+import { freePort, launchBenchBrowser, previewDevPageBuild } from './bench_browser';
+import { median } from './bench_stats';
+import type { Figure } from './run';
+import { signIn } from './ship_finding.bench';
+
+const searches = 5;
+const rows = 1000;
+
+/** Tap on the first chip; ms from the thinking layer's removal to the first cards painted. */
+async function timedChipSearch(page: Page): Promise<number> {
+  // A text, not a function: the bench's compiler would wrap a function with helpers of its own.
+  return page.evaluate<number>(`(async () => {
+    const chip = document.querySelector('.qav-recent-chip');
+    let gone = 0;
+    const watch = new MutationObserver(() => {
+      if (gone === 0 && document.querySelector('[data-testid="ai-thinking-overlay"]') === null
+          && document.querySelector('[data-testid="ship-results-page"]') !== null) {
+        gone = performance.now();
+      }
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    chip.click();
+    await new Promise((resolve) => {
+      const check = () => {
+        if (gone > 0 && document.querySelectorAll('.qav-ship-results-list .qav-ship-item').length > 0) {
+          requestAnimationFrame(() => resolve());
+        } else requestAnimationFrame(check);
+      };
+      check();
+    });
+    watch.disconnect();
+    return performance.now() - gone;
+  })()`);
+}
+
+async function closeResults(page: Page): Promise<void> {
+  await page.getByTestId('ship-results-page').getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('ship-results-page').waitFor({ state: 'detached' });
+}
+
+/** Pulls up until every page is loaded and the footer says so. */
+async function loadAll(page: Page): Promise<void> {
+  await page.evaluate(`(async () => {
+    const list = document.querySelector('.qav-ship-results-list');
+    for (;;) {
+      const footer = document.querySelector('[data-testid="ship-results-footer"]');
+      if (footer && footer.dataset.state === 'noMore') return;
+      list.scrollTop = list.scrollHeight;
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    }
+  })()`);
+}
+
+/** Frames missed while the list scrolls from its top to its end in 4 s, a steady fling's pace. */
+async function scrollFrames(page: Page): Promise<number> {
+  return page.evaluate<number>(`(async () => {
+    const list = document.querySelector('.qav-ship-results-list');
+    list.scrollTop = 0;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const end = list.scrollHeight - list.clientHeight;
+    const frames = [];
+    const start = performance.now();
+    await new Promise((resolve) => {
+      const loop = (t) => {
+        frames.push(t);
+        const share = Math.min(1, (t - start) / 4000);
+        list.scrollTop = end * share;
+        if (share < 1) requestAnimationFrame(loop);
+        else resolve();
+      };
+      requestAnimationFrame(loop);
+    });
+    const interval = 1000 / 60;
+    let dropped = 0;
+    for (let i = 1; i < frames.length; i++) {
+      dropped += Math.max(0, Math.round((frames[i] - frames[i - 1]) / interval) - 1);
+    }
+    return dropped;
+  })()`);
+}
+
+export async function run(): Promise<Figure[]> {
+  const backend = await startDevServer({ port: await freePort(), quiet: true });
+  const app = await previewDevPageBuild('ship-results', `${backend.url}/`);
+  let browser: Browser | null = null;
+  try {
+    browser = await launchBenchBrowser();
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await signIn(page, app.url);
+    await page.locator('.qav-recent-chip').first().waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    const times: number[] = [];
+    for (let i = 0; i < searches; i++) {
+      times.push(await timedChipSearch(page));
+      await closeResults(page);
+    }
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.request.post(`${backend.url}/__dev/gateway/ships`, { data: { total: rows } });
+    await page.locator('.qav-recent-chip').first().click();
+    await page.locator('.qav-ship-results-list .qav-ship-item').first().waitFor({ timeout: 10000 });
+    await loadAll(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const dropped = await scrollFrames(page);
+    return [
+      {
+        name: 'ship_results_first_page_painted_after_wait_4x_cpu',
+        value: median(times),
+        unit: 'ms',
+      },
+      {
+        name: 'ship_results_1000_rows_scroll_dropped_frames_4x_cpu',
+        value: dropped,
+        unit: 'frames',
+      },
+    ];
+  } finally {
+    await browser?.close();
+    await app.close();
+    await backend.close();
+  }
+}

@@ -1,0 +1,532 @@
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import {
+  apiRoot,
+  expect,
+  smsLoginBody,
+  test,
+  type DevBackend,
+  type RecordedRequest,
+} from './fixtures';
+
+type ServiceModule = typeof import('../src/common/network/qav_service');
+type CacheModule = typeof import('../src/common/cache/qav_cache');
+type RegistryModule = typeof import('../src/common/router/qav_controller_registry');
+type ParameModule = typeof import('../src/order/model/qav_order_parame');
+
+const gateway = '/api/bigData/route/limit/json';
+const recentPath = `${gateway}?api=/ai/queryGoodsSearchParamById`;
+const pagePath = `${gateway}?api=/ai/searchShipPageData`;
+
+test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+
+interface ShipsControl {
+  total?: number;
+  delayMs?: number;
+  pageDelays?: Record<string, number>;
+  withoutMmsi?: number[];
+}
+
+async function control(page: Page, what: 'recent' | 'ships', body: unknown): Promise<void> {
+  await page.request.post(`${apiRoot}/__dev/gateway/${what}`, { data: body });
+}
+
+/** Signs in through the stand-in, stores the login and opens the ship-finding tab. */
+async function openTab(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('guide-page')).toBeVisible();
+  await page.evaluate(async (loginBody) => {
+    const qavServicePath = '/src/common/network/qav_service.ts';
+    const { QavService } = (await import(/* @vite-ignore */ qavServicePath)) as ServiceModule;
+    const qavCachePath = '/src/common/cache/qav_cache.ts';
+    const { QavCache } = (await import(/* @vite-ignore */ qavCachePath)) as CacheModule;
+    const login = await new QavService().post('/varlo-api/auth/login', {
+      data: loginBody,
+      isToken: false,
+    });
+    const data = login.data as { access_token: string; userInfo: Record<string, string> };
+    await QavCache.put('vq_token', data.access_token);
+    await QavCache.put('vq_userInfo', data.userInfo);
+    await QavCache.put('vq_userPhone', loginBody.phone);
+    await QavCache.put('VQ_PRIVACY_AGREE', true);
+  }, smsLoginBody);
+  await page.reload();
+  await page.getByTestId('guide-page').click();
+  await expect(page.getByTestId('cargo-seeking-ship-page')).toBeVisible();
+}
+
+/** Makes `json` the tab's conditions, as the sheet would have them. */
+async function setConditions(page: Page, json: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (fields) => {
+    const qavControllerRegistryPath = '/src/common/router/qav_controller_registry.ts';
+    const { QavControllers } = (await import(
+      /* @vite-ignore */ qavControllerRegistryPath
+    )) as RegistryModule;
+    const qavOrderParamePath = '/src/order/model/qav_order_parame.ts';
+    const { QavOrderParame } = (await import(
+      /* @vite-ignore */ qavOrderParamePath
+    )) as ParameModule;
+    QavControllers.find('CargoSeekingShipController').setConditions(
+      QavOrderParame.fromJson(fields),
+    );
+  }, json);
+}
+
+const anqingToNanjing = {
+  loadCityName: '安庆市',
+  loadAddressName: '安庆港',
+  loadAddressLon: '117.0571',
+  loadAddressLat: '30.5083',
+  unloadCityName: '南京市',
+  unloadAddressName: '南京港',
+  unloadAddressLon: '118.7965',
+  unloadAddressLat: '32.0584',
+  goodsInfoName: '黄沙',
+  minTonnage: '20',
+  maxTonnage: '500',
+  loadDate: '2026-03-08',
+};
+
+const sheet = (page: Page) => page.getByTestId('condition-sheet');
+const results = (page: Page) => page.getByTestId('ship-results-page');
+const footer = (page: Page) => page.getByTestId('ship-results-footer');
+const cards = (page: Page) => results(page).getByTestId('cargo-seeking-ship-item');
+/** The card of row `i`: the list reuses its views, so their order in the page is not the rows'. */
+const card = (page: Page, i: number) =>
+  results(page)
+    .locator(`.qav-virtual-row[data-index="${i}"]`)
+    .getByTestId('cargo-seeking-ship-item');
+/** The names of the first `n` rows. */
+async function rowNames(page: Page, n: number): Promise<string[]> {
+  const names: string[] = [];
+  for (let i = 0; i < n; i++) {
+    names.push((await card(page, i).locator('.qav-ship-item-name').textContent()) ?? '');
+  }
+  return names;
+}
+const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+async function pageRequests(backend: DevBackend): Promise<RecordedRequest[]> {
+  return (await backend.requests()).filter((r) => r.path === pagePath);
+}
+
+async function recentCount(backend: DevBackend): Promise<number> {
+  return (await backend.requests()).filter((r) => r.path === recentPath).length;
+}
+
+/** Page numbers and sort types asked for, in order. */
+async function asked(backend: DevBackend): Promise<string[]> {
+  return (await pageRequests(backend)).map((r) => {
+    const b = r.body as { pageNum: number; sortType: number };
+    return `${b.sortType}:${b.pageNum}`;
+  });
+}
+
+/** "智能找船" with conditions in place: the thinking layer, then the results. */
+async function searchFromSheet(page: Page): Promise<void> {
+  await sheet(page).getByRole('button', { name: '智能找船' }).click();
+  await expect(page.getByTestId('ai-thinking-overlay')).toBeVisible();
+  await expect(results(page)).toBeVisible({ timeout: 6000 });
+  await expect(page.getByTestId('ai-thinking-overlay')).toHaveCount(0);
+}
+
+/** Scrolls the list to its end, once. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await results(page)
+    .locator('.qav-virtual-list')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+/** Scrolls down until the footer says there is no more. */
+async function scrollToBottom(page: Page): Promise<void> {
+  await expect(async () => {
+    await scrollToEnd(page);
+    await expect(footer(page)).toHaveText('到底了', { timeout: 500 });
+  }).toPass({ timeout: 15000 });
+}
+
+function tick(card: Locator): Locator {
+  return card.getByRole('checkbox');
+}
+
+async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const image = await page.screenshot({ path: testInfo.outputPath(name) });
+  const folder = process.env.SHIP_SHOTS;
+  if (folder) {
+    const { writeFile } = await import('node:fs/promises');
+    await writeFile(`${folder}/${name}`, image);
+  }
+}
+
+test.describe('recent conditions on the sheet', () => {
+  test('three chips in reply order; a list without records, a text goodsInfoId, no data', async ({
+    page,
+    backend,
+  }) => {
+    await openTab(page);
+    const chips = sheet(page).getByTestId('recent-conditions').getByRole('button');
+    await expect(chips).toHaveText(['安庆市到南京市', '天津市到上海市', '武汉市到合肥市']);
+    const sent = (await backend.requests()).find((r) => r.path === recentPath);
+    expect(sent?.method).toBe('POST');
+    expect(sent?.bodyText).toBe('{}');
+    const clip = sheet(page).locator('.qav-condition-sheet-clip');
+    const version = await clip.getAttribute('data-version');
+
+    // A spoilt reply keeps the chips and the version; so does one without data.
+    for (const mode of ['textGoodsInfoId', 'noData'] as const) {
+      await control(page, 'recent', { mode });
+      await setConditions(page, anqingToNanjing);
+      const before = await recentCount(backend);
+      await searchFromSheet(page);
+      await results(page).getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => recentCount(backend)).toBe(before + 1);
+      await expect(chips).toHaveCount(3);
+    }
+    const conditions = (await clip.getAttribute('data-version'))?.split('.')[1];
+    expect(conditions).toBe(version?.split('.')[1]);
+
+    // An empty list: the chips go, and the sheet is not measured again for it.
+    await control(page, 'recent', { mode: 'empty' });
+    await searchFromSheet(page);
+    await results(page).getByRole('button', { name: '返回' }).click();
+    await expect(chips).toHaveCount(0);
+    expect((await clip.getAttribute('data-version'))?.split('.')[1]).toBe(version?.split('.')[1]);
+  });
+
+  test('a chip without a load date asks with loadDate null; the body keys in order', async ({
+    page,
+    backend,
+  }, testInfo) => {
+    await openTab(page);
+    await sheet(page).getByRole('button', { name: '天津市到上海市' }).click();
+    await expect(page.getByTestId('ai-thinking-overlay')).toBeVisible();
+    await expect(results(page)).toBeVisible({ timeout: 6000 });
+    await expect(toast(page, '找到匹配船舶 60 艘')).toBeVisible();
+    const [first] = await pageRequests(backend);
+    expect(first?.bodyText).toBe(
+      JSON.stringify({
+        pageNum: 1,
+        pageSize: 10,
+        sortType: 0,
+        loadlon: '117.7',
+        loadlat: '39.0',
+        unloadlon: '121.4737',
+        unloadlat: '31.2304',
+        minTonnage: '800',
+        maxTonnage: null,
+        loadDate: null,
+        goodsInfoId: 1,
+        goodsClassifyName: '煤炭',
+        loadAddress: '天津港',
+        unloadAddress: '上海港',
+        loadCity: '天津市',
+        unloadCity: '上海市',
+      }),
+    );
+    // The summary: the route and goods, the tonnage where a waybill shows its quantity.
+    const summary = page.getByTestId('ship-results-summary');
+    await expect(summary).toContainText('天津市');
+    await expect(summary).toContainText('上海港');
+    await expect(summary).toContainText('800');
+    await expect(card(page, 0)).toBeVisible();
+    await shot(page, testInfo, 'results-chip.png');
+
+    // The edit icon returns to the sheet, which shows the chip's conditions without a date.
+    await summary.getByRole('button', { name: '修改找船条件' }).click();
+    await expect(results(page)).toHaveCount(0);
+    await expect(
+      sheet(page).getByRole('button', { name: '装货地址 天津市 - 天津港' }),
+    ).toBeVisible();
+    await expect(sheet(page).getByRole('button', { name: /^装货日期/ })).toHaveText('');
+  });
+
+  test('a dimmed "智能找船" does nothing; the wait ends with the sheet, opening nothing', async ({
+    page,
+    backend,
+  }) => {
+    await openTab(page);
+    await sheet(page).getByRole('button', { name: '智能找船' }).click();
+    await expect(page.getByTestId('ai-thinking-overlay')).toHaveCount(0);
+
+    // The tab is left during the wait: the layer goes at once and no results open.
+    await setConditions(page, anqingToNanjing);
+    await sheet(page).getByRole('button', { name: '智能找船' }).click();
+    await expect(page.getByTestId('ai-thinking-overlay')).toBeVisible();
+    // Something else switches the tab (the layer takes every touch).
+    await page.getByRole('tab', { name: '航线规划' }).dispatchEvent('click');
+    await expect(page.getByTestId('ai-thinking-overlay')).toHaveCount(0);
+    await page.waitForTimeout(3500);
+    await expect(results(page)).toHaveCount(0);
+    expect(await pageRequests(backend)).toEqual([]);
+  });
+});
+
+test.describe('the results', () => {
+  test('totals of 0, 10 and 25: the pages asked, the toast and the footer', async ({
+    page,
+    backend,
+  }, testInfo) => {
+    test.setTimeout(90_000);
+    await openTab(page);
+    await setConditions(page, anqingToNanjing);
+    const cases: [number, string[], string][] = [
+      [0, ['0:1'], '未找到符合条件的船舶'],
+      [10, ['0:1', '0:2'], '找到匹配船舶 10 艘'],
+      [25, ['0:1', '0:2', '0:3', '0:4'], '找到匹配船舶 25 艘'],
+    ];
+    for (const [total, pages, text] of cases) {
+      await control(page, 'ships', { total } satisfies ShipsControl);
+      await page.request.delete(`${apiRoot}/__dev/requests`);
+      await searchFromSheet(page);
+      await expect(toast(page, text)).toBeVisible();
+      if (total === 0) {
+        await expect(footer(page)).toHaveText('到底了');
+        await shot(page, testInfo, 'results-empty.png');
+      }
+      await scrollToBottom(page);
+      // Past the end nothing more is asked for.
+      await scrollToEnd(page);
+      await page.waitForTimeout(300);
+      expect(await asked(backend)).toEqual(pages);
+      if (total > 0) await expect(card(page, total - 1)).toBeVisible();
+      else await expect(cards(page)).toHaveCount(0);
+      if (total === 25) await shot(page, testInfo, 'results-footer-end.png');
+      await results(page).getByRole('button', { name: '返回' }).click();
+      await expect(results(page)).toHaveCount(0);
+    }
+  });
+
+  test('footer while a page loads and after one failed; ticks and badges', async ({
+    page,
+    backend,
+  }, testInfo) => {
+    await control(page, 'ships', { total: 25, pageDelays: { '2': 1500 } } satisfies ShipsControl);
+    await openTab(page);
+    await setConditions(page, anqingToNanjing);
+    await searchFromSheet(page);
+    await expect(toast(page, '找到匹配船舶 25 艘')).toBeHidden({ timeout: 6000 });
+    await tick(card(page, 0)).click();
+    await tick(card(page, 2)).click();
+    await expect(tick(card(page, 0))).toHaveAttribute('aria-checked', 'true');
+    await expect(results(page).getByTestId('recommend-badge').first()).toBeVisible();
+    await shot(page, testInfo, 'results-ticks.png');
+
+    await scrollToEnd(page);
+    await expect(footer(page)).toHaveText('加载更多');
+    await shot(page, testInfo, 'results-footer-loading.png');
+    await expect(card(page, 19)).toHaveCount(1);
+
+    // A failed page: the rows stay and the next pull-up asks for the same page.
+    await backend.force(pagePath, 500, 1);
+    await scrollToEnd(page);
+    await expect(footer(page)).toHaveAttribute('data-state', 'failed');
+    await expect(footer(page)).toHaveText('上拉加载更多');
+    await shot(page, testInfo, 'results-footer-idle.png');
+    await footer(page).click();
+    await expect.poll(() => asked(backend)).toEqual(['0:1', '0:2', '0:3', '0:3']);
+  });
+
+  test('"距离排序" reloads page 1 by distance and back, ticks lost; no tick without an MMSI', async ({
+    page,
+    backend,
+  }) => {
+    await control(page, 'ships', { total: 25, withoutMmsi: [1] } satisfies ShipsControl);
+    await openTab(page);
+    await setConditions(page, anqingToNanjing);
+    await searchFromSheet(page);
+    await tick(card(page, 0)).click();
+    // The second ship has no MMSI: it cannot be ticked.
+    await tick(card(page, 1)).click();
+    await expect(tick(card(page, 1))).toHaveAttribute('aria-checked', 'false');
+    await expect(tick(card(page, 0))).toHaveAttribute('aria-checked', 'true');
+
+    const tabs = results(page).getByRole('tab');
+    await tabs.filter({ hasText: '距离排序' }).click();
+    await expect(tabs.filter({ hasText: '距离排序' })).toHaveAttribute('aria-selected', 'true');
+    await expect(toast(page, '找到匹配船舶 25 艘')).toBeVisible();
+    await expect.poll(() => asked(backend)).toEqual(['0:1', '1:1']);
+    await expect(results(page).getByRole('checkbox', { checked: true })).toHaveCount(0);
+    await tick(card(page, 0)).click();
+
+    await tabs.filter({ hasText: '综合排序' }).click();
+    await expect.poll(() => asked(backend)).toEqual(['0:1', '1:1', '0:1']);
+    await expect(card(page, 0)).toBeVisible();
+    await expect(results(page).getByRole('checkbox', { checked: true })).toHaveCount(0);
+
+    // None ticked: the toast, nothing else.
+    await results(page)
+      .getByRole('button', { name: /通知Pimlo调船/ })
+      .click();
+    await expect(toast(page, '请先选择需要平台调船的船舶')).toBeVisible();
+    await expect(page.getByTestId('order-add-page')).toHaveCount(0);
+  });
+});
+
+test.describe('dispatch', () => {
+  test('two ticked go by name; "发布" shows the notice above the results from page 1', async ({
+    page,
+    backend,
+  }, testInfo) => {
+    await openTab(page);
+    await setConditions(page, anqingToNanjing);
+    await searchFromSheet(page);
+    const names = await rowNames(page, 4);
+    await tick(card(page, 1)).click();
+    await tick(card(page, 3)).click();
+    await results(page)
+      .getByRole('button', { name: /通知Pimlo调船/ })
+      .click();
+
+    const entry = page.getByTestId('order-add-page');
+    await expect(entry).toBeVisible();
+    await expect(results(page)).toHaveCount(0);
+    await expect(entry.getByTestId('order-add-ships').getByRole('listitem')).toHaveText([
+      names[1] ?? '',
+      names[3] ?? '',
+    ]);
+    await expect(entry.getByTestId('order-add-params')).toContainText(
+      `"batchShips":[{"id":null,"orderId":null,"shipName":"${names[1] ?? ''}"`,
+    );
+    await page.request.delete(`${apiRoot}/__dev/requests`);
+    await entry.getByRole('button', { name: '发布' }).click();
+
+    const notice = page.getByTestId('notice-ship-owner');
+    await expect(notice.getByText('已为您通知船主')).toBeVisible();
+    await expect(results(page)).toBeVisible();
+    await expect.poll(() => asked(backend)).toEqual(['0:1']);
+    // The notice lies above the results: its button is what a finger there touches.
+    const button = notice.getByRole('button', { name: '好的，我知道了' });
+    const box = await button.boundingBox();
+    if (!box) throw new Error('no button');
+    const onTop = await page.evaluate(
+      ([x, y]) =>
+        document.elementFromPoint(x, y)?.closest('[data-testid="notice-ship-owner"]') != null,
+      [box.x + box.width / 2, box.y + box.height / 2] as const,
+    );
+    expect(onTop).toBe(true);
+    await page.waitForTimeout(400);
+    await shot(page, testInfo, 'notice.png');
+    await button.click();
+    await expect(notice).toHaveCount(0);
+    await expect(results(page).getByRole('checkbox', { checked: true })).toHaveCount(0);
+
+    // The entry page left by its back arrow: no notice, the results again.
+    await tick(card(page, 0)).click();
+    await results(page)
+      .getByRole('button', { name: /通知Pimlo调船/ })
+      .click();
+    await entry.getByRole('button', { name: '返回' }).click();
+    await expect(results(page)).toBeVisible();
+    await expect(entry).toHaveCount(0);
+    await expect(page.getByTestId('notice-ship-owner')).toHaveCount(0);
+  });
+
+  test('the notice closes by a tap beside it and by back, and nothing else changes', async ({
+    page,
+  }) => {
+    await openTab(page);
+    await setConditions(page, anqingToNanjing);
+    await searchFromSheet(page);
+    for (const close of ['barrier', 'back'] as const) {
+      await tick(card(page, 0)).click();
+      await results(page)
+        .getByRole('button', { name: /通知Pimlo调船/ })
+        .click();
+      await page.getByTestId('order-add-page').getByRole('button', { name: '发布' }).click();
+      const notice = page.getByTestId('notice-ship-owner');
+      await expect(notice).toBeVisible();
+      if (close === 'barrier') await page.mouse.click(195, 100);
+      else await page.goBack();
+      await expect(notice).toHaveCount(0);
+      await expect(results(page)).toBeVisible();
+    }
+  });
+
+  test('a slow page that ends after a sort change does not feed the dispatch', async ({ page }) => {
+    await control(page, 'ships', { total: 25, pageDelays: { '2': 2000 } } satisfies ShipsControl);
+    await openTab(page);
+    await setConditions(page, anqingToNanjing);
+    await searchFromSheet(page);
+    await scrollToEnd(page);
+    await expect(footer(page)).toHaveText('加载更多');
+    await results(page).getByRole('tab', { name: '距离排序' }).click();
+    await expect(card(page, 0)).toBeVisible();
+    const names = await rowNames(page, 2);
+    await tick(card(page, 0)).click();
+    await tick(card(page, 1)).click();
+    // The old list's page 2 arrives now.
+    await page.waitForTimeout(2200);
+    await results(page)
+      .getByRole('button', { name: /通知Pimlo调船/ })
+      .click();
+    await expect(page.getByTestId('order-add-ships').getByRole('listitem')).toHaveText([
+      names[0] ?? '',
+      names[1] ?? '',
+    ]);
+  });
+
+  test('pushShip from the map page, then "发布": the notice', async ({ page }) => {
+    await openTab(page);
+    const frame = page.frames().find((f) => f.url().includes('/h5/#/searchShips'));
+    await expect
+      .poll(() => page.frames().some((f) => f.url().includes('/h5/#/searchShips')))
+      .toBe(true);
+    const map = frame ?? page.frames().find((f) => f.url().includes('/h5/#/searchShips'));
+    if (!map) throw new Error('no map page');
+    await map.evaluate(() =>
+      (
+        window as unknown as {
+          qavBridge: { callHandler(name: string, arg: unknown): Promise<unknown> };
+        }
+      ).qavBridge.callHandler('webCallPlenk', {
+        method: 'pushShip',
+        data: [{ shipName: '皖安庆货1234' }],
+      }),
+    );
+    const entry = page.getByTestId('order-add-page');
+    await expect(entry.getByTestId('order-add-ships')).toHaveText('皖安庆货1234');
+    await entry.getByRole('button', { name: '发布' }).click();
+    await expect(page.getByTestId('notice-ship-owner').getByText('已为您通知船主')).toBeVisible();
+  });
+});
+
+test.describe('the results and the tab', () => {
+  test('a tapped card goes to the map, back brings the results; back with them open leaves', async ({
+    page,
+    backend,
+  }) => {
+    await openTab(page);
+    await setConditions(page, anqingToNanjing);
+    await searchFromSheet(page);
+    const calls = page
+      .frameLocator('[data-testid="cargo-seeking-ship-page"] [data-testid="qav-web-view-frame"]')
+      .getByTestId('map-calls')
+      .locator('li');
+    const [name] = await rowNames(page, 1);
+    await card(page, 0).locator('.qav-ship-item-body').click();
+    await expect(calls.last()).toHaveAttribute('data-fn', 'searchShip');
+    const json = JSON.parse(
+      (await calls.last().textContent())?.replace(/^searchShip /, '') ?? '{}',
+    ) as {
+      shipName?: string;
+      selection?: unknown;
+    };
+    expect(json.shipName).toBe(name);
+    expect(json).not.toHaveProperty('selection');
+    await expect(results(page)).toHaveCount(0);
+    const back = page.getByTestId('cargo-seeking-ship-page').getByRole('button', { name: '返回' });
+    await expect(back).toBeVisible();
+
+    await back.click();
+    await expect(results(page)).toBeVisible();
+    await expect(back).toHaveCount(0);
+    await expect(calls.last()).toHaveText('closeAllCards()');
+    await expect(sheet(page)).toHaveCount(1);
+    expect(await asked(backend)).toEqual(['0:1', '0:1']);
+
+    // One back with the results open: they close (the chips reload) and the app ends.
+    const before = await recentCount(backend);
+    await page.goBack();
+    await expect(page.locator('html[data-qav-ended="true"]')).toHaveCount(1);
+    expect(await recentCount(backend)).toBe(before + 1);
+  });
+});
