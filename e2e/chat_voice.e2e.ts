@@ -10,7 +10,8 @@ import type { SpeechUpload } from '../devserver/routes/speech.ts';
 import { test as base, expect, apiRoot, smsLoginBody, type DevBackend } from './fixtures';
 
 type CacheModule = typeof import('../src/common/cache/qav_cache');
-const shots = 'test-results/chat_voice';
+/** Screenshots may go to a folder of the caller's choice (another run empties test-results). */
+const shots = process.env.CHAT_VOICE_SHOTS ?? 'test-results/chat_voice';
 
 const fakeMicrophone = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 

@@ -11,30 +11,35 @@ import './chat_recording_overlay.css';
 export const releaseToConvertText = '松手转文字，上移取消';
 export const releaseToCancelText = '松开取消';
 
-/** Bar heights of the wave, as parts of its height; mirrored around the middle. */
-const waveHalf = [0.25, 0.4, 0.3, 0.55, 0.45, 0.7, 0.5, 0.85, 0.6, 1, 0.75, 0.5, 0.9, 0.65, 0.4];
-const waveBars = [...waveHalf, ...[...waveHalf].reverse()];
-const barWidth = 3;
-const barGap = 5;
-const waveWidth = waveBars.length * (barWidth + barGap) - barGap;
+/** The wave spans the panel: many thin bars, tallest in the middle, each a little different. */
+const barCount = 60;
+const barWidth = 4;
+const barGap = 7;
+const waveHeight = 32;
+const waveBars = Array.from({ length: barCount }, (_, i) => {
+  const envelope = Math.sin((Math.PI * (i + 0.5)) / barCount) ** 0.6;
+  const ripple = 0.4 + 0.6 * Math.abs(Math.sin(i * 1.7) * Math.cos(i * 0.6));
+  return Math.max(0.15, envelope * ripple);
+});
+const waveWidth = barCount * (barWidth + barGap) - barGap;
 
 /** The wave in the colour of its text; each bar breathes with a delay of its own. */
 export function Wave() {
   return (
     <svg
       className="qav-chat-recording-wave"
-      viewBox={`0 0 ${waveWidth} 32`}
+      viewBox={`0 0 ${waveWidth} ${waveHeight}`}
       preserveAspectRatio="xMidYMid meet"
       aria-hidden
     >
       {waveBars.map((height, i) => {
-        const h = Math.max(4, height * 32);
+        const h = height * waveHeight;
         return (
           <rect
             key={i}
             className={`qav-chat-recording-bar qav-chat-recording-bar-${i % 5}`}
             x={i * (barWidth + barGap)}
-            y={(32 - h) / 2}
+            y={(waveHeight - h) / 2}
             width={barWidth}
             height={h}
             rx={barWidth / 2}
