@@ -299,7 +299,7 @@ test.describe('the results', () => {
     page,
     backend,
   }, testInfo) => {
-    await control(page, 'ships', { total: 25, pageDelays: { '2': 1500 } } satisfies ShipsControl);
+    await control(page, 'ships', { total: 25, pageDelays: { '2': 4000 } } satisfies ShipsControl);
     await openTab(page);
     await setConditions(page, anqingToNanjing);
     await searchFromSheet(page);
@@ -312,8 +312,9 @@ test.describe('the results', () => {
 
     await scrollToEnd(page);
     await expect(footer(page)).toHaveText('加载更多');
+    await expect(toast(page, '找到匹配船舶 25 艘')).toHaveCount(0);
     await shot(page, testInfo, 'results-footer-loading.png');
-    await expect(card(page, 19)).toHaveCount(1);
+    await expect(card(page, 10)).toHaveCount(1);
 
     // A failed page: the rows stay and the next pull-up asks for the same page.
     await backend.force(pagePath, 500, 1);

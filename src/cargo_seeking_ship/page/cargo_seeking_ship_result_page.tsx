@@ -298,6 +298,9 @@ const ResultFooter = observer(function ResultFooter({ list }: { list: ShipResult
         if (list.footer === 'failed') void list.loadData();
       }}
     >
+      {footer === 'noMore' && list.count === 0 && (
+        <img className="qav-ship-results-empty" src={assetImage('ship.png')} alt="" />
+      )}
       {footerTexts[footer]}
     </div>
   );
