@@ -5,7 +5,8 @@
  *
  * Waybills carry `createTime` as the back end writes it: a local "yyyy-MM-dd HH:mm:ss" of
  * Asia/Shanghai, now unless the control asks for an age. The control's extra keys:
- * `orderAgeMinutes` (the waybill's age, default 0) and `orderShip` (true: one bound ship).
+ * `orderAgeMinutes` (the waybill's age, default 0) and `orderShip` (true: one bound ship), for
+ * "cardOrder" (the greeting's waybill sample) and "cardOrderDateGoods" (a date and goods only).
  */
 import type { ChatItem } from './ai_chat.ts';
 
@@ -119,7 +120,6 @@ export function sampleWaybill(options: SceneOptions = {}): Record<string, unknow
     goodsUnit: 1,
     goodsUnitName: '吨',
     loadDate: '2026-01-22',
-    freightPrice: '12',
     status: 100,
     displayStatusName: '待匹船',
     createTime: shanghaiTime(options.orderAgeMinutes ?? 0),
@@ -211,6 +211,23 @@ export function chatPageScenario(name: string, options: SceneOptions = {}): Chat
     case 'sampleSaveOrder':
     case 'cardOrder':
       return saveOrderReply(options);
+    case 'cardOrderDateGoods':
+      // Only what the assistant could read: the date and the goods.
+      return [
+        {
+          type: 'CARD_ORDER',
+          content: {
+            goodsInfoName: '砂石料',
+            goodsCount: '1000',
+            goodsUnit: 1,
+            goodsUnitName: '吨',
+            loadDate: '2026-01-22',
+            createTime: shanghaiTime(options.orderAgeMinutes ?? 0),
+            ships: [],
+          },
+        },
+        done,
+      ];
     case 'sampleQueryShip':
       return queryShipReply();
     case 'shipList0':

@@ -1,0 +1,128 @@
+/**
+ * Opening a chat whose stored conversation holds 200 exchanges with cards (ship lists, the
+ * in-transit monitor, waybill rows, questions), at 390 × 844 with the CPU slowed down 4 times:
+ * ms from the tap on the home shell's AI button to the list shown at its bottom (median of 3
+ * openings), and the frames missed while that list is flung to its top. A production build of
+ * the app against the stand-in back end.
+ */
+import { startDevServer } from '../devserver/server.ts';
+import { launchBenchBrowser, previewDevPageBuild } from './bench_browser';
+import { flingListToTop, sendFromBar, signInByLogin } from './chat_bench_helpers';
+import { median } from './bench_stats';
+import type { Figure } from './run';
+
+const exchanges = 200;
+const openings = 3;
+
+/** The assistant's part of a stored exchange: text and the cards, as the stream wrote them. */
+async function storedOutputs(backendUrl: string): Promise<string> {
+  const seed = async (kind: string, count: number) =>
+    (await (
+      await fetch(`${backendUrl}/__dev/seed/cards?kind=${kind}&count=${count}`)
+    ).json()) as unknown[];
+  const [orders, shipCards, results] = await Promise.all([
+    seed('orders', 2),
+    seed('shipCards', 2),
+    seed('searchResults', 3),
+  ]);
+  return JSON.stringify({
+    outputs: [
+      { type: 'THINKING', content: '正在检索…' },
+      {
+        type: 'TEXT',
+        content: '为您找到以下结果，**请查看**：\n\n- 装货港：安庆港\n- 卸货港：上海',
+      },
+      { type: 'SHIP_LIST', content: results },
+      { type: 'CARD_DISPATCH_MONITOR', content: shipCards.slice(0, 1) },
+      { type: 'ORDER_LIST', content: orders },
+      {
+        type: 'QUICK_QUESTION',
+        content: { questions: [{ text: '只看5000吨以上' }, { text: '通知船东' }] },
+      },
+      { type: 'DONE', content: '' },
+    ],
+  });
+}
+
+/** Taps the AI button and resolves with the ms until the list's last row shows at the bottom. */
+async function openAndTime(page: import('@playwright/test').Page): Promise<number> {
+  await page.evaluate(`(() => {
+    window.__shownMs = undefined;
+    document.addEventListener('click', () => {
+      const t0 = performance.now();
+      const check = () => {
+        const list = document.querySelector('[data-testid="chat-list"]');
+        const last = document.querySelector('[data-index="${exchanges - 1}"]');
+        if (list && last && list.scrollHeight - list.scrollTop - list.clientHeight < 2 &&
+            last.getBoundingClientRect().bottom <= list.getBoundingClientRect().bottom + 1) {
+          window.__shownMs = performance.now() - t0;
+          return;
+        }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    }, { capture: true, once: true });
+  })()`);
+  await page.getByRole('button', { name: 'AI助手' }).click();
+  await page.waitForFunction('window.__shownMs !== undefined', undefined, { timeout: 60_000 });
+  return page.evaluate<number>('window.__shownMs');
+}
+
+export async function run(): Promise<Figure[]> {
+  const backend = await startDevServer({ port: 0, quiet: true });
+  const app = await previewDevPageBuild('chat-history', `${backend.url}/`);
+  const browser = await launchBenchBrowser();
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+    });
+    const page = await context.newPage();
+    await signInByLogin(page, app.url);
+
+    // One exchange to learn the session id, then the rest stored beside it.
+    await page.getByRole('button', { name: 'AI助手' }).click();
+    await sendFromBar(page, '你好');
+    await page.getByTestId('chat-markdown').first().waitFor();
+    const chat = backend.requests.find((r) => r.path === '/ai-api/chat');
+    const sessionId = (chat?.body as { sessionId: string }).sessionId;
+    const userId = chat?.headers.userid ?? '';
+    const aiResponse = await storedOutputs(backend.url);
+    const records = Array.from({ length: exchanges - 1 }, (_, i) => ({
+      sessionId,
+      seq: i + 2,
+      userInput: `之前的问题 ${i + 2}`,
+      aiResponse,
+    }));
+    await page.request.post(`${backend.url}/__dev/chat-history`, {
+      data: { sessionId, userId, records },
+    });
+
+    const cdp = await context.newCDPSession(page);
+    const times: number[] = [];
+    let dropped = 0;
+    for (let i = 0; i < openings; i++) {
+      await page.getByRole('button', { name: '返回', exact: true }).click();
+      await page.getByTestId('home-page').waitFor();
+      await page.waitForTimeout(500);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      times.push(await openAndTime(page));
+      if (i === openings - 1) {
+        await page.waitForTimeout(1000);
+        const fling = await flingListToTop(page);
+        if (fling.moved <= 0) throw new Error('the list did not scroll');
+        dropped = fling.dropped;
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+    return [
+      { name: 'chat_history_open_ms', value: median(times), unit: 'ms' },
+      { name: 'chat_history_fling_frames_dropped', value: dropped, unit: 'frames' },
+    ];
+  } finally {
+    await browser.close();
+    await app.close();
+    await backend.close();
+  }
+}

@@ -1,0 +1,103 @@
+/**
+ * Three map cards, then 300 streamed deltas, at 390 × 844 with the CPU slowed down 4 times: how
+ * many render requests the stand-in received (must be 3, however often the reply redraws the
+ * cards), and the main thread's busy ms per delta while the reply streams (Chromium's task
+ * time over the reply, its rendering and the map cards' work included) as a ratio to the same
+ * deltas in a reply without maps. A production build of the app against the stand-in back end.
+ */
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { startDevServer, type DevServer } from '../devserver/server.ts';
+import { launchBenchBrowser, previewDevPageBuild } from './bench_browser';
+import { sendFromBar, signInByLogin } from './chat_bench_helpers';
+import type { Figure } from './run';
+
+const deltas = 300;
+const paceMs = 40;
+
+const maps = [
+  [30.5, 117.0],
+  [31.2, 121.4],
+  [32.0, 118.8],
+].map(([lat, lon]) => ({
+  type: 'MAP',
+  content: { scene: 'FIND_SHIP', location: { lat, lon }, mmsi: '' },
+}));
+
+function textDeltas(): { type: string; content: string }[] {
+  return Array.from({ length: deltas }, (_, i) => ({
+    type: 'TEXT',
+    content:
+      i % 12 === 11 ? `第 ${i} 段：安庆港至上海，**黄沙**。\n\n` : `运价 ${30 + (i % 9)} 元，`,
+  }));
+}
+
+/** The main thread's busy seconds so far, as Chromium counts them. */
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+}
+
+/** Streams one reply and gives the main thread's ms per delta while it came. */
+async function streamAndMeasure(
+  page: Page,
+  context: BrowserContext,
+  backend: DevServer,
+  items: unknown[],
+): Promise<number> {
+  await page.getByRole('button', { name: '新对话' }).click();
+  await page.getByTestId('chat-banner').waitFor();
+  await page.request.post(`${backend.url}/__dev/ai-chat`, { data: { items, paceMs } });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const before = await taskSeconds(cdp);
+  await sendFromBar(page, '看看地图和行情');
+  for (let waited = 0; backend.state.get('control:aiChat.outcome') !== 'complete'; waited += 250) {
+    if (waited > 120_000) throw new Error('the reply did not finish');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  await page.waitForTimeout(2000);
+  const busy = (await taskSeconds(cdp)) - before;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return (busy * 1000) / deltas;
+}
+
+export async function run(): Promise<Figure[]> {
+  const backend = await startDevServer({ port: 0, quiet: true });
+  const app = await previewDevPageBuild('chat-map-cards', `${backend.url}/`);
+  const browser = await launchBenchBrowser();
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+    });
+    const page = await context.newPage();
+    await signInByLogin(page, app.url);
+    await page.getByRole('button', { name: 'AI助手' }).click();
+
+    const plain = await streamAndMeasure(page, context, backend, [
+      ...textDeltas(),
+      { type: 'DONE' },
+    ]);
+    const withMaps = await streamAndMeasure(page, context, backend, [
+      ...maps,
+      ...textDeltas(),
+      { type: 'DONE' },
+    ]);
+    await page.locator('[data-testid="chat-map-picture"]').nth(2).waitFor();
+    const captures = (await (
+      await fetch(`${backend.url}/__dev/screenshot/captures`)
+    ).json()) as unknown[];
+    return [
+      { name: 'chat_map_cards_capture_requests', value: captures.length, unit: 'requests' },
+      { name: 'chat_map_cards_delta_ms', value: withMaps, unit: 'ms' },
+      { name: 'chat_map_cards_delta_ms_ratio', value: withMaps / plain, unit: 'ratio' },
+    ];
+  } finally {
+    await browser.close();
+    await app.close();
+    await backend.close();
+  }
+}
