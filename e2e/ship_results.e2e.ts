@@ -261,6 +261,9 @@ test.describe('recent conditions on the sheet', () => {
 });
 
 test.describe('the results', () => {
+  // The forced failure of a page is logged by the browser.
+  test.use({ allowConsoleErrors: [/status of 500/] });
+
   test('totals of 0, 10 and 25: the pages asked, the toast and the footer', async ({
     page,
     backend,

@@ -239,5 +239,3 @@ export function installShipResults(): void {
     dismissForDetail: () => CargoSeekingShipResultOverlay.dismissForDetail(),
   });
 }
-
-installShipResults();
