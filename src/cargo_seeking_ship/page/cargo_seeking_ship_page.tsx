@@ -35,9 +35,12 @@ import {
   cargoSeekingResultLayer,
   setHiddenForDetailCallback,
 } from '../widget/cargo_seeking_ship_actions';
-// Installs the results behind the sheet's search and the back handling.
-import '../widget/cargo_seeking_ship_result_overlay';
+import { installShipResults } from '../widget/cargo_seeking_ship_result_overlay';
 import './cargo_seeking_ship_page.css';
+
+// The results behind the sheet's search and the back handling. Called, not only imported: the
+// build drops a module that is imported for its side effects alone.
+installShipResults();
 
 /** How long the taken parameters stay in the bus. */
 export const paramesClearDelayMs = 1000;
