@@ -1,7 +1,7 @@
 /**
  * The ship results in the production build at 390 × 844 with the CPU slowed down 4 times: the
- * frames dropped while a script scrolls through 1,000 loaded result rows (the virtual list with
- * its footer and pull-up), and the ms from the end of the sheet's 3 s thinking wait to page 1's
+ * frames dropped while a script scrolls 1,000 loaded result rows at a fling's pace for 3 s (the
+ * virtual list with its footer and pull-up), and the ms from the end of the sheet's 3 s thinking wait to page 1's
  * cards painted (median of several searches from a recent-condition chip).
  */
 import type { Browser, Page } from '@playwright/test';
@@ -59,21 +59,22 @@ async function loadAll(page: Page): Promise<void> {
   })()`);
 }
 
-/** Frames missed while the list scrolls from its top to its end in 4 s, a steady fling's pace. */
+/** Px per frame: about 3,600 px a second, a quick fling on a phone (as the card lists' bench). */
+const stepPx = 60;
+
+/** Frames missed while the list of every loaded row scrolls at a fling's pace for 3 s. */
 async function scrollFrames(page: Page): Promise<number> {
   return page.evaluate<number>(`(async () => {
     const list = document.querySelector('.qav-ship-results-list');
     list.scrollTop = 0;
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    const end = list.scrollHeight - list.clientHeight;
     const frames = [];
     const start = performance.now();
     await new Promise((resolve) => {
       const loop = (t) => {
         frames.push(t);
-        const share = Math.min(1, (t - start) / 4000);
-        list.scrollTop = end * share;
-        if (share < 1) requestAnimationFrame(loop);
+        list.scrollTop += ${stepPx};
+        if (t - start < 3000) requestAnimationFrame(loop);
         else resolve();
       };
       requestAnimationFrame(loop);
