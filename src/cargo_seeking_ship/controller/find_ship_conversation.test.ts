@@ -1,84 +1,30 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { OutputItem } from '../../chat/model/chat_message_model';
 import { QavOrderParame } from '../../order/model/qav_order_parame';
 import { CargoSeekingShipController, todayText } from './cargo_seeking_ship_controller';
-import { findShipErrorText, findShipStreams, type FindShipStream } from './find_ship_conversation';
-
-/** A reply the test feeds item by item, and ends or breaks. */
-class FakeStream implements FindShipStream {
-  cancelled = false;
-  private queue: (OutputItem | Error | 'end')[] = [];
-  private wake: (() => void) | null = null;
-  constructor(readonly body: Record<string, unknown>) {}
-  cancel() {
-    this.cancelled = true;
-    this.wake?.();
-  }
-  push(...entries: (OutputItem | Error | 'end')[]) {
-    this.queue.push(...entries);
-    this.wake?.();
-  }
-  async *[Symbol.asyncIterator]() {
-    for (;;) {
-      if (this.cancelled) return;
-      const next = this.queue.shift();
-      if (next === undefined) {
-        await new Promise<void>((resolve) => (this.wake = resolve));
-        continue;
-      }
-      if (next === 'end') return;
-      if (next instanceof Error) throw next;
-      yield next;
-    }
-  }
-}
+import { findShipErrorText } from './find_ship_conversation';
+import {
+  captureFindShipStreams,
+  done,
+  goodsParams,
+  map,
+  text,
+  thinking,
+  type FakeStream,
+} from './test_find_ship_stream';
 
 const flush = async () => {
   for (let i = 0; i < 30; i += 1) await Promise.resolve();
 };
 
-const goodsParams = {
-  loadCityName: '安庆',
-  loadAddressName: '安庆港',
-  loadAddressLon: '117.043551',
-  loadAddressLat: '30.508830',
-  unloadCityName: '上海',
-  unloadAddressName: '上海罗泾港',
-  unloadAddressLon: '121.480539',
-  unloadAddressLat: '31.235929',
-  loadDate: '2026-05-18',
-  goodsInfoId: 12,
-};
-
-const thinking = (content: string) => ({ type: 'THINKING', content });
-const text = (content: string) => ({ type: 'TEXT', content });
-const map = (params: unknown) => ({
-  type: 'MAP',
-  content: {
-    scene: 'conditionQuery',
-    location: { lat: 30.5, lon: 117 },
-    mmsi: '',
-    goodsParams: params,
-  },
-});
-const done = { type: 'DONE', content: '' };
-
 let streams: FakeStream[];
-const open = findShipStreams.open;
+let restore: () => void;
 
 beforeEach(() => {
-  streams = [];
-  findShipStreams.open = (body) => {
-    const stream = new FakeStream(body);
-    streams.push(stream);
-    return stream;
-  };
+  ({ streams, restore } = captureFindShipStreams());
 });
 
-afterEach(() => {
-  findShipStreams.open = open;
-});
+afterEach(() => restore());
 
 function sheetSend(controller: CargoSeekingShipController, input: string) {
   const actions = {

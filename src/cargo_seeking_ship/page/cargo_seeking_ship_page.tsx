@@ -29,8 +29,8 @@ import { registerMapServiceHandlers } from '../controller/map_service_handlers';
 import { Searchshipcontroller, searchshipcontrollerTag } from '../controller/searchshipcontroller';
 import { CargoSeekingSearchOverlay } from '../search_ship/cargo_seeking_search_overlay';
 import { CargoSeekingShipOverlay } from '../widget/cargo_seeking_ship_overlay';
-// The sheet's spoken request installs itself in the tab's actions.
-import '../widget/find_ship_voice_request';
+// The sheet's spoken request installs itself in the tab's actions; its hand-offs end with the page.
+import { useFindShipHandOffs } from '../widget/find_ship_voice_request';
 import {
   cargoSeekingResultLayer,
   setHiddenForDetailCallback,
@@ -155,6 +155,7 @@ export const CargoSeekingShipPage = observer(function CargoSeekingShipPage({
   );
   const [state] = useState(() => new CargoSeekingShipPageState());
   const context = useBuildContext();
+  useFindShipHandOffs();
   const root = useRef<HTMLDivElement>(null);
   const started = useRef(false);
   const mounted = useRef(false);

@@ -356,6 +356,12 @@ const InputArea = observer(function InputArea({
 /** The conditions' way to the caller, which waits for the dialog to have gone. */
 let pendingConditions: ReturnType<typeof setTimeout> | null = null;
 
+/** The page that would take them went: they go nowhere. */
+export function cancelConditionsHandOff(): void {
+  if (pendingConditions !== null) clearTimeout(pendingConditions);
+  pendingConditions = null;
+}
+
 function scheduleConditions(step: () => void): void {
   if (pendingConditions !== null) clearTimeout(pendingConditions);
   pendingConditions = setTimeout(() => {

@@ -5,10 +5,12 @@
  * without opens the AI find-ship dialog 500 ms after, whose conditions come back here 300 ms
  * after it closed and open the results without a date filled in.
  *
- * The hand-offs wait on timers that belong to the sheet: one that fires after the sheet went
- * opens nothing and only takes the thinking layer away.
+ * The hand-offs wait on timers that belong to the tab page: when it goes (`useFindShipHandOffs`)
+ * they are cleared, nothing opens, and the request's thinking layer goes at once. A reply that
+ * still streams then goes on filling the conversation but hands nothing on.
  */
 import { runInAction } from 'mobx';
+import { useEffect } from 'react';
 import { QavControllers } from '../../common/router/qav_controller_registry';
 import type { QavBuildContext } from '../../common/router/qav_overlay';
 import type { JsonObject } from '../../common/until/json_reader';
@@ -22,7 +24,10 @@ import {
   microphoneReadyForPress,
 } from '../controller/voice_recognition_controller';
 import { AIThankingOverlay } from './ai_thanking_overlay';
-import { CargoSeekingShipAIChatDialog } from './cargo_seeking_ship_ai_chat_dialog';
+import {
+  cancelConditionsHandOff,
+  CargoSeekingShipAIChatDialog,
+} from './cargo_seeking_ship_ai_chat_dialog';
 import {
   cargoSeekingShipActions,
   installCargoSeekingShipActions,
@@ -41,27 +46,48 @@ function shipController(): CargoSeekingShipController {
 
 /** The pending hand-off; a new request replaces it. */
 let pending: ReturnType<typeof setTimeout> | null = null;
+/** The view of the latest spoken request, whose thinking layer this module takes away. */
+let requestContext: QavBuildContext | null = null;
+
+/** Only the layer this request showed: another may have replaced it meanwhile. */
+function removeRequestLayer(context: QavBuildContext): void {
+  if (AIThankingOverlay.shownFrom === context) AIThankingOverlay._safeRemoveOverlay();
+}
 
 function later(context: QavBuildContext, step: () => void): void {
   if (pending !== null) clearTimeout(pending);
+  pending = null;
+  // The sheet went while the reply streamed: nothing opens over what shows now.
+  if (!context.mounted) {
+    removeRequestLayer(context);
+    return;
+  }
   pending = setTimeout(() => {
     pending = null;
-    AIThankingOverlay._safeRemoveOverlay();
-    // The sheet went meanwhile (the tab was left): nothing opens over what shows now.
+    removeRequestLayer(context);
     if (!context.mounted) return;
     step();
   }, handOffDelayMs);
 }
 
-/** The pending hand-off goes, and the thinking layer with it (the test reset too). */
+/** The pending hand-offs go (the results, the dialog, its conditions), and the layer with them. */
 export function cancelVoiceHandOff(): void {
   if (pending !== null) clearTimeout(pending);
   pending = null;
+  cancelConditionsHandOff();
+  if (requestContext !== null) removeRequestLayer(requestContext);
+  requestContext = null;
+}
+
+/** The tab page's hook: its going ends every hand-off of its spoken requests. */
+export function useFindShipHandOffs(): void {
+  useEffect(() => cancelVoiceHandOff, []);
 }
 
 /** Sends the controller's spoken query as the sheet does. */
 export function sendSheetQuery(context: QavBuildContext): void {
   const controller = shipController();
+  requestContext = context;
   controller.sendMessage(
     controller.inputController,
     () =>
@@ -74,7 +100,7 @@ export function sendSheetQuery(context: QavBuildContext): void {
             searchDialogConditions(context, goodsParams),
           );
         }),
-      onAIThinkDismiss: () => AIThankingOverlay._safeRemoveOverlay(),
+      onAIThinkDismiss: () => removeRequestLayer(context),
     },
   );
 }
