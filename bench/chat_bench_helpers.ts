@@ -2,9 +2,46 @@
  * What the chat benches share: signing in through the login page, a send from the input bar,
  * a fresh conversation's session, and the count of frames a scroll misses.
  */
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { startDevServer, type DevServer } from '../devserver/server.ts';
+import { launchBenchBrowser, previewDevPageBuild } from './bench_browser';
 
 const phone = '13800138000';
+
+export interface ChatBench {
+  backend: DevServer;
+  context: BrowserContext;
+  page: Page;
+  close: () => Promise<void>;
+}
+
+/**
+ * The stand-in, a production build of the app and a phone-sized page of Chromium signed in on
+ * the home shell; `close` stops all three.
+ */
+export async function signedInPhone(name: string): Promise<ChatBench> {
+  const backend = await startDevServer({ port: 0, quiet: true });
+  const app = await previewDevPageBuild(name, `${backend.url}/`);
+  const browser = await launchBenchBrowser();
+  const close = async () => {
+    await browser.close();
+    await app.close();
+    await backend.close();
+  };
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+    });
+    const page = await context.newPage();
+    await signInByLogin(page, app.url);
+    return { backend, context, page, close };
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}
 
 export async function signInByLogin(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);

@@ -5,9 +5,7 @@
  * openings), and the frames missed while that list is flung to its top. A production build of
  * the app against the stand-in back end.
  */
-import { startDevServer } from '../devserver/server.ts';
-import { launchBenchBrowser, previewDevPageBuild } from './bench_browser';
-import { flingListToTop, sendFromBar, signInByLogin } from './chat_bench_helpers';
+import { flingListToTop, sendFromBar, signedInPhone } from './chat_bench_helpers';
 import { median } from './bench_stats';
 import type { Figure } from './run';
 
@@ -69,18 +67,8 @@ async function openAndTime(page: import('@playwright/test').Page): Promise<numbe
 }
 
 export async function run(): Promise<Figure[]> {
-  const backend = await startDevServer({ port: 0, quiet: true });
-  const app = await previewDevPageBuild('chat-history', `${backend.url}/`);
-  const browser = await launchBenchBrowser();
+  const { backend, context, page, close } = await signedInPhone('chat-history');
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      locale: 'zh-CN',
-    });
-    const page = await context.newPage();
-    await signInByLogin(page, app.url);
-
     // One exchange to learn the session id, then the rest stored beside it.
     await page.getByRole('button', { name: 'AI助手' }).click();
     await sendFromBar(page, '你好');
@@ -121,8 +109,6 @@ export async function run(): Promise<Figure[]> {
       { name: 'chat_history_fling_frames_dropped', value: dropped, unit: 'frames' },
     ];
   } finally {
-    await browser.close();
-    await app.close();
-    await backend.close();
+    await close();
   }
 }

@@ -6,9 +6,8 @@
  * deltas in a reply without maps. A production build of the app against the stand-in back end.
  */
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
-import { startDevServer, type DevServer } from '../devserver/server.ts';
-import { launchBenchBrowser, previewDevPageBuild } from './bench_browser';
-import { sendFromBar, signInByLogin } from './chat_bench_helpers';
+import type { DevServer } from '../devserver/server.ts';
+import { sendFromBar, signedInPhone } from './chat_bench_helpers';
 import type { Figure } from './run';
 
 const deltas = 300;
@@ -64,17 +63,8 @@ async function streamAndMeasure(
 }
 
 export async function run(): Promise<Figure[]> {
-  const backend = await startDevServer({ port: 0, quiet: true });
-  const app = await previewDevPageBuild('chat-map-cards', `${backend.url}/`);
-  const browser = await launchBenchBrowser();
+  const { backend, context, page, close } = await signedInPhone('chat-map-cards');
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      locale: 'zh-CN',
-    });
-    const page = await context.newPage();
-    await signInByLogin(page, app.url);
     await page.getByRole('button', { name: 'AI助手' }).click();
 
     const plain = await streamAndMeasure(page, context, backend, [
@@ -96,8 +86,6 @@ export async function run(): Promise<Figure[]> {
       { name: 'chat_map_cards_delta_ms_ratio', value: withMaps / plain, unit: 'ratio' },
     ];
   } finally {
-    await browser.close();
-    await app.close();
-    await backend.close();
+    await close();
   }
 }

@@ -281,8 +281,8 @@ test.describe('the cards of a reply', () => {
 
     await reply.getByText('帮我通知船东').click();
     await expect(page.getByTestId('chat-user-text').last()).toHaveText('帮我通知船东');
+    await expect.poll(async () => (await chatBodies(backend)).length).toBe(2);
     const bodies = await chatBodies(backend);
-    expect(bodies).toHaveLength(2);
     expect(bodies[1]?.input).toBe('帮我通知船东');
     expect(bodies[1]).not.toHaveProperty('scene');
 
