@@ -1,0 +1,147 @@
+/**
+ * The AI find-ship dialog in the production build (with the development render counter kept in)
+ * at 390 × 844 with the CPU slowed down 4 times: a 200-item FIND_SHIP reply (two thinking lines,
+ * 197 text deltas paced as a model writes, "DONE" without conditions, so the dialog stays open)
+ * streams into the open dialog. The frames dropped from the send until the reply has been drawn,
+ * and the most renders of the conversation list within one frame (must stay at most 1: the
+ * deltas redraw the growing bubble, not the list).
+ */
+import type { Browser, Page } from '@playwright/test';
+import { startDevServer } from '../devserver/server.ts';
+import { launchBenchBrowser, previewDevPageBuild } from './bench_browser';
+import type { Figure } from './run';
+
+const items = 200;
+const paceMs = 25;
+
+async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByRole('button', { name: '跳过' }).click();
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByPlaceholder('请输入手机号').fill('13800138000');
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
+  await page.getByRole('button', { name: '一键登录/注册' }).click();
+  await page.getByTestId('condition-sheet').waitFor();
+}
+
+const lastLine = '以上就是为您整理的找船说明。';
+
+/** Two thinking lines, the answer in 197 pieces, and "DONE": 200 items, no conditions. */
+function longReply(): { type: string; content: string }[] {
+  const deltas = Array.from({ length: items - 4 }, (_, i) => ({
+    type: 'TEXT',
+    content:
+      i % 12 === 11
+        ? `\n\n第 ${(i + 1) / 12} 条：安庆港至上海罗泾港，黄沙 ${3000 + i} 吨。\n\n`
+        : `装货港、卸货港与吨位${i % 3 === 0 ? '，' : ''}`,
+  }));
+  return [
+    { type: 'THINKING', content: '正在理解您的货物需求…' },
+    { type: 'THINKING', content: '正在整理找船条件…' },
+    ...deltas,
+    { type: 'TEXT', content: `\n\n${lastLine}` },
+    { type: 'DONE', content: '' },
+  ];
+}
+
+/** The sheet's microphone with a request that brings no conditions: the dialog opens. */
+async function openDialog(page: Page, api: string): Promise<void> {
+  await page.request.post(`${api}/__dev/speech/replies`, {
+    data: { replies: [{ text: '我想找船' }] },
+  });
+  await page.getByRole('button', { name: '语音找船' }).click();
+  const recording = page.getByRole('dialog', { name: '语音识别' });
+  await recording.waitFor();
+  await page.waitForTimeout(800);
+  await recording.getByText('说完了').click();
+  await page.getByTestId('ai-chat-dialog').getByText('请问您的货物').waitFor({ timeout: 15_000 });
+}
+
+/**
+ * Every frame from the send until the reply is drawn: the frames missed at 60 Hz, and the most
+ * list renders that fell into one frame. The reply counts as drawn a second after the bubble
+ * shows its last line.
+ */
+async function streamFrames(page: Page): Promise<{ dropped: number; maxRenders: number }> {
+  return page.evaluate<{ dropped: number; maxRenders: number }>(`(async () => {
+    window.__qavFindShipListRenders = 0;
+    const dialog = document.querySelector('[data-testid="ai-chat-dialog"]');
+    const search = [...dialog.querySelectorAll('button')].find((b) => b.textContent === '搜索');
+    const frames = [];
+    const renders = [];
+    let seen = 0;
+    let drawnAt = 0;
+    const start = performance.now();
+    search.click();
+    await new Promise((resolve, reject) => {
+      const loop = (t) => {
+        frames.push(t);
+        const count = window.__qavFindShipListRenders ?? 0;
+        renders.push(count - seen);
+        seen = count;
+        const list = dialog.querySelector('[data-testid="ai-chat-dialog-list"]');
+        const done = list && list.textContent.includes(${JSON.stringify(lastLine)});
+        if (drawnAt === 0 && done) drawnAt = t;
+        if (drawnAt > 0 && t - drawnAt > 1000) resolve();
+        else if (t - start > 60000) reject(new Error('the reply was not drawn'));
+        else requestAnimationFrame(loop);
+      };
+      requestAnimationFrame(loop);
+    });
+    const interval = 1000 / 60;
+    let dropped = 0;
+    for (let i = 1; i < frames.length; i++) {
+      dropped += Math.max(0, Math.round((frames[i] - frames[i - 1]) / interval) - 1);
+    }
+    return { dropped, maxRenders: Math.max(0, ...renders) };
+  })()`);
+}
+
+export async function run(): Promise<Figure[]> {
+  const backend = await startDevServer({ port: 0, quiet: true });
+  const api = backend.url;
+  const savedMapHost = process.env.VITE_MAP_HOST;
+  process.env.VITE_MAP_HOST = `${api}/h5/`;
+  let app: Awaited<ReturnType<typeof previewDevPageBuild>> | null = null;
+  let browser: Browser | null = null;
+  try {
+    app = await previewDevPageBuild('ai-find-ship', `${api}/`);
+    browser = await launchBenchBrowser([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ]);
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+      permissions: ['microphone'],
+    });
+    const page = await context.newPage();
+    await signIn(page, app.url);
+    await openDialog(page, api);
+
+    const dialog = page.getByTestId('ai-chat-dialog');
+    await dialog.getByRole('button', { name: '切换到键盘' }).click();
+    await dialog.getByRole('textbox').fill('帮我写一份详细的找船说明');
+    await page.request.post(`${api}/__dev/ai-chat`, { data: { items: longReply(), paceMs } });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const { dropped, maxRenders } = await streamFrames(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const outcome = backend.state.get('control:aiChat.outcome');
+    if (outcome !== 'complete') throw new Error(`the reply ended as ${String(outcome)}`);
+    return [
+      { name: 'ai_find_ship_stream_dropped_frames_4x_cpu', value: dropped, unit: 'frames' },
+      { name: 'ai_find_ship_list_renders_per_frame_max', value: maxRenders, unit: 'renders' },
+    ];
+  } finally {
+    await browser?.close();
+    await app?.close();
+    await backend.close();
+    if (savedMapHost === undefined) delete process.env.VITE_MAP_HOST;
+    else process.env.VITE_MAP_HOST = savedMapHost;
+  }
+}
