@@ -397,8 +397,11 @@ test.describe('dispatch', () => {
     await expect(notice.getByText('已为您通知船主')).toBeVisible();
     await expect(results(page)).toBeVisible();
     await expect.poll(() => asked(backend)).toEqual(['0:1']);
-    // The notice lies above the results: its button is what a finger there touches.
+    // The notice lies above the results: once it has risen, its button is what a finger there
+    // touches.
     const button = notice.getByRole('button', { name: '好的，我知道了' });
+    await page.waitForTimeout(400);
+    await button.click({ trial: true });
     const box = await button.boundingBox();
     if (!box) throw new Error('no button');
     const onTop = await page.evaluate(
@@ -407,7 +410,6 @@ test.describe('dispatch', () => {
       [box.x + box.width / 2, box.y + box.height / 2] as const,
     );
     expect(onTop).toBe(true);
-    await page.waitForTimeout(400);
     await shot(page, testInfo, 'notice.png');
     await button.click();
     await expect(notice).toHaveCount(0);
