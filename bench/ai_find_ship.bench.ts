@@ -10,22 +10,10 @@ import type { Browser, Page } from '@playwright/test';
 import { startDevServer } from '../devserver/server.ts';
 import { launchBenchBrowser, previewDevPageBuild } from './bench_browser';
 import type { Figure } from './run';
+import { signIn } from './ship_finding.bench';
 
 const items = 200;
 const paceMs = 25;
-
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByRole('button', { name: '跳过' }).click();
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByPlaceholder('请输入手机号').fill('13800138000');
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByRole('button', { name: '确定' }).click();
-  await page.getByPlaceholder('请输入验证码').fill('123456');
-  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
-  await page.getByRole('button', { name: '一键登录/注册' }).click();
-  await page.getByTestId('condition-sheet').waitFor();
-}
 
 const lastLine = '以上就是为您整理的找船说明。';
 
