@@ -156,6 +156,11 @@ test.describe('with the microphone granted', () => {
     await openChat(page, backend);
     const steps = watchSteps(page);
     await nextSpeech(page, { text: '你好' });
+    // The toast lasts until the answer: a slow answer lets it be seen.
+    await page.route(`${apiRoot}/ai-api/input/speech`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await route.continue();
+    });
     const finger = await hold(page);
     expect(await liveTracks(page)).toBe(1);
     const heldFrom = Date.now();

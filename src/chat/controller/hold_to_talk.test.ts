@@ -32,7 +32,13 @@ const steps = ['开始录音', '结束录音', '取消录音', '发送录音'];
 const script = (...replies: Record<string, unknown>[]) =>
   backend.server.stateOf<unknown[]>('control:speech.replies', () => []).push(...replies);
 const speechRequests = () => backend.server.requests.filter((r) => r.path === speechPath);
-const recorder = () => recorders.made[0] as FakeRecorder;
+/** The chat's recorder, made at its first use. */
+function recorder(): FakeRecorder {
+  const own = chat.recorder;
+  const made = recorders.made.find((r) => r === own);
+  if (!made) throw new Error('the chat made its recorder elsewhere');
+  return made;
+}
 const recordings = async () =>
   (await folder.list('/documents')).map((e) => e.name).filter((n) => n.startsWith('voice_'));
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -84,8 +90,8 @@ describe('the press', () => {
     expect(chat.showRecordingOverlay).toBe(true);
     expect(recording.isRecording).toBe(true);
     expect(recorder().isRecording).toBe(true);
-    // Prepared inside the press itself, before any wait.
-    expect(recorder().calls[0]).toBe('prepare');
+    // Prepared as the hold begins, before any wait.
+    expect(recorder().calls.slice(0, 2)).toEqual(['prepare', expect.stringMatching(/^start:/)]);
     talk.pointerUp(1, 600);
     expect(talk.takeClick()).toBe(true);
     expect(talk.takeClick()).toBe(false);
@@ -103,6 +109,8 @@ describe('the press', () => {
     act(talk);
     await vi.advanceTimersByTimeAsync(longPressMs * 4);
     expect(microphoneReady).not.toHaveBeenCalled();
+    // Not even the audio is made for a tap.
+    expect(recorders.made).toEqual([]);
     expect(chat.showRecordingOverlay).toBe(false);
     expect(talk.takeClick()).toBe(false);
   });

@@ -69,12 +69,14 @@ export class HoldToTalk {
     this.lastY = y;
     this.longPressed = false;
     this.dropClick = false;
-    // Inside the gesture's handler: a browser lets the audio start only there.
-    this.chat.prepareRecording();
     this.timer = setTimeout(() => {
       this.timer = null;
       this.longPressed = true;
       this.dropClick = true;
+      // Before anything is awaited. Not at the finger's touch: a mere tap would make the audio
+      // for nothing, and a touch that is still down gives the page no new activation anyway (the
+      // audio may start because the user has used the page; a mouse press is still fresh here).
+      this.chat.prepareRecording();
       void this.handleLongPressStart(this.lastY);
     }, longPressMs);
     return true;
