@@ -440,6 +440,8 @@ test.describe('dispatch', () => {
       await page.getByTestId('order-add-page').getByRole('button', { name: '发布' }).click();
       const notice = page.getByTestId('notice-ship-owner');
       await expect(notice).toBeVisible();
+      // Once it has risen.
+      await page.waitForTimeout(400);
       if (close === 'barrier') await page.mouse.click(195, 100);
       else await page.goBack();
       await expect(notice).toHaveCount(0);
