@@ -17,7 +17,8 @@ async function openMapPage(page: Page): Promise<FrameLocator> {
 /** Presses a method's button on the stand-in page and waits for the app's answer. */
 async function call(frame: FrameLocator, method: string): Promise<unknown> {
   const answer = frame.getByTestId('map-answer');
-  await frame.getByRole('button', { name: method, exact: true }).click();
+  // The bridge's own methods; the map services' buttons below them answer elsewhere.
+  await frame.getByTestId('map-methods').getByRole('button', { name: method, exact: true }).click();
   await expect(answer).not.toHaveText('等待应答…');
   const text = (await answer.textContent()) ?? '';
   try {
