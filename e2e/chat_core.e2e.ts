@@ -146,6 +146,8 @@ test.describe('chat core', () => {
     await expect(page.getByTestId('chat-attach')).toHaveAttribute('data-status', 'uploading');
     await send(page, '还有这张');
     await expect(page.getByTestId('chat-attach')).toHaveCount(0);
+    // The bubble shows before the request reaches the stand-in.
+    await expect.poll(async () => (await chatRequests(backend)).length).toBe(3);
     const third = (await chatRequests(backend))[2];
     expect((third?.body as { attachments: unknown[] }).attachments).toEqual([]);
   });
