@@ -7,59 +7,12 @@
  */
 import type { ConsoleMessage, Page } from '@playwright/test';
 import type { SpeechUpload } from '../devserver/routes/speech.ts';
-import { test as base, expect, apiRoot, smsLoginBody, type DevBackend } from './fixtures';
+import { liveTracks, test, watchMicrophone, workletNodes } from './fake_microphone';
+import { expect, apiRoot, smsLoginBody, type DevBackend } from './fixtures';
 
 type CacheModule = typeof import('../src/common/cache/qav_cache');
 /** Screenshots may go to a folder of the caller's choice (another run empties test-results). */
 const shots = process.env.CHAT_VOICE_SHOTS ?? 'test-results/chat_voice';
-
-const fakeMicrophone = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
-
-/** The configuration's browser, with the fake microphone. */
-const test = base.extend({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      await use({ ...launchOptions, args: [...(launchOptions.args ?? []), ...fakeMicrophone] });
-    },
-    { scope: 'worker' },
-  ],
-});
-
-declare global {
-  interface Window {
-    __micStreams?: MediaStream[];
-    __workletNodes?: number;
-  }
-}
-
-/** Keeps the microphone's streams, to see them let go, and counts the recorder's worklets. */
-function watchMicrophone() {
-  window.__micStreams = [];
-  window.__workletNodes = 0;
-  const Node = window.AudioWorkletNode;
-  window.AudioWorkletNode = class extends Node {
-    constructor(...args: ConstructorParameters<typeof AudioWorkletNode>) {
-      super(...args);
-      window.__workletNodes = (window.__workletNodes ?? 0) + 1;
-    }
-  };
-  const devices = navigator.mediaDevices;
-  const original = devices.getUserMedia.bind(devices);
-  devices.getUserMedia = async (constraints) => {
-    const stream = await original(constraints);
-    window.__micStreams?.push(stream);
-    return stream;
-  };
-}
-
-const liveTracks = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window.__micStreams ?? [])
-        .flatMap((s) => s.getTracks())
-        .filter((t) => t.readyState === 'live').length,
-  );
-const workletNodes = (page: Page) => page.evaluate(() => window.__workletNodes ?? 0);
 
 /** The recordings' names directly in the documents folder. */
 const recordings = (page: Page) =>
@@ -123,10 +76,20 @@ const sendButton = (page: Page) => page.getByRole('button', { name: '发送' });
 
 /** A finger on the input box, at whole pixels so that a move of 50 is exactly 50. */
 async function pressBox(page: Page) {
+  // Once the bar has stopped moving (the greeting and the chips lay out after the page shows).
+  await box(page).hover();
   const bounds = await box(page).boundingBox();
   if (bounds === null) throw new Error('the input box is not shown');
   const x = Math.round(bounds.x + bounds.width / 2);
   const y = Math.round(bounds.y + bounds.height / 2);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('.qav-chat-box') !== null,
+        [x, y] as const,
+      ),
+    )
+    .toBe(true);
   await page.mouse.move(x, y);
   await page.mouse.down();
   return {

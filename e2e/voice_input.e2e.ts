@@ -7,65 +7,12 @@
 import type { Page } from '@playwright/test';
 import type { SpeechUpload } from '../devserver/routes/speech.ts';
 import { defaultSpeechText } from '../devserver/routes/speech.ts';
-import { test as base, expect, apiRoot, smsLoginBody, type DevBackend } from './fixtures';
+import { liveTracks, test, watchMicrophone, workletNodes } from './fake_microphone';
+import { expect, apiRoot, smsLoginBody, type DevBackend } from './fixtures';
 
 const shots = 'test-results/voice_input';
 
-/** The configuration's browser, with the fake microphone and its prompt granted. */
-const test = base.extend({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      await use({
-        ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          '--use-fake-device-for-media-stream',
-          '--use-fake-ui-for-media-stream',
-        ],
-      });
-    },
-    { scope: 'worker' },
-  ],
-});
 test.use({ permissions: ['microphone'] });
-
-declare global {
-  interface Window {
-    __micStreams?: MediaStream[];
-    __workletNodes?: number;
-  }
-}
-
-/**
- * Keeps every stream the page got from the microphone, to see whether it was let go, and counts
- * the recorder's worklet nodes: the recording and its count of seconds run once one is made.
- */
-function watchMicrophone() {
-  window.__micStreams = [];
-  window.__workletNodes = 0;
-  const Node = window.AudioWorkletNode;
-  window.AudioWorkletNode = class extends Node {
-    constructor(...args: ConstructorParameters<typeof AudioWorkletNode>) {
-      super(...args);
-      window.__workletNodes = (window.__workletNodes ?? 0) + 1;
-    }
-  };
-  const devices = navigator.mediaDevices;
-  const original = devices.getUserMedia.bind(devices);
-  devices.getUserMedia = async (constraints) => {
-    const stream = await original(constraints);
-    window.__micStreams?.push(stream);
-    return stream;
-  };
-}
-
-const liveTracks = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window.__micStreams ?? [])
-        .flatMap((s) => s.getTracks())
-        .filter((t) => t.readyState === 'live').length,
-  );
 
 async function signIn(page: Page) {
   const login = await page.request.post(`${apiRoot}/varlo-api/auth/login`, { data: smsLoginBody });
@@ -93,8 +40,6 @@ async function uploads(page: Page): Promise<SpeechUpload[]> {
     await page.request.get(`${apiRoot}/__dev/speech/uploads`)
   ).json()) as SpeechUpload[];
 }
-
-const workletNodes = (page: Page) => page.evaluate(() => window.__workletNodes ?? 0);
 
 async function openDialog(page: Page) {
   const before = await workletNodes(page);

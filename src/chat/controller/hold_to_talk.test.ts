@@ -80,6 +80,21 @@ async function hold(pointer = 1) {
   await settle();
 }
 
+/** Held past the long press with the recorder's start waiting until `open` is called. */
+async function holdWhileTheMicrophoneStarts() {
+  talk.pointerDown(1, 200, 600);
+  const fake = recorder();
+  let open: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const start = fake.start.bind(fake);
+  fake.start = async (path) => {
+    await gate;
+    await start(path);
+  };
+  await vi.advanceTimersByTimeAsync(longPressMs);
+  return { fake, open };
+}
+
 describe('the press', () => {
   it('records after 500 ms held, showing the overlay; the click that ends it is dropped once', async () => {
     talk.pointerDown(1, 200, 600);
@@ -207,16 +222,7 @@ describe('the release', () => {
   });
 
   it('a release while the microphone is still starting waits for it, then converts', async () => {
-    talk.pointerDown(1, 200, 600);
-    const fake = recorder();
-    let open: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (open = resolve));
-    const start = fake.start.bind(fake);
-    fake.start = async (path) => {
-      await gate;
-      await start(path);
-    };
-    await vi.advanceTimersByTimeAsync(longPressMs);
+    const { fake, open } = await holdWhileTheMicrophoneStarts();
     talk.pointerUp(1, 600);
     await settle();
     expect(fake.calls).not.toContain('stop');
@@ -290,16 +296,7 @@ describe('leaving the recording behind', () => {
   });
 
   it('closing the page while the microphone starts leaves nothing recording', async () => {
-    talk.pointerDown(1, 200, 600);
-    const fake = recorder();
-    let open: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (open = resolve));
-    const start = fake.start.bind(fake);
-    fake.start = async (path) => {
-      await gate;
-      await start(path);
-    };
-    await vi.advanceTimersByTimeAsync(longPressMs);
+    const { fake, open } = await holdWhileTheMicrophoneStarts();
     chat.onClose();
     unmount();
     open();
