@@ -119,6 +119,8 @@ test.describe('chat core', () => {
     await expect(page.getByTestId('chat-attach')).toHaveAttribute('data-status', 'success');
     await send(page, '看看这张图');
     await expect(page.getByTestId('chat-attach')).toHaveCount(0);
+    // The row empties as the send starts, before the stand-in has the request.
+    await expect.poll(async () => (await chatRequests(backend)).length).toBe(2);
     const second = (await chatRequests(backend))[1];
     const body = second?.body as { attachments: Record<string, unknown>[] };
     expect(Object.keys(body)).toEqual(['sessionId', 'input', 'attachments', 'appSource']);
@@ -339,7 +341,7 @@ test.describe('chat core', () => {
     await expect(field).toHaveValue('拼音');
     await field.press('Enter');
     await expect(page.getByTestId('chat-user-text')).toHaveText(['拼音']);
-    expect(await chatRequests(backend)).toHaveLength(1);
+    await expect.poll(async () => (await chatRequests(backend)).length).toBe(1);
   });
 
   test('hostile replies run nothing and navigate nowhere', async ({ page }) => {
