@@ -18,5 +18,9 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
     pool: 'threads',
+    // A test that first loads a lazy page transforms that page's whole feature; on a cold or
+    // busy machine that alone can outlast the default 5 s.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
   },
 });
