@@ -19,6 +19,7 @@ import { ChatMessageBuddle } from '../widget/chat_message_buddle';
 import { ChatRecordingOverlay } from '../widget/chat_recording_overlay';
 import { DomScrollBox } from '../widget/dom_scroll_box';
 import { noteBubbleRender } from '../widget/render_probe';
+import { useRowWindow } from './chat_row_window';
 import { useChatPageOpening } from './use_chat_page_opening';
 import './ai_chat_page.css';
 
@@ -93,17 +94,21 @@ const ConversationList = observer(function ConversationList({
   controller: ChatController;
 }) {
   const follower = controller.follower;
+  const messages = controller.messages;
+  // A long conversation draws its newest rows first; earlier ones join as the user scrolls up.
+  const rows = useRowWindow(messages.length > 0 ? messages[0] : null, messages.length);
+  const { setElement } = rows;
   const attach = useCallback(
     (element: HTMLDivElement | null) => {
+      setElement(element);
       follower.attach(element ? new DomScrollBox(element) : null);
     },
-    [follower],
+    [follower, setElement],
   );
   const onSend = useCallback((text: string) => controller.sendMessage(text), [controller]);
   const onContentChanged = useCallback(() => controller.scrollToBottomSmart(4), [controller]);
   // The list redraws when messages come or go, and when the waybill mark moves.
   const version = controller.listVersion;
-  const messages = controller.messages;
   if (messages.length === 0) {
     return (
       <div className="qav-ai-chat-empty" data-testid="chat-greeting-slot">
@@ -120,13 +125,16 @@ const ConversationList = observer(function ConversationList({
       className="qav-ai-chat-list"
       data-testid="chat-list"
       data-version={version}
-      onScroll={() => follower.onScroll()}
+      onScroll={() => {
+        follower.onScroll();
+        rows.onScroll();
+      }}
     >
-      {messages.map((message, index) => (
+      {messages.slice(rows.start).map((message, offset) => (
         // Rows are keyed by their place: the list only grows at its end or empties.
         <ChatRow
-          key={index}
-          index={index}
+          key={rows.start + offset}
+          index={rows.start + offset}
           message={message}
           onSend={onSend}
           onContentChanged={onContentChanged}
