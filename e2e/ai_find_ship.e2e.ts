@@ -173,6 +173,7 @@ test.describe('the spoken request of the sheet', () => {
     // No "识别中..." toast on the way: the conversion is silent.
     await expect(thinking(page)).toBeVisible();
     await expect(page.getByText('识别中...')).toBeHidden();
+    await expect.poll(async () => (await chatRequests(backend)).length).toBe(1);
     const [request] = await chatRequests(backend);
     expect(Object.keys(request?.body as object)).toEqual([
       'sessionId',
@@ -296,6 +297,8 @@ test.describe('the AI find-ship dialog', () => {
     await aiDialog(page).getByRole('textbox').press('Enter');
     await expect(aiDialog(page).getByRole('button', { name: '按住说话' })).toBeVisible();
     await expect(aiDialog(page).getByTestId('chat-user-text').nth(1)).toHaveText('慢慢 安庆到上海');
+    // The bubble shows as the send starts, before the stand-in has the request.
+    await expect.poll(async () => (await chatRequests(backend)).length).toBe(2);
     const [, sent] = await chatRequests(backend);
     expect((sent?.body as { input: string }).input).toBe('慢慢 安庆到上海');
     await aiDialog(page).getByText('内容由AI生成').click();
