@@ -131,10 +131,6 @@ test.describe('the main road', () => {
       'aria-selected',
       'true',
     );
-    // Nothing under the home shell: the back action stays there.
-    await page.goBack();
-    await expect(home).toBeVisible();
-    await expect(page.locator('[data-route-kind="page"][data-leaving="false"]')).toHaveCount(1);
 
     const login = await stored(page, ['vq_token', 'vq_userInfo', 'vq_userPhone']);
     expect(login.vq_token).toEqual(expect.any(String));
@@ -148,6 +144,11 @@ test.describe('the main road', () => {
     await expect(page.getByTestId('cargo-seeking-ship-page')).toHaveCount(0);
     await page.getByRole('tab', { name: '在途监管' }).click();
     await expect(page.getByTestId('in-transit-page')).toBeVisible();
+    // Nothing under the home shell: the back action stays there. (On the two map tabs it leaves
+    // the app, as their pages decide.)
+    await page.goBack();
+    await expect(home).toBeVisible();
+    await expect(page.locator('[data-route-kind="page"][data-leaving="false"]')).toHaveCount(1);
     await page.getByRole('tab', { name: '运单管理' }).click();
     await expect(page.getByTestId('order-list-page')).toBeVisible();
     await page.getByRole('button', { name: 'AI助手' }).click();

@@ -104,11 +104,21 @@ const sheet = (page: Page) => page.getByTestId('condition-sheet');
 const search = (page: Page) => page.getByTestId('ship-search-overlay');
 
 /** Drags the sheet's handle by `dy` px in `steps` moves, `pauseMs` between them. */
-async function dragSheet(page: Page, dy: number, steps: number, pauseMs = 0): Promise<void> {
+/**
+ * Drags the sheet by `dy` from just below its top, or from `fromY` when given: a sheet still
+ * sliding is not where its box was read a moment ago.
+ */
+async function dragSheet(
+  page: Page,
+  dy: number,
+  steps: number,
+  pauseMs = 0,
+  fromY?: number,
+): Promise<void> {
   const box = await sheet(page).boundingBox();
   if (!box) throw new Error('no sheet');
   const x = box.x + box.width / 2;
-  const y = box.y + 8;
+  const y = fromY ?? box.y + 8;
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= steps; i++) {
@@ -248,8 +258,9 @@ test.describe('the ship-finding tab', () => {
     expect(fit.height).toBeLessThanOrEqual(fit.box * 0.98 + 0.5);
     await shot(page, testInfo, 'sheet-expanded.png');
 
-    // A slow drag changes nothing.
-    await dragSheet(page, 120, 12, 40);
+    // A slow drag changes nothing: 3 px a step, each step at least 100 ms after the last, is at
+    // most 30 px/s however busy the machine is.
+    await dragSheet(page, 30, 10, 100);
     await expect(sheet(page)).toHaveAttribute('data-expanded', 'true');
 
     // A fast drag down collapses; the AI button follows 240 ms later.
@@ -258,12 +269,15 @@ test.describe('the ship-finding tab', () => {
     await expect(page.getByTestId('ai-find-ship-button')).toBeVisible();
     await page.waitForTimeout(400);
     await shot(page, testInfo, 'sheet-collapsed.png');
+    const collapsedTop = (await sheet(page).boundingBox())?.y ?? 0;
 
     // Collapse and expand again within 240 ms: the button never shows.
     await dragSheet(page, -200, 4);
     await expect(page.getByTestId('ai-find-ship-button')).toHaveCount(0);
     await dragSheet(page, 200, 4);
-    await dragSheet(page, -200, 4);
+    // At once, while it still slides down: from where its top comes to rest, which lies inside
+    // the sheet all the way down.
+    await dragSheet(page, -200, 4, 0, collapsedTop + 8);
     await page.waitForTimeout(500);
     await expect(sheet(page)).toHaveAttribute('data-expanded', 'true');
     await expect(page.getByTestId('ai-find-ship-button')).toHaveCount(0);
