@@ -69,8 +69,17 @@ test.describe('the greeting banner', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + 100);
     // Under half a page the first dot stays lit (and the page snaps back); past it the second
     // one lights up.
+    // The pager snaps back at once, so the move is caught by a listener, not a later read.
+    await pager(page).evaluate((el) => {
+      el.dataset.furthest = '0';
+      el.addEventListener('scroll', () => {
+        el.dataset.furthest = String(Math.max(Number(el.dataset.furthest), el.scrollLeft));
+      });
+    });
     await page.mouse.wheel(box.width * 0.4, 0);
-    await expect.poll(() => pager(page).evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    await expect
+      .poll(() => pager(page).evaluate((el) => Number(el.dataset.furthest)))
+      .toBeGreaterThan(0);
     await expect(dots.nth(0)).toHaveClass(/qav-on/);
     await page.mouse.wheel(box.width * 0.6, 0);
     await expect(dots.nth(1)).toHaveClass(/qav-on/);
