@@ -200,6 +200,8 @@ test.describe('the spoken request of the sheet', () => {
     await expect(results(page)).toBeVisible();
     await expect(thinking(page)).toBeHidden();
     await expect(aiDialog(page)).toBeHidden();
+    // The results show as their first page is asked for, before the stand-in has it.
+    await expect.poll(async () => (await resultRequests(backend)).length).toBeGreaterThan(0);
     const [body] = await resultRequests(backend);
     expect(body).toMatchObject({
       loadlat: '30.508830',
@@ -283,6 +285,8 @@ test.describe('the AI find-ship dialog', () => {
       scene: 'FIND_SHIP',
       appSource: 'VARLO_APP',
     });
+    // The results show as their first page is asked for, before the stand-in has it.
+    await expect.poll(async () => (await resultRequests(backend)).length).toBeGreaterThan(0);
     const [body] = await resultRequests(backend);
     expect(body).toMatchObject({ loadlat: '30.508830', loadDate: null });
   });
