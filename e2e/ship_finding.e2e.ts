@@ -108,24 +108,38 @@ const search = (page: Page) => page.getByTestId('ship-search-overlay');
  * Drags the sheet by `dy` from just below its top, or from `fromY` when given: a sheet still
  * sliding is not where its box was read a moment ago.
  */
+/**
+ * A drag of the left button from the sheet's top (or `fromY`), `dy` px in `steps` moves
+ * `stepMs` apart. The events go through the browser's own input with those times written on
+ * them, so a busy machine that delivers them late cannot change the speed the page reads.
+ */
 async function dragSheet(
   page: Page,
   dy: number,
   steps: number,
-  pauseMs = 0,
+  stepMs = 10,
   fromY?: number,
 ): Promise<void> {
   const box = await sheet(page).boundingBox();
   if (!box) throw new Error('no sheet');
   const x = box.x + box.width / 2;
   const y = fromY ?? box.y + 8;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(x, y + (dy * i) / steps);
-    if (pauseMs > 0) await page.waitForTimeout(pauseMs);
-  }
-  await page.mouse.up();
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', at: number, step: number) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y: at,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: 1,
+      timestamp: start + (step * stepMs) / 1000,
+    });
+  await send('mousePressed', y, 0);
+  for (let i = 1; i <= steps; i++) await send('mouseMoved', y + (dy * i) / steps, i);
+  await send('mouseReleased', y + dy, steps);
+  await cdp.detach();
 }
 
 async function choosePlace(page: Page, row: string, hint: string, port: RegExp): Promise<void> {
@@ -258,8 +272,7 @@ test.describe('the ship-finding tab', () => {
     expect(fit.height).toBeLessThanOrEqual(fit.box * 0.98 + 0.5);
     await shot(page, testInfo, 'sheet-expanded.png');
 
-    // A slow drag changes nothing: 3 px a step, each step at least 100 ms after the last, is at
-    // most 30 px/s however busy the machine is.
+    // A slow drag changes nothing: 3 px a step, 100 ms apart, is 30 px/s.
     await dragSheet(page, 30, 10, 100);
     await expect(sheet(page)).toHaveAttribute('data-expanded', 'true');
 
@@ -277,7 +290,7 @@ test.describe('the ship-finding tab', () => {
     await dragSheet(page, 200, 4);
     // At once, while it still slides down: from where its top comes to rest, which lies inside
     // the sheet all the way down.
-    await dragSheet(page, -200, 4, 0, collapsedTop + 8);
+    await dragSheet(page, -200, 4, 10, collapsedTop + 8);
     await page.waitForTimeout(500);
     await expect(sheet(page)).toHaveAttribute('data-expanded', 'true');
     await expect(page.getByTestId('ai-find-ship-button')).toHaveCount(0);

@@ -535,6 +535,7 @@ test.describe('the results and the tab', () => {
     const before = await recentCount(backend);
     await page.goBack();
     await expect(page.locator('html[data-qav-ended="true"]')).toHaveCount(1);
-    expect(await recentCount(backend)).toBe(before + 1);
+    // The reload leaves as the app ends; the stand-in may log it a moment later.
+    await expect.poll(() => recentCount(backend)).toBe(before + 1);
   });
 });
