@@ -163,6 +163,9 @@ function CargoSeekingShipOverlayView({
     });
   };
 
+  // A sheet that goes takes the results' sort order with it.
+  useEffect(() => () => controller.setSortType(0), [controller]);
+
   useEffect(() => {
     mounted.current = true;
     askEntry();
