@@ -89,13 +89,17 @@ describe('start-up of the platform services', () => {
   });
 });
 
-/** Moves the clock on in small steps while start-up's real awaits (the store) run between. */
+/**
+ * Moves the clock on in small steps while start-up's real awaits (the store, loading push's code)
+ * run between. Bounded by real time, not by a count of turns: a busy machine needs more of them.
+ */
 async function untilDone(done: Promise<void>) {
   const state = { finished: false };
   void done.then(() => {
     state.finished = true;
   });
-  for (let i = 0; i < 400 && !state.finished; i++) {
+  const deadline = performance.now() + 15_000;
+  while (!state.finished && performance.now() < deadline) {
     await vi.advanceTimersByTimeAsync(25);
     await realTurn();
   }

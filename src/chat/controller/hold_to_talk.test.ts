@@ -27,6 +27,7 @@ let talk: HoldToTalk;
 let microphoneReady: Mock<() => Promise<boolean>>;
 let logged: string[];
 let unmount: () => void;
+let stopCounting: () => void;
 
 const steps = ['开始录音', '结束录音', '取消录音', '发送录音'];
 const script = (...replies: Record<string, unknown>[]) =>
@@ -42,9 +43,20 @@ function recorder(): FakeRecorder {
 const recordings = async () =>
   (await folder.list('/documents')).map((e) => e.name).filter((n) => n.startsWith('voice_'));
 const settle = () => vi.advanceTimersByTimeAsync(0);
-/** Waits for the stand-in's reply too, which comes on real time. */
-const converted = () =>
-  vi.waitFor(() => expect(toastOverlay.content?.message).not.toBe(convertingText));
+/** How many conversions have shown their toast, and how many of them a test has waited for. */
+const conversions = { shown: 0, waited: 0 };
+/**
+ * Waits for the next conversion to end, the stand-in's reply included, which comes on real time.
+ * Its toast must have shown first: a release reaches it through awaits of its own, and a test
+ * that ended before would leave its request to land in the next one.
+ */
+async function converted() {
+  await vi.waitFor(() => {
+    expect(conversions.shown).toBeGreaterThan(conversions.waited);
+    expect(toastOverlay.content?.message).not.toBe(convertingText);
+  });
+  conversions.waited = conversions.shown;
+}
 
 beforeEach(async () => {
   // Only the app's own timers: the store and the stand-in's connection keep real time.
@@ -61,6 +73,11 @@ beforeEach(async () => {
   microphoneReady = vi.fn(() => Promise.resolve(true));
   talk = new HoldToTalk(chat, recording, microphoneReady);
   unmount = talk.mount();
+  conversions.shown = 0;
+  conversions.waited = 0;
+  stopCounting = autorun(() => {
+    if (toastOverlay.content?.message === convertingText) conversions.shown += 1;
+  });
   logged = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
     if (typeof line === 'string' && steps.includes(line)) logged.push(line);
@@ -68,6 +85,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  stopCounting();
   unmount();
   vi.useRealTimers();
   vi.restoreAllMocks();
