@@ -5,16 +5,11 @@
  *
  *   node scripts/draw_card_assets.mjs
  */
-import { writeFileSync } from 'node:fs';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from './chromium_path.mjs';
+import { rasterise, svg, writeVectors } from './rasterise.mjs';
 
 const out = new URL('../public/assets/images/', import.meta.url);
 const accent = '#005EFF';
 const font = "font-family='WenQuanYi Micro Hei, Noto Sans CJK SC, sans-serif' font-weight='700'";
-
-const svg = (w, h, body) =>
-  `<svg xmlns='http://www.w3.org/2000/svg' width='${w}' height='${h}' viewBox='0 0 ${w} ${h}'>${body}</svg>`;
 
 /** A ship seen from the side: hull, cabin and a wave line. */
 const shipBody = (color) => `
@@ -22,6 +17,18 @@ const shipBody = (color) => `
   <rect x='7' y='9' width='8' height='5' rx='1' fill='${color}'/>
   <rect x='9' y='5' width='3' height='4' fill='${color}'/>
   <path d='M2 22 q2.5 -1.5 5 0 t5 0 t5 0 t5 0' stroke='${color}' stroke-width='1.2' fill='none'/>`;
+
+/** A 40-unit disc in `colour` with a white character on it, as [width, height, SVG text]. */
+const roundMark = (colour, character) => [
+  40,
+  40,
+  svg(
+    40,
+    40,
+    `<circle cx='20' cy='20' r='19' fill='${colour}'/>
+       <text x='20' y='27.5' text-anchor='middle' font-size='21' fill='#FFFFFF' ${font}>${character}</text>`,
+  ),
+];
 
 /** Pictures shown as they are drawn: name → SVG text. */
 const vectors = {
@@ -64,26 +71,8 @@ const rasters = {
   // The in-transit card's ship, on its round light-blue badge.
   'ship.png': [48, 48, svg(24, 24, shipBody(accent))],
   // The load and unload rows: a round mark with the character.
-  'zhuang.png': [
-    40,
-    40,
-    svg(
-      40,
-      40,
-      `<circle cx='20' cy='20' r='19' fill='${accent}'/>
-       <text x='20' y='27.5' text-anchor='middle' font-size='21' fill='#FFFFFF' ${font}>装</text>`,
-    ),
-  ],
-  'xie.png': [
-    40,
-    40,
-    svg(
-      40,
-      40,
-      `<circle cx='20' cy='20' r='19' fill='#FF9300'/>
-       <text x='20' y='27.5' text-anchor='middle' font-size='21' fill='#FFFFFF' ${font}>卸</text>`,
-    ),
-  ],
+  'zhuang.png': roundMark(accent, '装'),
+  'xie.png': roundMark('#FF9300', '卸'),
   // The goods: a box with its lid.
   'common-goods.png': [
     28,
@@ -144,32 +133,6 @@ const rasters = {
   ],
 };
 
-for (const [name, text] of Object.entries(vectors)) {
-  writeFileSync(new URL(name, out), `${text}\n`);
-  console.log(name);
-}
+writeVectors(vectors, out);
 
-const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined });
-try {
-  const page = await browser.newPage();
-  for (const [name, [w, h, text]] of Object.entries(rasters)) {
-    const type = name.endsWith('.webp') ? 'image/webp' : 'image/png';
-    const dataUrl = await page.evaluate(
-      async ([source, width, height, mime]) => {
-        const img = new Image();
-        img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(source)}`;
-        await img.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = width * 3;
-        canvas.height = height * 3;
-        canvas.getContext('2d').drawImage(img, 0, 0, canvas.width, canvas.height);
-        return canvas.toDataURL(mime, 0.92);
-      },
-      [text, w, h, type],
-    );
-    writeFileSync(new URL(name, out), Buffer.from(dataUrl.split(',')[1], 'base64'));
-    console.log(name);
-  }
-} finally {
-  await browser.close();
-}
+await rasterise(rasters, out, 3);

@@ -6,16 +6,11 @@
  *
  *   node scripts/draw_cargo_row_assets.mjs
  */
-import { writeFileSync } from 'node:fs';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from './chromium_path.mjs';
+import { rasterise, svg } from './rasterise.mjs';
 
 const out = new URL('../public/assets/images/', import.meta.url);
 const accent = '#005EFF';
 const grey = '#B1B3B8';
-
-const svg = (w, h, body) =>
-  `<svg xmlns='http://www.w3.org/2000/svg' width='${w}' height='${h}' viewBox='0 0 ${w} ${h}'>${body}</svg>`;
 
 /** Name → [width, height in design units, SVG text]. */
 const rasters = {
@@ -56,26 +51,4 @@ const rasters = {
   ],
 };
 
-const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined });
-try {
-  const page = await browser.newPage();
-  for (const [name, [w, h, text]] of Object.entries(rasters)) {
-    const dataUrl = await page.evaluate(
-      async ([source, width, height]) => {
-        const img = new Image();
-        img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(source)}`;
-        await img.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = width * 3;
-        canvas.height = height * 3;
-        canvas.getContext('2d').drawImage(img, 0, 0, canvas.width, canvas.height);
-        return canvas.toDataURL('image/png');
-      },
-      [text, w, h],
-    );
-    writeFileSync(new URL(name, out), Buffer.from(dataUrl.split(',')[1], 'base64'));
-    console.log(name);
-  }
-} finally {
-  await browser.close();
-}
+await rasterise(rasters, out, 3);

@@ -7,8 +7,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from './chromium_path.mjs';
+import { withChromiumPage } from './rasterise.mjs';
 
 const publicDir = fileURLToPath(new URL('../public/', import.meta.url));
 const blue = '#005EFF';
@@ -182,22 +181,19 @@ const pictures = [
   ]),
 ];
 
-const executablePath = chromiumPath();
-if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const [path, svg, transparent] of pictures) {
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
-    );
-    mkdirSync(new URL('.', new URL(path, `file://${publicDir}`)), { recursive: true });
-    await page.locator('svg').screenshot({
-      path: `${publicDir}${path}`,
-      omitBackground: transparent,
-    });
-    console.log(`drawn ${path}`);
-  }
-} finally {
-  await browser.close();
-}
+await withChromiumPage(
+  async (page) => {
+    for (const [path, svg, transparent] of pictures) {
+      await page.setContent(
+        `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
+      );
+      mkdirSync(new URL('.', new URL(path, `file://${publicDir}`)), { recursive: true });
+      await page.locator('svg').screenshot({
+        path: `${publicDir}${path}`,
+        omitBackground: transparent,
+      });
+      console.log(`drawn ${path}`);
+    }
+  },
+  { args: ['--disable-gpu'], page: { deviceScaleFactor: 1 } },
+);

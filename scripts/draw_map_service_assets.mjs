@@ -5,15 +5,10 @@
  *
  *   node scripts/draw_map_service_assets.mjs
  */
-import { writeFileSync } from 'node:fs';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from './chromium_path.mjs';
+import { rasterise, svg } from './rasterise.mjs';
 
 const out = new URL('../public/assets/images/', import.meta.url);
 const font = "font-family='WenQuanYi Micro Hei, Noto Sans CJK SC, sans-serif' font-weight='700'";
-
-const svg = (w, h, body) =>
-  `<svg xmlns='http://www.w3.org/2000/svg' width='${w}' height='${h}' viewBox='0 0 ${w} ${h}'>${body}</svg>`;
 
 /** Twelve dots round a circle, fading from white to clear, as a spinner's still frame. */
 const dots = Array.from({ length: 12 }, (_, i) => {
@@ -58,26 +53,4 @@ const rasters = {
   ],
 };
 
-const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined });
-try {
-  const page = await browser.newPage();
-  for (const [name, [w, h, text]] of Object.entries(rasters)) {
-    const dataUrl = await page.evaluate(
-      async ([source, width, height]) => {
-        const img = new Image();
-        img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(source)}`;
-        await img.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = width * 2;
-        canvas.height = height * 2;
-        canvas.getContext('2d').drawImage(img, 0, 0, canvas.width, canvas.height);
-        return canvas.toDataURL('image/png');
-      },
-      [text, w, h],
-    );
-    writeFileSync(new URL(name, out), Buffer.from(dataUrl.split(',')[1], 'base64'));
-    console.log(name);
-  }
-} finally {
-  await browser.close();
-}
+await rasterise(rasters, out, 2);

@@ -7,8 +7,7 @@
  *   node scripts/draw_update_header.mjs
  */
 import { writeFileSync } from 'node:fs';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from './chromium_path.mjs';
+import { withChromiumPage } from './rasterise.mjs';
 
 const width = 1080;
 const height = 520;
@@ -156,10 +155,7 @@ function draw(size) {
   return canvas.toDataURL('image/webp', 0.9);
 }
 
-const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined });
-const page = await browser.newPage();
-const dataUrl = await page.evaluate(draw, { width, height });
-await browser.close();
+const dataUrl = await withChromiumPage((page) => page.evaluate(draw, { width, height }));
 if (!dataUrl.startsWith('data:image/webp;base64,')) throw new Error('no WebP encoder');
 const bytes = Buffer.from(dataUrl.slice('data:image/webp;base64,'.length), 'base64');
 writeFileSync(new URL('../public/assets/images/version_update.webp', import.meta.url), bytes);
