@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { issueToken } from '../../../devserver/auth_state';
-import { longPressMs } from '../../chat/controller/hold_to_talk';
 import { QavCache } from '../../common/cache/qav_cache';
 import { StorageKeys } from '../../common/cache/storage_keys';
 import { withTestBackend } from '../../common/network/test_backend';
+import { longPressMs } from '../../common/until/long_press';
 import { PermissionDialogUtils, PermissionType } from '../../common/widget/permission_dialog_utils';
 import { toastOverlay } from '../../common/widget/toast';
 import { MemoryDocumentsFolder } from '../../platform/documents_folder_memory';

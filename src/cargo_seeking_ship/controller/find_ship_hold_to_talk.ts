@@ -7,10 +7,10 @@
  * stop, then the finger) does nothing.
  */
 import { makeAutoObservable, runInAction } from 'mobx';
+import { LongPress } from '../../common/until/long_press';
 import { PermissionDialogUtils, PermissionType } from '../../common/widget/permission_dialog_utils';
 import { showTextToast } from '../../common/widget/toast';
 import { RecordingController } from '../../chat/controller/recording_controller';
-import { longPressMs, longPressSlopPx } from '../../chat/controller/hold_to_talk';
 import { permissions } from '../../platform/permission';
 import type { CargoSeekingShipController } from './cargo_seeking_ship_controller';
 import {
@@ -50,14 +50,7 @@ export class FindShipHoldToTalk {
   speaking = false;
   readonly recording = new RecordingController();
 
-  private pointerId: number | null = null;
-  private press = 0;
-  private downX = 0;
-  private downY = 0;
-  private lastY = 0;
-  private longPressed = false;
-  private dropClick = false;
-  private pressTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly gesture = new LongPress((y) => void this.handleLongPressStart(y));
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
   /** Set from the start of a recording until its release is handled. */
   private active = false;
@@ -71,14 +64,7 @@ export class FindShipHoldToTalk {
   ) {
     makeAutoObservable<
       this,
-      | 'pointerId'
-      | 'press'
-      | 'downX'
-      | 'downY'
-      | 'lastY'
-      | 'longPressed'
-      | 'dropClick'
-      | 'pressTimer'
+      | 'gesture'
       | 'hideTimer'
       | 'active'
       | 'started'
@@ -90,14 +76,7 @@ export class FindShipHoldToTalk {
       this,
       {
         recording: false,
-        pointerId: false,
-        press: false,
-        downX: false,
-        downY: false,
-        lastY: false,
-        longPressed: false,
-        dropClick: false,
-        pressTimer: false,
+        gesture: false,
         hideTimer: false,
         active: false,
         started: false,
@@ -116,64 +95,34 @@ export class FindShipHoldToTalk {
 
   /** True when this press is taken, and the button should capture the pointer. */
   pointerDown(pointerId: number, x: number, y: number): boolean {
-    if (this.pointerId !== null || !this.alive) return false;
-    this.pointerId = pointerId;
-    this.press += 1;
-    this.downX = x;
-    this.downY = y;
-    this.lastY = y;
-    this.longPressed = false;
-    this.dropClick = false;
+    if (!this.alive || !this.gesture.down(pointerId, x, y)) return false;
     // Inside the gesture's handler: a browser lets the audio start only there.
     this.voice.prepare();
-    this.pressTimer = setTimeout(() => {
-      this.pressTimer = null;
-      this.longPressed = true;
-      this.dropClick = true;
-      void this.handleLongPressStart(this.lastY);
-    }, longPressMs);
     return true;
   }
 
   pointerMove(pointerId: number, x: number, y: number): void {
-    if (pointerId !== this.pointerId) return;
-    this.lastY = y;
-    if (this.longPressed) {
-      if (this.active) this.recording.updateCurrentY(y);
-    } else if (Math.hypot(x - this.downX, y - this.downY) > longPressSlopPx) {
-      this.endPress();
-    }
+    if (this.gesture.move(pointerId, x, y) && this.active) this.recording.updateCurrentY(y);
   }
 
   pointerUp(pointerId: number, y: number): void {
-    if (pointerId !== this.pointerId) return;
-    if (!this.endPress()) return;
+    if (!this.gesture.lift(pointerId)) return;
     if (this.active) this.recording.updateCurrentY(y);
     this.release();
   }
 
   /** The browser took the pointer away: what was recorded is not what the user chose to send. */
   pointerCancel(pointerId: number): void {
-    if (pointerId !== this.pointerId) return;
-    if (this.endPress()) this.release({ discard: true });
+    if (this.gesture.lift(pointerId)) this.release({ discard: true });
   }
 
   /** The click that ends a long press is not a tap; true drops it once. */
   takeClick(): boolean {
-    const drop = this.dropClick;
-    this.dropClick = false;
-    return drop;
-  }
-
-  private endPress(): boolean {
-    if (this.pressTimer !== null) clearTimeout(this.pressTimer);
-    this.pressTimer = null;
-    this.pointerId = null;
-    return this.longPressed;
+    return this.gesture.takeClick();
   }
 
   async handleLongPressStart(y: number): Promise<void> {
-    const press = this.press;
+    const press = this.gesture.press;
     let ready = false;
     try {
       ready = await this.microphoneReady();
@@ -181,7 +130,7 @@ export class FindShipHoldToTalk {
       console.warn('麦克风权限查询失败', error);
     }
     // The finger may have lifted while the permission was read: then nothing starts.
-    if (!ready || !this.alive || this.pointerId === null || this.press !== press) return;
+    if (!ready || !this.alive || !this.gesture.holds(press)) return;
     this.recording.pressStart(y);
     this.recording.startRecording();
     this.showSpeaking(true);
@@ -192,7 +141,7 @@ export class FindShipHoldToTalk {
       (error: unknown) => {
         console.warn('录音未能开始', error);
         // Only this recording's layer and flag: a later one may run by now.
-        if (this.press === press && this.active) {
+        if (this.gesture.press === press && this.active) {
           this.active = false;
           this.recording.stopRecording();
           this.showSpeaking(false);
@@ -250,7 +199,7 @@ export class FindShipHoldToTalk {
   /** The dialog goes: no timer fires, and a recording that runs is discarded. */
   dispose(): void {
     this.alive = false;
-    this.endPress();
+    this.gesture.cancel();
     if (this.hideTimer !== null) clearTimeout(this.hideTimer);
     this.hideTimer = null;
     this.release({ discard: true });

@@ -17,11 +17,7 @@ import type { JsonObject } from '../../common/until/json_reader';
 import { assetImage } from '../../common/widget/asset_image';
 import { ChatIcon } from '../../chat/widget/chat_icons';
 import { ChatMessageBuddle } from '../../chat/widget/chat_message_buddle';
-import {
-  releaseToCancelText,
-  releaseToConvertText,
-  Wave,
-} from '../../chat/widget/chat_recording_overlay';
+import { RecordingLayer } from '../../chat/widget/chat_recording_overlay';
 import {
   CargoSeekingShipController,
   cargoSeekingShipControllerTag,
@@ -107,21 +103,12 @@ const Conversation = observer(function Conversation({
 
 const SpeakingLayer = observer(function SpeakingLayer({ talk }: { talk: FindShipHoldToTalk }) {
   if (!talk.speaking) return null;
-  const cancel = talk.recording.isCancel;
   return (
-    <div
-      className={`qav-ai-chat-speaking${cancel ? ' qav-chat-recording-cancel' : ''}`}
-      data-testid="ai-chat-speaking-layer"
-      data-cancel={cancel}
-      role="status"
-    >
-      <div className="qav-chat-recording-panel">
-        <span className="qav-chat-recording-text">
-          {cancel ? releaseToCancelText : releaseToConvertText}
-        </span>
-        <Wave />
-      </div>
-    </div>
+    <RecordingLayer
+      className="qav-ai-chat-speaking"
+      testId="ai-chat-speaking-layer"
+      cancel={talk.recording.isCancel}
+    />
   );
 });
 

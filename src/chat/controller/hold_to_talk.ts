@@ -12,27 +12,23 @@ import {
   microphoneReadyForPress,
   recorderStartFailedText,
 } from '../../cargo_seeking_ship/controller/voice_recognition_controller';
+import { LongPress } from '../../common/until/long_press';
 import { showTextToast } from '../../common/widget/toast';
 import type { ChatController } from './chat_controller';
 import type { RecordingController } from './recording_controller';
 
-/** How long the finger must stay down before the press is hold-to-talk. */
-export const longPressMs = 500;
-/** A finger that travels farther than this before then is scrolling or dragging, not holding. */
-export const longPressSlopPx = 18;
+export { longPressMs, longPressSlopPx } from '../../common/until/long_press';
 
 export class HoldToTalk {
-  private pointerId: number | null = null;
-  /** Raised by every press, so an answer that comes late knows whether its press still holds. */
-  private press = 0;
+  private readonly gesture = new LongPress((y) => {
+    // Before anything is awaited. Not at the finger's touch: a mere tap would make the audio for
+    // nothing, and a touch that is still down gives the page no new activation anyway (the audio
+    // may start because the user has used the page; a mouse press is still fresh here).
+    this.chat.prepareRecording();
+    void this.handleLongPressStart(y);
+  });
   /** Raised by every recording, so a start that fails late touches only its own recording. */
   private session = 0;
-  private downX = 0;
-  private downY = 0;
-  private lastY = 0;
-  private longPressed = false;
-  private dropClick = false;
-  private timer: ReturnType<typeof setTimeout> | null = null;
   private shown = false;
 
   constructor(
@@ -53,84 +49,42 @@ export class HoldToTalk {
 
   dispose(): void {
     this.shown = false;
-    this.clearTimer();
-    this.pointerId = null;
+    this.gesture.cancel();
   }
 
   // The pointer, as the box reports it.
 
   /** True when this press is taken, and the box should capture the pointer. */
   pointerDown(pointerId: number, x: number, y: number): boolean {
-    if (this.pointerId !== null) return false;
-    this.pointerId = pointerId;
-    this.press += 1;
-    this.downX = x;
-    this.downY = y;
-    this.lastY = y;
-    this.longPressed = false;
-    this.dropClick = false;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.longPressed = true;
-      this.dropClick = true;
-      // Before anything is awaited. Not at the finger's touch: a mere tap would make the audio
-      // for nothing, and a touch that is still down gives the page no new activation anyway (the
-      // audio may start because the user has used the page; a mouse press is still fresh here).
-      this.chat.prepareRecording();
-      void this.handleLongPressStart(this.lastY);
-    }, longPressMs);
-    return true;
+    return this.gesture.down(pointerId, x, y);
   }
 
   pointerMove(pointerId: number, x: number, y: number): void {
-    if (pointerId !== this.pointerId) return;
-    this.lastY = y;
-    if (this.longPressed) {
-      this.updateCancelStatusByLongPressMove(y);
-    } else if (Math.hypot(x - this.downX, y - this.downY) > longPressSlopPx) {
-      this.clearTimer();
-      this.pointerId = null;
-    }
+    if (this.gesture.move(pointerId, x, y)) this.updateCancelStatusByLongPressMove(y);
   }
 
   pointerUp(pointerId: number, y: number): void {
-    if (pointerId !== this.pointerId) return;
-    const held = this.endPress();
-    if (held) this.handleLongPressEnd(y);
+    if (this.gesture.lift(pointerId)) this.handleLongPressEnd(y);
   }
 
   /** The browser took the pointer away: what was recorded is not what the user chose to send. */
   pointerCancel(pointerId: number): void {
-    if (pointerId !== this.pointerId) return;
-    if (this.endPress()) this.stopRecording({ discard: true });
+    if (this.gesture.lift(pointerId)) this.stopRecording({ discard: true });
   }
 
   /** The click that ends a long press is the press's, not the box's tap; true drops it once. */
   takeClick(): boolean {
-    const drop = this.dropClick;
-    this.dropClick = false;
-    return drop;
-  }
-
-  private endPress(): boolean {
-    this.clearTimer();
-    this.pointerId = null;
-    return this.longPressed;
-  }
-
-  private clearTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    return this.gesture.takeClick();
   }
 
   private holds(press: number): boolean {
-    return this.shown && this.pointerId !== null && this.press === press;
+    return this.shown && this.gesture.holds(press);
   }
 
   // The gesture's steps.
 
   async handleLongPressStart(y: number): Promise<void> {
-    const press = this.press;
+    const press = this.gesture.press;
     this.recording.pressStart(y);
     let ready = false;
     try {

@@ -24,7 +24,7 @@ const waveBars = Array.from({ length: barCount }, (_, i) => {
 const waveWidth = barCount * (barWidth + barGap) - barGap;
 
 /** The wave in the colour of its text; each bar breathes with a delay of its own. */
-export function Wave() {
+function Wave() {
   return (
     <svg
       className="qav-chat-recording-wave"
@@ -50,19 +50,23 @@ export function Wave() {
   );
 }
 
-export const ChatRecordingOverlay = observer(function ChatRecordingOverlay({
-  chat,
-  recording,
+/**
+ * What the layer shows, shared with the find-ship dialog's speaking layer: what a release does
+ * now, and the wave. `className` is the layer's own place over its page.
+ */
+export function RecordingLayer({
+  className,
+  testId,
+  cancel,
 }: {
-  chat: ChatController;
-  recording: RecordingController;
+  className: string;
+  testId: string;
+  cancel: boolean;
 }) {
-  if (!chat.showRecordingOverlay) return null;
-  const cancel = recording.isCancel;
   return (
     <div
-      className={`qav-chat-recording${cancel ? ' qav-chat-recording-cancel' : ''}`}
-      data-testid="chat-recording-overlay"
+      className={`${className}${cancel ? ' qav-chat-recording-cancel' : ''}`}
+      data-testid={testId}
       data-cancel={cancel}
       role="status"
     >
@@ -73,5 +77,22 @@ export const ChatRecordingOverlay = observer(function ChatRecordingOverlay({
         <Wave />
       </div>
     </div>
+  );
+}
+
+export const ChatRecordingOverlay = observer(function ChatRecordingOverlay({
+  chat,
+  recording,
+}: {
+  chat: ChatController;
+  recording: RecordingController;
+}) {
+  if (!chat.showRecordingOverlay) return null;
+  return (
+    <RecordingLayer
+      className="qav-chat-recording"
+      testId="chat-recording-overlay"
+      cancel={recording.isCancel}
+    />
   );
 });
