@@ -18,6 +18,7 @@ import { assetImage } from '../../common/widget/asset_image';
 import { ChatIcon } from '../../chat/widget/chat_icons';
 import { ChatMessageBuddle } from '../../chat/widget/chat_message_buddle';
 import { RecordingLayer } from '../../chat/widget/chat_recording_overlay';
+import { holdToTalkBoxProps } from '../../chat/widget/hold_to_talk_box';
 import {
   CargoSeekingShipController,
   cargoSeekingShipControllerTag,
@@ -265,25 +266,7 @@ const InputArea = observer(function InputArea({
           type="button"
           className="qav-ai-chat-dialog-hold"
           data-testid="ai-chat-hold-to-talk"
-          onPointerDown={(e) => {
-            if (e.pointerType === 'mouse' && e.button !== 0) return;
-            if (!talk.pointerDown(e.pointerId, e.clientX, e.clientY)) return;
-            try {
-              e.currentTarget.setPointerCapture(e.pointerId);
-            } catch {
-              // A pointer that is gone already: its release came to the button anyway.
-            }
-          }}
-          onPointerMove={(e) => talk.pointerMove(e.pointerId, e.clientX, e.clientY)}
-          onPointerUp={(e) => talk.pointerUp(e.pointerId, e.clientY)}
-          onPointerCancel={(e) => talk.pointerCancel(e.pointerId)}
-          onLostPointerCapture={(e) => talk.pointerCancel(e.pointerId)}
-          onContextMenu={(e) => e.preventDefault()}
-          onClickCapture={(e) => {
-            if (!talk.takeClick()) return;
-            e.preventDefault();
-            e.stopPropagation();
-          }}
+          {...holdToTalkBoxProps(talk)}
         >
           按住说话
         </button>

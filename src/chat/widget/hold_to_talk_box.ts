@@ -4,7 +4,17 @@
  * a long press opens no context menu and does not count as the box's tap.
  */
 import type { MouseEvent, PointerEvent } from 'react';
-import type { HoldToTalk } from '../controller/hold_to_talk';
+
+/** What a hold-to-talk controller hears of the pointer (the chat's, the find-ship dialog's). */
+export interface HoldToTalkPointer {
+  /** True when the press is taken and the box should capture the pointer. */
+  pointerDown(pointerId: number, x: number, y: number): boolean;
+  pointerMove(pointerId: number, x: number, y: number): void;
+  pointerUp(pointerId: number, y: number): void;
+  pointerCancel(pointerId: number): void;
+  /** True once for the click that ends a long press. */
+  takeClick(): boolean;
+}
 
 export interface HoldToTalkBoxProps {
   onPointerDown: (e: PointerEvent<HTMLElement>) => void;
@@ -16,7 +26,7 @@ export interface HoldToTalkBoxProps {
   onClickCapture: (e: MouseEvent<HTMLElement>) => void;
 }
 
-export function holdToTalkBoxProps(holdToTalk: HoldToTalk): HoldToTalkBoxProps {
+export function holdToTalkBoxProps(holdToTalk: HoldToTalkPointer): HoldToTalkBoxProps {
   return {
     onPointerDown(e) {
       // Only the main button of a mouse; every touch and pen.
