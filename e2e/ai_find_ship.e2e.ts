@@ -4,85 +4,28 @@
  * the input, devserver/routes/find_ship_scenes.ts) and its scripted speech to text. The finger is
  * the mouse: pressed on "按住说话", moved and released; the button holds the pointer.
  */
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { RecordedRequest } from '../devserver/recorded_request.ts';
-import { test as base, expect, apiRoot, smsLoginBody, type DevBackend } from './fixtures';
+import { speechUploads, test, watchMicrophone, workletNodes } from './fake_microphone';
+import { expect, apiRoot, type DevBackend } from './fixtures';
+import { shot } from './ship_finding_helpers';
+import { startSignedIn } from './signed_in';
 
-type CacheModule = typeof import('../src/common/cache/qav_cache');
-type ServiceModule = typeof import('../src/common/network/qav_service');
-
-const test = base.extend({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      await use({
-        ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          '--use-fake-device-for-media-stream',
-          '--use-fake-ui-for-media-stream',
-        ],
-      });
-    },
-    { scope: 'worker' },
-  ],
-});
 test.use({ permissions: ['microphone'] });
 
 const chatPath = '/ai-api/chat';
 const shipPageApi = '/ai/searchShipPageData';
 
-declare global {
-  interface Window {
-    __workletNodes?: number;
-  }
-}
-
-/** Counts the recorder's worklet nodes: a recording runs once one is made. */
-function watchRecorder() {
-  window.__workletNodes = 0;
-  const Node = window.AudioWorkletNode;
-  window.AudioWorkletNode = class extends Node {
-    constructor(...args: ConstructorParameters<typeof AudioWorkletNode>) {
-      super(...args);
-      window.__workletNodes = (window.__workletNodes ?? 0) + 1;
-    }
-  };
-}
-
-const workletNodes = (page: Page) => page.evaluate(() => window.__workletNodes ?? 0);
-
 /** Signs in through the stand-in, stores the login and opens the ship-finding tab. */
 async function openTab(page: Page, backend: DevBackend): Promise<void> {
   await backend.reset();
-  await page.addInitScript(watchRecorder);
-  await page.goto('/');
-  await expect(page.getByTestId('guide-page')).toBeVisible();
-  await page.evaluate(async (loginBody) => {
-    const servicePath = '/src/common/network/qav_service.ts';
-    const cachePath = '/src/common/cache/qav_cache.ts';
-    const { QavService } = (await import(/* @vite-ignore */ servicePath)) as ServiceModule;
-    const { QavCache } = (await import(/* @vite-ignore */ cachePath)) as CacheModule;
-    const login = await new QavService().post('/varlo-api/auth/login', {
-      data: loginBody,
-      isToken: false,
-    });
-    const data = login.data as { access_token: string; userInfo: Record<string, string> };
-    await QavCache.put('vq_token', data.access_token);
-    await QavCache.put('vq_userInfo', data.userInfo);
-    await QavCache.put('vq_userPhone', loginBody.phone);
-    await QavCache.put('VQ_PRIVACY_AGREE', true);
-  }, smsLoginBody);
-  await page.reload();
-  await page.getByTestId('guide-page').click();
+  await page.addInitScript(watchMicrophone);
+  await startSignedIn(page);
   await expect(page.getByTestId('condition-sheet')).toBeVisible();
 }
 
 async function speechReplies(page: Page, replies: unknown[]): Promise<void> {
   await page.request.post(`${apiRoot}/__dev/speech/replies`, { data: { replies } });
-}
-
-async function speechUploads(page: Page): Promise<unknown[]> {
-  return (await (await page.request.get(`${apiRoot}/__dev/speech/uploads`)).json()) as unknown[];
 }
 
 async function outcome(page: Page): Promise<string | null> {
@@ -145,14 +88,6 @@ async function openAiDialog(page: Page): Promise<void> {
 async function typeInDialog(page: Page, text: string): Promise<void> {
   await aiDialog(page).getByRole('button', { name: '切换到键盘' }).click();
   await aiDialog(page).getByRole('textbox').fill(text);
-}
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const image = await page.screenshot({ path: testInfo.outputPath(name) });
-  const folder = process.env.SHIP_SHOTS;
-  if (!folder) return;
-  const { writeFile } = await import('node:fs/promises');
-  await writeFile(`${folder}/${name}`, image);
 }
 
 test.describe('the spoken request of the sheet', () => {

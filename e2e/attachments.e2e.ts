@@ -5,23 +5,10 @@
  */
 import { readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
-import { test, expect, apiRoot, smsLoginBody } from './fixtures';
+import { test, expect, apiRoot } from './fixtures';
+import { openSignedInHarness } from './signed_in';
 
-const harnessUrl = '/#harness';
 const shots = 'test-results/attachments';
-
-/** Signs in through the stand-in and stores the token, as the login page does. */
-async function signIn(page: Page) {
-  const login = await page.request.post(`${apiRoot}/varlo-api/auth/login`, { data: smsLoginBody });
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
-  await page.evaluate(async (token) => {
-    const load = <T>(url: string): Promise<T> => import(url) as Promise<T>;
-    const cache = await load<typeof import('../src/common/cache/qav_cache')>(
-      '/src/common/cache/qav_cache.ts',
-    );
-    await cache.QavCache.put('vq_token', token);
-  }, token);
-}
 
 const picture = (name: string) => ({
   name,
@@ -85,9 +72,7 @@ test('three photos and a PDF upload, one fails and is retried, one is removed', 
   page,
   backend,
 }) => {
-  await page.goto(harnessUrl);
-  await expect(page.getByTestId('dev-harness')).toBeVisible();
-  await signIn(page);
+  await openSignedInHarness(page, ['vq_token']);
   // The first upload that reaches the stand-in is answered without data: a failure.
   await page.request.post(`${apiRoot}/__dev/oss/replies`, {
     data: [{ code: 500, msg: '存储服务不可用', data: null }],
@@ -163,9 +148,7 @@ test('the chat photo: one album pick uploads to the AI path and shows its thumbn
   page,
   backend,
 }) => {
-  await page.goto(harnessUrl);
-  await expect(page.getByTestId('dev-harness')).toBeVisible();
-  await signIn(page);
+  await openSignedInHarness(page, ['vq_token']);
   const section = page.getByTestId('attachments');
   await section.getByRole('button', { name: '添加对话图片' }).scrollIntoViewIfNeeded();
   await section.getByRole('button', { name: '添加对话图片' }).click();

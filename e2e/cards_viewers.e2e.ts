@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { settled } from './page_helpers';
 
 const harnessUrl = '/#harness';
 const shots = 'test-results/cards-viewers';
@@ -13,9 +14,6 @@ async function openHarness(page: Page) {
   await page.goto(harnessUrl);
   await expect(page.getByTestId('dev-harness')).toBeVisible();
 }
-
-/** Lets a page's fade or slide end before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(400);
 
 /** Whether a picture of the page arrived whole (a broken one has no natural size). */
 const loaded = (page: Page, selector: string) =>

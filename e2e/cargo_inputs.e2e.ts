@@ -1,21 +1,6 @@
-import { test, expect, apiRoot, smsLoginBody } from './fixtures';
-import type { Locator, Page } from '@playwright/test';
-
-const harnessUrl = '/#harness';
-
-/** Signs in through the stand-in and stores the token, as the login page does. */
-async function signIn(page: Page) {
-  const login = await page.request.post(`${apiRoot}/varlo-api/auth/login`, { data: smsLoginBody });
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
-  await page.evaluate(async (token) => {
-    // The app's own module, as the dev server serves it to the running app.
-    const load = <T>(url: string): Promise<T> => import(url) as Promise<T>;
-    const cache = await load<typeof import('../src/common/cache/qav_cache')>(
-      '/src/common/cache/qav_cache.ts',
-    );
-    await cache.QavCache.put('vq_token', token);
-  }, token);
-}
+import { test, expect } from './fixtures';
+import { dragWheel, untilStill } from './page_helpers';
+import { openSignedInHarness } from './signed_in';
 
 function today(): { year: number; month: number; day: number } {
   const d = new Date();
@@ -27,40 +12,12 @@ const two = (n: number) => String(n).padStart(2, '0');
 /** The unit selector's wheel items are 32 px high. */
 const unitItemPx = 32;
 
-/** Waits until a rising sheet comes to rest, so that a drag is aimed where the wheel stays. */
-async function untilStill(sheet: Locator) {
-  let last = -1;
-  await expect
-    .poll(async () => {
-      const y = (await sheet.boundingBox())?.y ?? -1;
-      const still = y === last;
-      last = y;
-      return still;
-    })
-    .toBe(true);
-}
-
-/** Drags a wheel up by `items` items, slowly, and lets it snap. */
-async function dragWheel(page: Page, wheel: Locator, items: number) {
-  const box = await wheel.boundingBox();
-  if (!box) throw new Error('no wheel');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y - items * unitItemPx, { steps: 12 });
-  await page.waitForTimeout(200);
-  await page.mouse.up();
-}
-
 test.describe('cargo inputs', () => {
   test('a load port typed, an unload place from tips, a unit, a quantity and a date', async ({
     page,
     backend,
   }, testInfo) => {
-    await page.goto(harnessUrl);
-    await expect(page.getByTestId('dev-harness')).toBeVisible();
-    await signIn(page);
+    await openSignedInHarness(page, ['vq_token']);
     const form = page.getByTestId('cargo-inputs');
     const values = page.getByTestId('cargo-values');
     await form.scrollIntoViewIfNeeded();
@@ -105,7 +62,7 @@ test.describe('cargo inputs', () => {
     await expect(sheet.getByText('请选择')).toBeVisible();
     await untilStill(sheet);
     // 吨, 方, 集装箱: two items up.
-    await dragWheel(page, sheet.getByRole('listbox', { name: '第1列' }), 2);
+    await dragWheel(page, sheet.getByRole('listbox', { name: '第1列' }), 2, unitItemPx);
     const wheel = sheet.getByRole('listbox', { name: '第1列' });
     await expect(wheel.getByRole('option', { selected: true })).toHaveText('集装箱');
     await expect(wheel).not.toHaveAttribute('aria-busy', 'true');

@@ -5,48 +5,26 @@
  * writes them.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, apiRoot, smsLoginBody, type RecordedRequest } from './fixtures';
+import { test, expect, apiRoot, type RecordedRequest } from './fixtures';
+import {
+  captures,
+  expectRendersTwoAtATime,
+  mapPayload,
+  screenshotFiles,
+  shotsDir,
+  toast,
+  trackPayloadKeys,
+} from './chat_page_helpers';
+import { settled } from './page_helpers';
+import { appModule, openSignedInHarness } from './signed_in';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
 
-// Another run may empty test-results meanwhile; E2E_SHOTS keeps the pictures elsewhere.
-const shots = `${process.env.E2E_SHOTS ?? 'test-results'}/chat-cards`;
-
-/** Loads one of the app's own modules, as the dev server serves it to the running app. */
-const appModule = (path: string) => `/src/${path}`;
-
-async function signIn(page: Page) {
-  const login = await page.request.post(`${apiRoot}/varlo-api/auth/login`, { data: smsLoginBody });
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
-  await page.evaluate(
-    async ({ token, path }) => {
-      const cache = (await import(path)) as typeof import('../src/common/cache/qav_cache');
-      await cache.QavCache.put('vq_token', token);
-    },
-    { token, path: appModule('common/cache/qav_cache.ts') },
-  );
-}
+const shots = shotsDir('chat-cards');
 
 async function openHarnessPage(page: Page, button: string) {
-  await page.goto('/#harness');
-  await expect(page.getByTestId('dev-harness')).toBeVisible();
-  await signIn(page);
+  await openSignedInHarness(page, ['vq_token']);
   await page.getByRole('button', { name: button, exact: true }).click();
-}
-
-const settled = (page: Page) => page.waitForTimeout(400);
-
-const toast = (page: Page) => page.getByTestId('toast-overlay');
-
-async function captures(
-  page: Page,
-): Promise<{ width: number; height: number; payload: Record<string, unknown> }[]> {
-  const reply = await page.request.get(`${apiRoot}/__dev/screenshot/captures`);
-  return (await reply.json()) as {
-    width: number;
-    height: number;
-    payload: Record<string, unknown>;
-  }[];
 }
 
 const bodyOf = (r: RecordedRequest | undefined) => r?.body as Record<string, unknown>;
@@ -146,21 +124,8 @@ test.describe('a reply with every card kind', () => {
     await expect(page.getByText('轨迹查询')).toBeVisible();
     const frame = page.frameLocator('[data-testid="qav-web-view-frame"]');
     await expect(frame.getByTestId('map-route')).toHaveText('intransitTrack');
-    const payload = JSON.parse(
-      (await frame.getByTestId('map-payload').textContent()) ?? '{}',
-    ) as object;
-    expect(Object.keys(payload)).toEqual([
-      'token',
-      'scene',
-      'mmsi',
-      'startTime',
-      'loadAddressLat',
-      'loadAddressLon',
-      'unloadAddressLon',
-      'unloadAddressLat',
-      'loadStartTime',
-      'unloadOverTime',
-    ]);
+    const payload = await mapPayload(frame);
+    expect(Object.keys(payload)).toEqual(trackPayloadKeys);
     await settled(page);
     await page.screenshot({ path: `${shots}/track.png` });
     const flag = () =>
@@ -284,23 +249,7 @@ test.describe('the map cards', () => {
     await page.request.post(`${apiRoot}/__dev/screenshot`, { data: { delayMs: 1500, times: 3 } });
     await openHarnessPage(page, '地图卡片');
     const root = page.getByTestId('chat-map-harness');
-    await expect(root.getByText('生成地图中...')).toHaveCount(4);
-    await settled(page);
-    await page.screenshot({ path: `${shots}/map-waiting.png` });
-    // Two renders start; the third waits for one of them.
-    await expect.poll(async () => (await captures(page)).length).toBe(2);
-    await expect(root.getByTestId('chat-map-picture')).toHaveCount(0);
-    await expect.poll(async () => (await captures(page)).length, { timeout: 10_000 }).toBe(3);
-    await expect(root.getByTestId('chat-map-picture')).toHaveCount(4, { timeout: 10_000 });
-    const all = await captures(page);
-    // The same shot in two scenes is one render, and the link is none.
-    expect(all).toHaveLength(3);
-    expect(all.map((c) => [c.width, c.height])).toEqual([
-      [365, 205],
-      [365, 205],
-      [365, 205],
-    ]);
-    expect(all.every((c) => c.payload.disableShipClick === false)).toBe(true);
+    await expectRendersTwoAtATime(page, root, shots);
     await expect(root.getByText('可点击地图查看')).toBeVisible();
     await settled(page);
     await page.screenshot({ path: `${shots}/map-pictures.png` });
@@ -308,9 +257,7 @@ test.describe('the map cards', () => {
     await root.getByText('可点击地图查看').click();
     const frame = page.frameLocator('[data-testid="qav-web-view-frame"]');
     await expect(frame.getByTestId('map-route')).toHaveText('inTransit');
-    const payload = JSON.parse(
-      (await frame.getByTestId('map-payload').textContent()) ?? '{}',
-    ) as Record<string, unknown>;
+    const payload = await mapPayload(frame);
     expect(payload).toMatchObject({ scene: 'conditionQuery', disableShipClick: true });
   });
 
@@ -336,15 +283,7 @@ test.describe('the map cards', () => {
     await expect(root.getByText('加载失败')).toHaveCount(4);
     await settled(page);
     await page.screenshot({ path: `${shots}/map-failed.png` });
-    const files = await page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      const documents = await root.getDirectoryHandle('documents');
-      const folder = await documents.getDirectoryHandle('screenshot_cache');
-      const names: string[] = [];
-      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
-        names.push(name);
-      return names;
-    });
+    const files = await screenshotFiles(page);
     expect(files).toEqual([]);
   });
 });

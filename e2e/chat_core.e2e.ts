@@ -3,41 +3,12 @@
  * growing and thinking lines, failures, a send over a held reply, the history on reopening, a new
  * conversation, following the bottom, the text field's rules and hostile replies.
  */
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, apiRoot, smsLoginBody, type DevBackend } from './fixtures';
+import { test, expect, apiRoot, type DevBackend } from './fixtures';
+import { nextReply, openChatFromHome, openHome, pickPhoto, release } from './chat_page_helpers';
 
 type CacheModule = typeof import('../src/common/cache/qav_cache');
 const shots = process.env.CHAT_SHOTS ?? 'test-results/chat_core';
-
-interface LoginData {
-  access_token: string;
-  userInfo: Record<string, unknown>;
-}
-
-/** Signs in through the stand-in, stores what the login page stores, and opens the home shell. */
-async function home(page: Page): Promise<LoginData> {
-  const login = await page.request.post(`${apiRoot}/varlo-api/auth/login`, { data: smsLoginBody });
-  const data = ((await login.json()) as { data: LoginData }).data;
-  await page.goto('/');
-  await expect(page.getByTestId('guide-page')).toBeVisible();
-  await page.evaluate(async (data) => {
-    const cachePath = '/src/common/cache/qav_cache.ts';
-    const { QavCache } = (await import(/* @vite-ignore */ cachePath)) as CacheModule;
-    await QavCache.put('VQ_PRIVACY_AGREE', true);
-    await QavCache.put('vq_token', data.access_token);
-    await QavCache.put('vq_userInfo', data.userInfo as Record<string, string>);
-    await QavCache.put('vq_userPhone', '13800138000');
-  }, data);
-  await page.getByRole('button', { name: '跳过' }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  return data;
-}
-
-async function openChat(page: Page) {
-  await page.getByRole('button', { name: 'AI助手' }).click();
-  await expect(page.getByTestId('ai-chat-page')).toBeVisible();
-}
 
 function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate(async (key) => {
@@ -45,15 +16,6 @@ function stored(page: Page, key: string): Promise<unknown> {
     const { QavCache } = (await import(/* @vite-ignore */ cachePath)) as CacheModule;
     return QavCache.get(key);
   }, key);
-}
-
-/** The next reply: a named scenario or items, with its pace and hold. */
-async function nextReply(page: Page, shape: Record<string, unknown>) {
-  await page.request.post(`${apiRoot}/__dev/ai-chat`, { data: { paceMs: 0, ...shape } });
-}
-
-async function release(page: Page) {
-  await page.request.post(`${apiRoot}/__dev/ai-chat/release`);
 }
 
 async function type(page: Page, text: string) {
@@ -83,8 +45,8 @@ test.describe('chat core', () => {
     page,
     backend,
   }) => {
-    const login = await home(page);
-    await openChat(page);
+    const login = await openHome(page);
+    await openChatFromHome(page);
     await expect.poll(() => stored(page, 'user_sessionId')).toMatch(/^\d+_[A-Za-z0-9]{16}$/);
     const sessionId = (await stored(page, 'user_sessionId')) as string;
     expect(sessionId.startsWith(`${String(login.userInfo.id)}_`)).toBe(true);
@@ -106,16 +68,7 @@ test.describe('chat core', () => {
     expect(first?.headers.authorization).toBeUndefined();
 
     // An uploaded photo goes with the next text.
-    await page.getByRole('button', { name: '添加图片' }).click();
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByRole('button', { name: '相册', exact: true }).click(),
-    ]);
-    await chooser.setFiles({
-      name: 'ship.png',
-      mimeType: 'image/png',
-      buffer: readFileSync('public/assets/images/ship.png'),
-    });
+    await pickPhoto(page);
     await expect(page.getByTestId('chat-attach')).toHaveAttribute('data-status', 'success');
     await send(page, '看看这张图');
     await expect(page.getByTestId('chat-attach')).toHaveCount(0);
@@ -135,16 +88,7 @@ test.describe('chat core', () => {
 
     // A photo still uploading is left out, and its row empties.
     await page.route(`${apiRoot}/ai-api/oss/upload`, () => undefined);
-    await page.getByRole('button', { name: '添加图片' }).click();
-    const [again] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByRole('button', { name: '相册', exact: true }).click(),
-    ]);
-    await again.setFiles({
-      name: 'ship.png',
-      mimeType: 'image/png',
-      buffer: readFileSync('public/assets/images/ship.png'),
-    });
+    await pickPhoto(page);
     await expect(page.getByTestId('chat-attach')).toHaveAttribute('data-status', 'uploading');
     await send(page, '还有这张');
     await expect(page.getByTestId('chat-attach')).toHaveCount(0);
@@ -157,8 +101,8 @@ test.describe('chat core', () => {
   test('text grows as one block, a thinking line replaces the last, the waiting image first', async ({
     page,
   }) => {
-    await home(page);
-    await openChat(page);
+    await openHome(page);
+    await openChatFromHome(page);
     await nextReply(page, {
       items: [THINKING('想一想'), THINKING('查一查'), TEXT('第一'), TEXT('**段**'), DONE],
       holdAfter: 0,
@@ -181,8 +125,8 @@ test.describe('chat core', () => {
   });
 
   test('streamed Markdown: a list, bold and a table', async ({ page }) => {
-    await home(page);
-    await openChat(page);
+    await openHome(page);
+    await openChatFromHome(page);
     await nextReply(page, { scenario: 'markdown' });
     await send(page, '本周安庆到上海的运价怎么样？');
     const md = page.getByTestId('chat-markdown');
@@ -203,8 +147,8 @@ test.describe('chat core', () => {
       allowConsoleErrors,
     }) => {
       allowConsoleErrors.push(/status of 500/, /ERR_INCOMPLETE_CHUNKED_ENCODING/);
-      await home(page);
-      await openChat(page);
+      await openHome(page);
+      await openChatFromHome(page);
       if (arrange) await arrange(backend);
       else
         await nextReply(page, { items: [TEXT('已收到'), TEXT('一半'), DONE], breakAfterItems: 2 });
@@ -221,8 +165,8 @@ test.describe('chat core', () => {
     page,
     backend,
   }) => {
-    await home(page);
-    await openChat(page);
+    await openHome(page);
+    await openChatFromHome(page);
     await nextReply(page, { items: [TEXT('第一个回复'), TEXT('不该出现'), DONE], holdAfter: 1 });
     await send(page, '一');
     await expect(ai(page).first()).toContainText('第一个回复');
@@ -241,8 +185,8 @@ test.describe('chat core', () => {
     page,
     backend,
   }) => {
-    const login = await home(page);
-    await openChat(page);
+    const login = await openHome(page);
+    await openChatFromHome(page);
     await nextReply(page, { items: [THINKING('想'), TEXT('历史'), TEXT('回复'), DONE] });
     await send(page, '记住我');
     await expect(ai(page)).toHaveText('历史回复');
@@ -255,7 +199,7 @@ test.describe('chat core', () => {
       await new Promise<void>((resolve) => (gate.open = resolve));
       await route.continue();
     });
-    await openChat(page);
+    await openChatFromHome(page);
     await expect(page.getByText('加载历史会话中,请稍后...')).toBeVisible();
     await expect.poll(() => gate.open !== null).toBe(true);
     gate.open?.();
@@ -272,7 +216,7 @@ test.describe('chat core', () => {
       data: { sessionId, userId: login.userInfo.id, records: [{ seq: '1', userInput: '坏的' }] },
     });
     await page.getByRole('button', { name: '返回', exact: true }).click();
-    await openChat(page);
+    await openChatFromHome(page);
     await expect.poll(async () => (await historyRequests(backend)).length).toBe(2);
     await expect(page.getByText('加载历史会话中,请稍后...')).toHaveCount(0);
     await expect(page.getByTestId('chat-buddle')).toHaveCount(0);
@@ -283,8 +227,8 @@ test.describe('chat core', () => {
     page,
     backend,
   }) => {
-    await home(page);
-    await openChat(page);
+    await openHome(page);
+    await openChatFromHome(page);
     await send(page, '你好');
     await expect(ai(page)).toContainText('您好');
     await page.getByRole('button', { name: '新对话' }).click();
@@ -298,8 +242,8 @@ test.describe('chat core', () => {
   test('scrolled up over 120 px, streaming leaves the list alone; a send moves it', async ({
     page,
   }) => {
-    await home(page);
-    await openChat(page);
+    await openHome(page);
+    await openChatFromHome(page);
     const long = Array.from({ length: 30 }, (_, i) => `- 第 ${i + 1} 行内容`).join('\n');
     await nextReply(page, { items: [TEXT(`${long}\n`), DONE] });
     await send(page, '长一点');
@@ -329,8 +273,8 @@ test.describe('chat core', () => {
     page,
     backend,
   }) => {
-    await home(page);
-    await openChat(page);
+    await openHome(page);
+    await openChatFromHome(page);
     const field = await type(page, '   ');
     await expect(page.getByRole('button', { name: '发送' })).toHaveCount(0);
     await field.press('Enter');
@@ -345,8 +289,8 @@ test.describe('chat core', () => {
   });
 
   test('hostile replies run nothing and navigate nowhere', async ({ page }) => {
-    await home(page);
-    await openChat(page);
+    await openHome(page);
+    await openChatFromHome(page);
     await nextReply(page, { scenario: 'hostile' });
     await send(page, '试试');
     const md = page.getByTestId('chat-markdown');

@@ -7,17 +7,21 @@
 import type { Page } from '@playwright/test';
 import { test, expect, apiRoot } from './fixtures';
 import {
-  appModule,
+  captures,
   chatBodies,
   enterChat,
+  expectRendersTwoAtATime,
   lastReply,
+  mapPayload,
   nextReply,
   openChat,
+  screenshotFiles,
   send,
-  settled,
   shotsDir,
   toast,
 } from './chat_page_helpers';
+import { settled } from './page_helpers';
+import { appModule } from './signed_in';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
 
@@ -30,17 +34,6 @@ const shots = shotsDir('chat-order-map');
 
 const orderCard = (page: Page) => lastReply(page).getByTestId('chat-order-card');
 const dialog = (page: Page) => page.getByRole('dialog', { name: '确认运单' });
-
-interface Capture {
-  width: number;
-  height: number;
-  payload: Record<string, unknown>;
-}
-
-async function captures(page: Page): Promise<Capture[]> {
-  const reply = await page.request.get(`${apiRoot}/__dev/screenshot/captures`);
-  return (await reply.json()) as Capture[];
-}
 
 /** A waybill card of the asked age in the next reply, sent for. */
 async function waybillReply(page: Page, shape: Record<string, unknown>) {
@@ -177,17 +170,6 @@ const threeShots = [
   DONE,
 ];
 
-const screenshotFiles = (page: Page) =>
-  page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const documents = await root.getDirectoryHandle('documents');
-    const folder = await documents.getDirectoryHandle('screenshot_cache');
-    const names: string[] = [];
-    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
-      names.push(name);
-    return names;
-  });
-
 test.describe('the map card', () => {
   test('"conditionQuery" is a link that asks for no picture and opens the page without ship taps', async ({
     page,
@@ -204,9 +186,7 @@ test.describe('the map card', () => {
       .getByTestId('qav-web-view-page')
       .frameLocator('[data-testid="qav-web-view-frame"]');
     await expect(frame.getByTestId('map-route')).toHaveText('inTransit');
-    const payload = JSON.parse(
-      (await frame.getByTestId('map-payload').textContent()) ?? '{}',
-    ) as Record<string, unknown>;
+    const payload = await mapPayload(frame);
     expect(payload).toMatchObject({ scene: 'conditionQuery', disableShipClick: true });
     expect(await captures(page)).toEqual([]);
   });
@@ -216,22 +196,7 @@ test.describe('the map card', () => {
     await openChat(page);
     await nextReply(page, { items: threeShots });
     await send(page, '看三张地图');
-    const reply = lastReply(page);
-    await expect(reply.getByText('生成地图中...')).toHaveCount(4);
-    await settled(page);
-    await page.screenshot({ path: `${shots}/map-waiting.png` });
-    await expect.poll(async () => (await captures(page)).length).toBe(2);
-    await expect(reply.getByTestId('chat-map-picture')).toHaveCount(0);
-    await expect.poll(async () => (await captures(page)).length, { timeout: 10_000 }).toBe(3);
-    await expect(reply.getByTestId('chat-map-picture')).toHaveCount(4, { timeout: 10_000 });
-    const all = await captures(page);
-    expect(all).toHaveLength(3);
-    expect(all.map((c) => [c.width, c.height])).toEqual([
-      [365, 205],
-      [365, 205],
-      [365, 205],
-    ]);
-    expect(all.every((c) => c.payload.disableShipClick === false)).toBe(true);
+    await expectRendersTwoAtATime(page, lastReply(page), shots);
     await settled(page);
     await page.screenshot({ path: `${shots}/map-pictures.png` });
   });

@@ -4,22 +4,23 @@
  * opening, the cards of a reply (questions, feedback, ship lists, the monitor's track page) and
  * a sent photo at its size.
  */
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, apiRoot } from './fixtures';
 import {
-  appModule,
   chatBodies,
   lastReply,
+  mapPayload,
   nextReply,
   openChat,
+  pickPhoto,
   release,
   send,
-  settled,
   shotsDir,
-  signIn,
   toast,
+  trackPayloadKeys,
 } from './chat_page_helpers';
+import { settled } from './page_helpers';
+import { appModule, openSignedInHarness } from './signed_in';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
 
@@ -236,9 +237,7 @@ test.describe('quick functions', () => {
   test('the "SAVE_ORDER" opening: the prefix, the caret at 5, the hint, two lines, no chips', async ({
     page,
   }) => {
-    await page.goto('/#harness');
-    await expect(page.getByTestId('dev-harness')).toBeVisible();
-    await signIn(page);
+    await openSignedInHarness(page);
     await page.getByRole('button', { name: 'AI录入（对话）' }).click();
     await expect(page.getByTestId('ai-chat-page')).toBeVisible();
     await expect(field(page)).toHaveValue('发布运单：');
@@ -379,21 +378,8 @@ test.describe('the cards of a reply', () => {
       .getByTestId('qav-web-view-page')
       .frameLocator('[data-testid="qav-web-view-frame"]');
     await expect(frame.getByTestId('map-route')).toHaveText('intransitTrack');
-    const payload = JSON.parse(
-      (await frame.getByTestId('map-payload').textContent()) ?? '{}',
-    ) as Record<string, unknown>;
-    expect(Object.keys(payload)).toEqual([
-      'token',
-      'scene',
-      'mmsi',
-      'startTime',
-      'loadAddressLat',
-      'loadAddressLon',
-      'unloadAddressLon',
-      'unloadAddressLat',
-      'loadStartTime',
-      'unloadOverTime',
-    ]);
+    const payload = await mapPayload(frame);
+    expect(Object.keys(payload)).toEqual(trackPayloadKeys);
     expect(payload).toMatchObject({ scene: 'track', mmsi: '413209388', unloadOverTime: null });
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect(page.getByText('轨迹查询')).toHaveCount(0);
@@ -428,16 +414,7 @@ test.describe("the user's photo", () => {
           },
         ],
       });
-      await photoButton(page).click();
-      const [chooser] = await Promise.all([
-        page.waitForEvent('filechooser'),
-        page.getByRole('button', { name: '相册', exact: true }).click(),
-      ]);
-      await chooser.setFiles({
-        name: 'ship.png',
-        mimeType: 'image/png',
-        buffer: readFileSync('public/assets/images/ship.png'),
-      });
+      await pickPhoto(page);
       await expect(page.getByTestId('chat-attach')).toHaveAttribute('data-status', 'success');
       await send(page, `看看 ${name}`);
       const photo = page.getByRole('button', { name: '查看图片' }).last();

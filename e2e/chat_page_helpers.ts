@@ -1,47 +1,45 @@
 /**
- * Helpers of the chat page's browser tests: a signed-in home shell, the chat from its AI button,
- * the next scripted reply, and the requests the stand-in received.
+ * Helpers of the chat's browser tests: a signed-in home shell, the chat from its AI button, the
+ * next scripted reply, a photo picked, the map pages and renders, and the requests the stand-in
+ * received.
  */
-import type { Page } from '@playwright/test';
-import { expect, apiRoot, smsLoginBody, type DevBackend } from './fixtures';
+import { readFileSync } from 'node:fs';
+import type { FrameLocator, Locator, Page } from '@playwright/test';
+import { expect, apiRoot, type DevBackend } from './fixtures';
+import { settled } from './page_helpers';
+import { signIn, type LoginData, type LoginKey } from './signed_in';
 
-type CacheModule = typeof import('../src/common/cache/qav_cache');
+/** From the guide page past the splash to the home shell. */
+async function skipToHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '跳过' }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
 
-/** One of the app's own modules, as the dev server serves it to the running app. */
-export const appModule = (path: string) => `/src/${path}`;
+/** Signed in (storing `keys` of the login, or all of it), the home shell. */
+export async function openHome(page: Page, keys?: LoginKey[]): Promise<LoginData> {
+  await page.goto('/');
+  await expect(page.getByTestId('guide-page')).toBeVisible();
+  const data = await signIn(page, keys);
+  await skipToHome(page);
+  return data;
+}
 
-/** Signs in through the stand-in and stores what the login page stores. */
-export async function signIn(page: Page): Promise<void> {
-  const login = await page.request.post(`${apiRoot}/varlo-api/auth/login`, { data: smsLoginBody });
-  const data = (
-    (await login.json()) as { data: { access_token: string; userInfo: Record<string, string> } }
-  ).data;
-  await page.evaluate(
-    async ({ data, path, phone }) => {
-      const { QavCache } = (await import(/* @vite-ignore */ path)) as CacheModule;
-      await QavCache.put('VQ_PRIVACY_AGREE', true);
-      await QavCache.put('vq_token', data.access_token);
-      await QavCache.put('vq_userInfo', data.userInfo);
-      await QavCache.put('vq_userPhone', phone);
-    },
-    { data, path: appModule('common/cache/qav_cache.ts'), phone: smsLoginBody.phone },
-  );
+/** From the home shell, the chat by its AI button. */
+export async function openChatFromHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'AI助手' }).click();
+  await expect(page.getByTestId('ai-chat-page')).toBeVisible();
 }
 
 /** Signed in, the home shell, then the chat from its AI button. */
-export async function openChat(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('guide-page')).toBeVisible();
-  await signIn(page);
-  await enterChat(page);
+export async function openChat(page: Page, keys?: LoginKey[]): Promise<void> {
+  await openHome(page, keys);
+  await openChatFromHome(page);
 }
 
 /** From the guide page of a signed-in start (a reload), the chat from the AI button. */
 export async function enterChat(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '跳过' }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await page.getByRole('button', { name: 'AI助手' }).click();
-  await expect(page.getByTestId('ai-chat-page')).toBeVisible();
+  await skipToHome(page);
+  await openChatFromHome(page);
 }
 
 /** The next reply: a named scenario or items, and its pace, hold and waybill options. */
@@ -79,8 +77,91 @@ export const lastReply = (page: Page) => page.getByTestId('chat-ai').last();
 
 export const toast = (page: Page) => page.getByTestId('toast-overlay');
 
-/** A moment for pictures and fonts before a screenshot. */
-export const settled = (page: Page) => page.waitForTimeout(400);
-
 /** Where the screenshots go; another run may empty test-results meanwhile. */
 export const shotsDir = (name: string) => `${process.env.E2E_SHOTS ?? 'test-results'}/${name}`;
+
+/** Picks the ship picture from the album through the photo button. */
+export async function pickPhoto(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '添加图片' }).click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: '相册', exact: true }).click(),
+  ]);
+  await chooser.setFiles({
+    name: 'ship.png',
+    mimeType: 'image/png',
+    buffer: readFileSync('public/assets/images/ship.png'),
+  });
+}
+
+/** The payload a map page was opened with, as the page deciphered it. */
+export async function mapPayload(frame: FrameLocator): Promise<Record<string, unknown>> {
+  const text = (await frame.getByTestId('map-payload').textContent()) ?? '{}';
+  return JSON.parse(text) as Record<string, unknown>;
+}
+
+/** The track page's payload keys, in the order the app writes them. */
+export const trackPayloadKeys = [
+  'token',
+  'scene',
+  'mmsi',
+  'startTime',
+  'loadAddressLat',
+  'loadAddressLon',
+  'unloadAddressLon',
+  'unloadAddressLat',
+  'loadStartTime',
+  'unloadOverTime',
+];
+
+export interface Capture {
+  width: number;
+  height: number;
+  payload: Record<string, unknown>;
+}
+
+/** The map pictures the stand-in was asked to render, in order. */
+export async function captures(page: Page): Promise<Capture[]> {
+  const reply = await page.request.get(`${apiRoot}/__dev/screenshot/captures`);
+  return (await reply.json()) as Capture[];
+}
+
+/**
+ * Four map pictures in `root` of three shots, one shot in two scenes, while the stand-in holds
+ * each render a while: two renders at a time, each at the card size and keeping the ship taps.
+ */
+export async function expectRendersTwoAtATime(
+  page: Page,
+  root: Locator,
+  shots: string,
+): Promise<void> {
+  await expect(root.getByText('生成地图中...')).toHaveCount(4);
+  await settled(page);
+  await page.screenshot({ path: `${shots}/map-waiting.png` });
+  // Two renders start; the third waits for one of them.
+  await expect.poll(async () => (await captures(page)).length).toBe(2);
+  await expect(root.getByTestId('chat-map-picture')).toHaveCount(0);
+  await expect.poll(async () => (await captures(page)).length, { timeout: 10_000 }).toBe(3);
+  await expect(root.getByTestId('chat-map-picture')).toHaveCount(4, { timeout: 10_000 });
+  const all = await captures(page);
+  // The same shot in two scenes is one render, and a link asks for none.
+  expect(all).toHaveLength(3);
+  expect(all.map((c) => [c.width, c.height])).toEqual([
+    [365, 205],
+    [365, 205],
+    [365, 205],
+  ]);
+  expect(all.every((c) => c.payload.disableShipClick === false)).toBe(true);
+}
+
+/** The names in the documents folder's cache of map pictures. */
+export const screenshotFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle('documents');
+    const folder = await documents.getDirectoryHandle('screenshot_cache');
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
+    return names;
+  });

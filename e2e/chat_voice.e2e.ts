@@ -6,11 +6,17 @@
  * stand-in received, and the recordings from the documents folder in the origin's file system.
  */
 import type { ConsoleMessage, Page } from '@playwright/test';
-import type { SpeechUpload } from '../devserver/routes/speech.ts';
-import { liveTracks, test, watchMicrophone, workletNodes } from './fake_microphone';
-import { expect, apiRoot, smsLoginBody, type DevBackend } from './fixtures';
+import { openChat as openSignedInChat } from './chat_page_helpers';
+import {
+  expectOneHeaderlessUpload,
+  liveTracks,
+  speechUploads,
+  test,
+  watchMicrophone,
+  workletNodes,
+} from './fake_microphone';
+import { expect, apiRoot, type DevBackend } from './fixtures';
 
-type CacheModule = typeof import('../src/common/cache/qav_cache');
 /** Screenshots may go to a folder of the caller's choice (another run empties test-results). */
 const shots = process.env.CHAT_VOICE_SHOTS ?? 'test-results/chat_voice';
 
@@ -28,11 +34,6 @@ const recordings = (page: Page) =>
     for await (const name of folder.keys()) if (/^voice_.*\.pcm$/.test(name)) names.push(name);
     return names.sort();
   });
-
-async function uploads(page: Page): Promise<SpeechUpload[]> {
-  const reply = await page.request.get(`${apiRoot}/__dev/speech/uploads`);
-  return (await reply.json()) as SpeechUpload[];
-}
 
 async function nextSpeech(page: Page, ...replies: Record<string, unknown>[]) {
   await page.request.post(`${apiRoot}/__dev/speech/replies`, { data: { replies } });
@@ -52,20 +53,7 @@ function watchSteps(page: Page): string[] {
 async function openChat(page: Page, backend: DevBackend) {
   await backend.reset();
   await page.addInitScript(watchMicrophone);
-  const login = await page.request.post(`${apiRoot}/varlo-api/auth/login`, { data: smsLoginBody });
-  const data = ((await login.json()) as { data: { access_token: string } }).data;
-  await page.goto('/');
-  await expect(page.getByTestId('guide-page')).toBeVisible();
-  await page.evaluate(async (token) => {
-    const cachePath = '/src/common/cache/qav_cache.ts';
-    const { QavCache } = (await import(/* @vite-ignore */ cachePath)) as CacheModule;
-    await QavCache.put('VQ_PRIVACY_AGREE', true);
-    await QavCache.put('vq_token', token);
-  }, data.access_token);
-  await page.getByRole('button', { name: '跳过' }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await page.getByRole('button', { name: 'AI助手' }).click();
-  await expect(page.getByTestId('ai-chat-page')).toBeVisible();
+  await openSignedInChat(page, ['VQ_PRIVACY_AGREE', 'vq_token']);
 }
 
 const overlay = (page: Page) => page.getByTestId('chat-recording-overlay');
@@ -138,14 +126,7 @@ test.describe('with the microphone granted', () => {
     await expect(sendButton(page)).toBeVisible();
     await expect(page.getByText('正在转换中，请稍后')).toBeHidden();
     expect(steps).toEqual(['开始录音', '结束录音', '发送录音']);
-    const [upload, ...more] = await uploads(page);
-    expect(more).toEqual([]);
-    expect(upload?.head.startsWith('52494646')).toBe(false);
-    expect((upload?.bytes ?? 1) % 2).toBe(0);
-    expect(upload?.seconds).toBeGreaterThan(held - 0.8);
-    expect(upload?.seconds).toBeLessThan(held + 0.4);
-    expect(upload?.peak).toBeGreaterThan(1000);
-    expect(await liveTracks(page)).toBe(0);
+    await expectOneHeaderlessUpload(page, held);
     const request = (await backend.requests()).find((r) => r.path === '/ai-api/input/speech');
     expect(request?.body).toMatchObject({ multipart: [{ name: 'file' }] });
   });
@@ -193,7 +174,7 @@ test.describe('with the microphone granted', () => {
         await page.waitForTimeout(300);
         await finger.release();
         await check(page);
-        expect(await uploads(page)).toHaveLength(1);
+        expect(await speechUploads(page)).toHaveLength(1);
       });
     }
   });
@@ -219,7 +200,7 @@ test.describe('with the microphone granted', () => {
     await expect.poll(() => steps.length).toBe(3);
     expect(steps).toEqual(['开始录音', '结束录音', '取消录音']);
     await expect.poll(() => liveTracks(page)).toBe(0);
-    expect(await uploads(page)).toEqual([]);
+    expect(await speechUploads(page)).toEqual([]);
     const first = await recordings(page);
     expect(first).toHaveLength(1);
 
@@ -230,7 +211,7 @@ test.describe('with the microphone granted', () => {
     await finger.up(50);
     await expect(overlay(page)).toHaveAttribute('data-cancel', 'false');
     await finger.release();
-    await expect.poll(async () => (await uploads(page)).length).toBe(1);
+    await expect.poll(async () => (await speechUploads(page)).length).toBe(1);
     expect(steps).toEqual(['开始录音', '结束录音', '发送录音']);
     const second = await recordings(page);
     expect(second).toHaveLength(1);
@@ -246,7 +227,7 @@ test.describe('with the microphone granted', () => {
     await expect(overlay(page)).toHaveAttribute('data-cancel', 'false');
     await expect(overlay(page)).toContainText('松手转文字，上移取消');
     await finger.release();
-    await expect.poll(async () => (await uploads(page)).length).toBe(2);
+    await expect.poll(async () => (await speechUploads(page)).length).toBe(2);
     expect(await recordings(page)).toHaveLength(1);
   });
 
@@ -275,17 +256,17 @@ test.describe('with the microphone granted', () => {
     await expect.poll(() => workletNodes(page)).toBe(before + 1);
     await page.clock.runFor(59_000);
     await expect(overlay(page)).toBeVisible();
-    expect(await uploads(page)).toEqual([]);
+    expect(await speechUploads(page)).toEqual([]);
     await page.clock.runFor(1_000);
     await expect(overlay(page)).toBeHidden();
-    await expect.poll(async () => (await uploads(page)).length).toBe(1);
+    await expect.poll(async () => (await speechUploads(page)).length).toBe(1);
     await expect(field(page)).toHaveValue('南京港到芜湖港，黄沙两千吨，明天装货');
     await expect.poll(() => liveTracks(page)).toBe(0);
 
     await finger.release();
     await page.clock.runFor(5_000);
     expect(steps).toEqual(['开始录音', '结束录音', '发送录音']);
-    expect(await uploads(page)).toHaveLength(1);
+    expect(await speechUploads(page)).toHaveLength(1);
     await expect(overlay(page)).toHaveCount(0);
   });
 
@@ -306,7 +287,7 @@ test.describe('with the microphone granted', () => {
     await expect(page.getByTestId('home-page')).toBeVisible();
     await expect.poll(() => liveTracks(page)).toBe(0);
     await finger.release();
-    expect(await uploads(page)).toEqual([]);
+    expect(await speechUploads(page)).toEqual([]);
   });
 
   test('a microphone that cannot start says so and hides the overlay', async ({
@@ -322,7 +303,7 @@ test.describe('with the microphone granted', () => {
     await expect(page.getByText('无法开始录音，请检查麦克风')).toBeVisible();
     await expect(overlay(page)).toHaveCount(0);
     await finger.release();
-    expect(await uploads(page)).toEqual([]);
+    expect(await speechUploads(page)).toEqual([]);
   });
 });
 
@@ -357,7 +338,7 @@ test('never asked: the first press asks and records nothing; the next one record
 
   finger = await hold(page);
   await finger.release();
-  await expect.poll(async () => (await uploads(page)).length).toBe(1);
+  await expect.poll(async () => (await speechUploads(page)).length).toBe(1);
 });
 
 test('refused for good: the dialog that leads to the settings, nothing recorded', async ({
@@ -380,5 +361,5 @@ test('refused for good: the dialog that leads to the settings, nothing recorded'
   await finger.release();
   await expect(overlay(page)).toHaveCount(0);
   expect(await workletNodes(page)).toBe(0);
-  expect(await uploads(page)).toEqual([]);
+  expect(await speechUploads(page)).toEqual([]);
 });

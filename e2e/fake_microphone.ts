@@ -1,10 +1,12 @@
 /**
  * Browser tests with Chromium's fake microphone (a tone the browser makes itself): the
- * configuration's browser with its flags, and the page's watch on the microphone, to see
- * whether its tracks were let go and when the recorder's worklet runs.
+ * configuration's browser with its flags, the page's watch on the microphone, to see whether
+ * its tracks were let go and when the recorder's worklet runs, and what the stand-in speech
+ * service received.
  */
 import type { Page } from '@playwright/test';
-import { test as base } from './fixtures';
+import type { SpeechUpload } from '../devserver/routes/speech.ts';
+import { test as base, expect, apiRoot } from './fixtures';
 
 const fakeMicrophone = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
@@ -57,3 +59,26 @@ export const liveTracks = (page: Page) =>
   );
 
 export const workletNodes = (page: Page) => page.evaluate(() => window.__workletNodes ?? 0);
+
+/** The recordings the stand-in speech service received, in order. */
+export async function speechUploads(page: Page): Promise<SpeechUpload[]> {
+  const reply = await page.request.get(`${apiRoot}/__dev/speech/uploads`);
+  return (await reply.json()) as SpeechUpload[];
+}
+
+/**
+ * The one recording uploaded after a hold of `held` seconds: raw 16-bit PCM without a WAV
+ * header, about as long as the hold, not silent; and the microphone let go.
+ */
+export async function expectOneHeaderlessUpload(page: Page, held: number): Promise<void> {
+  const [upload, ...more] = await speechUploads(page);
+  expect(more).toEqual([]);
+  expect(upload?.head.startsWith('52494646')).toBe(false);
+  expect((upload?.bytes ?? 1) % 2).toBe(0);
+  // From the track going live to the end, give or take the start-up and the last block.
+  expect(upload?.seconds).toBeGreaterThan(held - 0.8);
+  expect(upload?.seconds).toBeLessThan(held + 0.4);
+  // The fake microphone's tone, not silence.
+  expect(upload?.peak).toBeGreaterThan(1000);
+  expect(await liveTracks(page)).toBe(0);
+}

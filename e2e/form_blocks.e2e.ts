@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
+import { dragWheel, untilStill } from './page_helpers';
 
 const harnessUrl = '/#harness';
 
@@ -13,33 +14,12 @@ function today(): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
-/** Drags a wheel up by `items` items of `extent` px, slowly, and lets it snap. */
-async function dragWheel(page: Page, name: string, items: number, extent: number) {
-  const box = await page.getByRole('listbox', { name }).boundingBox();
-  if (!box) throw new Error(`no wheel ${name}`);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y - items * extent, { steps: 12 });
-  await page.waitForTimeout(200);
-  await page.mouse.up();
-}
-
 async function openSelector(page: Page) {
   await page.getByRole('button', { name: /^货物单位/ }).click();
   const sheet = page.getByTestId('selector-sheet');
   await expect(sheet.getByText('请选择')).toBeVisible();
   // The sheet rises first; a drag is aimed at where the wheel comes to rest.
-  let last = -1;
-  await expect
-    .poll(async () => {
-      const y = (await sheet.boundingBox())?.y ?? -1;
-      const still = y === last;
-      last = y;
-      return still;
-    })
-    .toBe(true);
+  await untilStill(sheet);
   return sheet;
 }
 
@@ -105,11 +85,11 @@ test.describe('form rows, the option sheet and the filter sheet', () => {
     await page.getByRole('button', { name: /^货物单位/ }).scrollIntoViewIfNeeded();
     const sheet = await openSelector(page);
     await expect(unitWheel(page).getByRole('option', { selected: true })).toHaveText('吨');
-    await dragWheel(page, '第1列', 3, 32);
+    await dragWheel(page, unitWheel(page), 3, 32);
     await expect(unitWheel(page).getByRole('option', { selected: true })).toHaveText('船');
     // A downward turn of the wheel is the wheel's: the sheet neither follows nor closes.
     const top = (await sheet.boundingBox())?.y;
-    await dragWheel(page, '第1列', -1, 32);
+    await dragWheel(page, unitWheel(page), -1, 32);
     await expect(unitWheel(page).getByRole('option', { selected: true })).toHaveText('集装箱');
     expect((await sheet.boundingBox())?.y).toBe(top);
     await page.screenshot({ path: testInfo.outputPath('selector.png') });
@@ -132,7 +112,7 @@ test.describe('form rows, the option sheet and the filter sheet', () => {
       await openSelector(page);
       // A new showing starts at the first option again.
       await expect(unitWheel(page).getByRole('option', { selected: true }), way).toHaveText('吨');
-      await dragWheel(page, '第1列', 1, 32);
+      await dragWheel(page, unitWheel(page), 1, 32);
       await expect(unitWheel(page).getByRole('option', { selected: true }), way).toHaveText('方');
       await close();
       await expect(page.getByTestId('selector-sheet'), way).toHaveCount(0);

@@ -1,4 +1,5 @@
-import { smsLoginBody, test, expect } from './fixtures';
+import { test, expect } from './fixtures';
+import { signInInApp } from './signed_in';
 
 type ServiceModule = typeof import('../src/common/network/qav_service');
 type CacheModule = typeof import('../src/common/cache/qav_cache');
@@ -18,20 +19,10 @@ test.describe('client and store in Chromium', () => {
     await page.goto('/#harness');
     await expect(page.getByTestId('dev-harness')).toBeVisible();
 
-    const outcome = await page.evaluate(async (loginBody) => {
+    const login = await signInInApp(page);
+    const stored = await page.evaluate(async () => {
       const servicePath = '/src/common/network/qav_service.ts';
-      const cachePath = '/src/common/cache/qav_cache.ts';
       const { QavService } = (await import(/* @vite-ignore */ servicePath)) as ServiceModule;
-      const { QavCache } = (await import(/* @vite-ignore */ cachePath)) as CacheModule;
-      const login = await new QavService().post('/varlo-api/auth/login', {
-        data: loginBody,
-        isToken: false,
-      });
-      const data = login.data as { access_token: string; userInfo: Record<string, string> };
-      await QavCache.put('vq_token', data.access_token);
-      await QavCache.put('vq_userInfo', data.userInfo);
-      await QavCache.put('vq_userPhone', '13800138000');
-      await QavCache.put('VQ_PRIVACY_AGREE', true);
       const me = await new QavService().get('/varlo-api/auth/userInfo');
 
       // Everything the browser keeps, as text.
@@ -51,14 +42,9 @@ test.describe('client and store in Chromium', () => {
         })
         .join('|');
       const webStorage = JSON.stringify(localStorage) + JSON.stringify(sessionStorage);
-      return {
-        token: data.access_token,
-        meCode: me.code,
-        dump,
-        webStorage,
-        cookies: document.cookie,
-      };
-    }, smsLoginBody);
+      return { meCode: me.code, dump, webStorage, cookies: document.cookie };
+    });
+    const outcome = { token: login.access_token, ...stored };
 
     expect(outcome.meCode).toBe(0);
     for (const place of [outcome.dump, outcome.webStorage, outcome.cookies]) {

@@ -1,27 +1,12 @@
 import type { Frame, FrameLocator, Page } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium_path.mjs';
-import { apiRoot, expect, smsLoginBody, test, type DevBackend } from './fixtures';
-
-type CacheModule = typeof import('../src/common/cache/qav_cache');
-type ServiceModule = typeof import('../src/common/network/qav_service');
+import { test } from './fake_microphone';
+import { apiRoot, expect, type DevBackend } from './fixtures';
+import { startSignedIn } from './signed_in';
 
 // The spoken route records the fake microphone, whose prompt the browser answers itself.
 test.use({
   permissions: ['microphone', 'geolocation'],
   geolocation: { latitude: 32.05, longitude: 118.79 },
-  launchOptions: {
-    executablePath: chromiumPath() ?? undefined,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
 });
 
 const rangingFrameSelector =
@@ -30,26 +15,7 @@ const rangingFrameSelector =
 /** Signs in through the stand-in and opens the home shell on tab 1. */
 async function openRouteTab(page: Page): Promise<FrameLocator> {
   await page.clock.install();
-  await page.goto('/');
-  await expect(page.getByTestId('guide-page')).toBeVisible();
-  await page.evaluate(async (loginBody) => {
-    const { QavService } = (await import(
-      /* @vite-ignore */ ((path: string) => path)('/src/common/network/qav_service.ts')
-    )) as ServiceModule;
-    const { QavCache } = (await import(
-      /* @vite-ignore */ ((path: string) => path)('/src/common/cache/qav_cache.ts')
-    )) as CacheModule;
-    const login = await new QavService().post('/varlo-api/auth/login', {
-      data: loginBody,
-      isToken: false,
-    });
-    const data = login.data as { access_token: string; userInfo: Record<string, string> };
-    await QavCache.put('vq_token', data.access_token);
-    await QavCache.put('vq_userInfo', data.userInfo);
-    await QavCache.put('VQ_PRIVACY_AGREE', true);
-  }, smsLoginBody);
-  await page.reload();
-  await page.getByTestId('guide-page').click();
+  await startSignedIn(page, { keys: ['vq_token', 'vq_userInfo', 'VQ_PRIVACY_AGREE'] });
   await expect(page.getByTestId('home-page')).toBeVisible();
   await page.getByRole('tab', { name: '航线规划' }).click();
   const frame = page.frameLocator(rangingFrameSelector);
@@ -77,6 +43,9 @@ async function requestsTo(backend: DevBackend, path: string) {
   return (await backend.requests()).filter((r) => r.path.split('?')[0] === path);
 }
 
+/** The stand-in map page's button that asks the app for the spoken route. */
+const speechButton = (frame: FrameLocator) =>
+  frame.getByTestId('map-services').getByRole('button', { name: 'startSpeechRecognition' });
 const speechDialog = (page: Page) => page.getByTestId('speech-recognition-dialog');
 const overlay = (page: Page) => page.getByTestId('ai-thinking-overlay');
 
@@ -114,10 +83,7 @@ test.describe('map services of the route tab', () => {
     backend,
   }) => {
     const frame = await openRouteTab(page);
-    await frame
-      .getByTestId('map-services')
-      .getByRole('button', { name: 'startSpeechRecognition' })
-      .click();
+    await speechButton(frame).click();
     await expect(speechDialog(page).getByText('请说出您想搜索的内容')).toBeVisible();
     await expect(speechDialog(page).getByText('语音识别')).toBeVisible();
     await page.screenshot({ path: 'test-results/map-services-speech-dialog.png' });
@@ -166,10 +132,7 @@ test.describe('map services of the route tab', () => {
   ] as const) {
     test(`${label} answers "cancelled" and uploads nothing`, async ({ page, backend }) => {
       const frame = await openRouteTab(page);
-      await frame
-        .getByTestId('map-services')
-        .getByRole('button', { name: 'startSpeechRecognition' })
-        .click();
+      await speechButton(frame).click();
       await expect(speechDialog(page)).toBeVisible();
       await close(page);
       await expect(speechDialog(page)).toHaveCount(0);
@@ -199,10 +162,7 @@ test.describe('map services of the route tab', () => {
     test(label, async ({ page, backend }) => {
       const frame = await openRouteTab(page);
       await arrange(page.request);
-      await frame
-        .getByTestId('map-services')
-        .getByRole('button', { name: 'startSpeechRecognition' })
-        .click();
+      await speechButton(frame).click();
       await speechDialog(page).getByRole('button', { name: '说完了' }).click();
       await expect
         .poll(async () => (await requestsTo(backend, '/ai-api/input/shippingRouteByOssId')).length)
@@ -234,10 +194,7 @@ test.describe('map services of the route tab', () => {
       await page.request.post(`${apiRoot}/__dev/force`, {
         data: { path: '/ai-api/oss/upload', status: 502, times: 1, delayMs: 2000 },
       });
-      await frame
-        .getByTestId('map-services')
-        .getByRole('button', { name: 'startSpeechRecognition' })
-        .click();
+      await speechButton(frame).click();
       await speechDialog(page).getByRole('button', { name: '说完了' }).click();
       await expect
         .poll(async () => (await requestsTo(backend, '/ai-api/oss/upload')).length)

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
+import { dragWheel as dragWheelBy } from './page_helpers';
 
 /** The development harness; its picker starts on 2025-01-31 10:20:30 in 2020 to 2030. */
 const harnessUrl = '/#harness';
@@ -17,19 +18,9 @@ async function openPicker(page: Page) {
   return popup;
 }
 
-/** Drags a wheel by `items` item heights (46 px each; up is positive), slowly enough not to fling. */
-async function dragWheel(page: Page, name: string, items: number) {
-  const box = await wheel(page, name).boundingBox();
-  if (!box) throw new Error(`no wheel ${name}`);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y - items * 46, { steps: 12 });
-  // The finger rests before it lifts: the wheel snaps, it does not coast.
-  await page.waitForTimeout(200);
-  await page.mouse.up();
-}
+/** Drags a wheel by `items` item heights (46 px each; up is positive). */
+const dragWheel = (page: Page, name: string, items: number) =>
+  dragWheelBy(page, wheel(page, name), items, 46);
 
 test.describe('popup kit and wheel date-time picker', () => {
   test('wheels turn by drag and keys, an invalid day is corrected, 确定 confirms', async ({

@@ -1,39 +1,11 @@
-import type { FrameLocator, Locator, Page, TestInfo } from '@playwright/test';
-import { apiRoot, expect, smsLoginBody, test, type DevBackend } from './fixtures';
+import type { FrameLocator, Locator, Page } from '@playwright/test';
+import { apiRoot, expect, test, type DevBackend } from './fixtures';
+import { openShipTab, shot } from './ship_finding_helpers';
 
 type CacheModule = typeof import('../src/common/cache/qav_cache');
-type ServiceModule = typeof import('../src/common/network/qav_service');
 type BusModule = typeof import('../src/common/until/qav_change_tab_bloc');
 
 const searchPath = '/varlo-api/base/ship/listShipAndPortPage';
-
-/** Signs in through the stand-in and stores the login, then opens the home shell. */
-async function openHome(page: Page, before?: (page: Page) => Promise<void>): Promise<string> {
-  await page.goto('/');
-  // Start-up has configured the store and the client once the splash shows.
-  await expect(page.getByTestId('guide-page')).toBeVisible();
-  const token = await page.evaluate(async (loginBody) => {
-    const servicePath = '/src/common/network/qav_service.ts';
-    const cachePath = '/src/common/cache/qav_cache.ts';
-    const { QavService } = (await import(/* @vite-ignore */ servicePath)) as ServiceModule;
-    const { QavCache } = (await import(/* @vite-ignore */ cachePath)) as CacheModule;
-    const login = await new QavService().post('/varlo-api/auth/login', {
-      data: loginBody,
-      isToken: false,
-    });
-    const data = login.data as { access_token: string; userInfo: Record<string, string> };
-    await QavCache.put('vq_token', data.access_token);
-    await QavCache.put('vq_userInfo', data.userInfo);
-    await QavCache.put('vq_userPhone', loginBody.phone);
-    await QavCache.put('VQ_PRIVACY_AGREE', true);
-    return data.access_token;
-  }, smsLoginBody);
-  if (before) await before(page);
-  await page.reload();
-  await page.getByTestId('guide-page').click();
-  await expect(page.getByTestId('cargo-seeking-ship-page')).toBeVisible();
-  return token;
-}
 
 const mapFrameSelector =
   '[data-testid="cargo-seeking-ship-page"] [data-testid="qav-web-view-frame"]';
@@ -85,19 +57,6 @@ async function searchRequests(backend: DevBackend): Promise<string[]> {
   return (await backend.requests())
     .filter((r) => r.path.startsWith(searchPath))
     .map((r) => String(r.query.keyword));
-}
-
-/** A screenshot beside the test's results (and, when SHIP_SHOTS names a folder, there too). */
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const image = await page.screenshot({ path: testInfo.outputPath(name) });
-  const folder = process.env.SHIP_SHOTS;
-  if (folder)
-    await testInfo.attach(name, { body: image }).then(() => writeShot(folder, name, image));
-}
-
-async function writeShot(folder: string, name: string, image: Buffer): Promise<void> {
-  const { writeFile } = await import('node:fs/promises');
-  await writeFile(`${folder}/${name}`, image);
 }
 
 const sheet = (page: Page) => page.getByTestId('condition-sheet');
@@ -169,7 +128,7 @@ test.describe('the ship-finding tab', () => {
   test('start: the map page with its payload, a new cipher each visit, the bus parameters once', async ({
     page,
   }) => {
-    const token = await openHome(page);
+    const token = await openShipTab(page);
     const payload = mapFrame(page).getByTestId('map-payload');
     await expect(mapFrame(page).getByTestId('map-route')).toHaveText('searchShips');
     await expect(payload).toHaveText(JSON.stringify({ token, scene: 'conditionQuery' }));
@@ -239,7 +198,7 @@ test.describe('the ship-finding tab', () => {
   test('sheet: places light the bar, whole tonnages, drags by speed, a height that fits', async ({
     page,
   }, testInfo) => {
-    await openHome(page);
+    await openShipTab(page);
     const bar = sheet(page).locator('.qav-condition-sheet-search');
     await expect(sheet(page).getByRole('button', { name: '填写装货地址' })).toBeVisible();
     await expect(bar).toHaveAttribute('data-clickable', 'false');
@@ -305,7 +264,7 @@ test.describe('the ship-finding tab', () => {
     backend,
     request,
   }, testInfo) => {
-    await openHome(page, (p) =>
+    await openShipTab(page, (p) =>
       putHistory(
         p,
         Array.from({ length: 10 }, (_, i) => ({
@@ -429,7 +388,7 @@ test.describe('the ship-finding tab', () => {
   }) => {
     // A name that would end or alter a script string reaches the page as it is.
     const odd = `O'Neil\\号\n</script>"`;
-    await openHome(page, (p) =>
+    await openShipTab(page, (p) =>
       putHistory(p, [
         { id: 7, name: odd, code: null, mmsi: '413999999', lon: '1', lat: '2', type: 'SHIP' },
       ]),

@@ -1,15 +1,7 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
-import {
-  apiRoot,
-  expect,
-  smsLoginBody,
-  test,
-  type DevBackend,
-  type RecordedRequest,
-} from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { apiRoot, expect, test, type DevBackend, type RecordedRequest } from './fixtures';
+import { openShipTab, shot } from './ship_finding_helpers';
 
-type ServiceModule = typeof import('../src/common/network/qav_service');
-type CacheModule = typeof import('../src/common/cache/qav_cache');
 type RegistryModule = typeof import('../src/common/router/qav_controller_registry');
 type ParameModule = typeof import('../src/order/model/qav_order_parame');
 
@@ -28,30 +20,6 @@ interface ShipsControl {
 
 async function control(page: Page, what: 'recent' | 'ships', body: unknown): Promise<void> {
   await page.request.post(`${apiRoot}/__dev/gateway/${what}`, { data: body });
-}
-
-/** Signs in through the stand-in, stores the login and opens the ship-finding tab. */
-async function openTab(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('guide-page')).toBeVisible();
-  await page.evaluate(async (loginBody) => {
-    const qavServicePath = '/src/common/network/qav_service.ts';
-    const { QavService } = (await import(/* @vite-ignore */ qavServicePath)) as ServiceModule;
-    const qavCachePath = '/src/common/cache/qav_cache.ts';
-    const { QavCache } = (await import(/* @vite-ignore */ qavCachePath)) as CacheModule;
-    const login = await new QavService().post('/varlo-api/auth/login', {
-      data: loginBody,
-      isToken: false,
-    });
-    const data = login.data as { access_token: string; userInfo: Record<string, string> };
-    await QavCache.put('vq_token', data.access_token);
-    await QavCache.put('vq_userInfo', data.userInfo);
-    await QavCache.put('vq_userPhone', loginBody.phone);
-    await QavCache.put('VQ_PRIVACY_AGREE', true);
-  }, smsLoginBody);
-  await page.reload();
-  await page.getByTestId('guide-page').click();
-  await expect(page.getByTestId('cargo-seeking-ship-page')).toBeVisible();
 }
 
 /** Makes `json` the tab's conditions, as the sheet would have them. */
@@ -148,21 +116,12 @@ function tick(card: Locator): Locator {
   return card.getByRole('checkbox');
 }
 
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const image = await page.screenshot({ path: testInfo.outputPath(name) });
-  const folder = process.env.SHIP_SHOTS;
-  if (folder) {
-    const { writeFile } = await import('node:fs/promises');
-    await writeFile(`${folder}/${name}`, image);
-  }
-}
-
 test.describe('recent conditions on the sheet', () => {
   test('three chips in reply order; a list without records, a text goodsInfoId, no data', async ({
     page,
     backend,
   }) => {
-    await openTab(page);
+    await openShipTab(page);
     const chips = sheet(page).getByTestId('recent-conditions').getByRole('button');
     await expect(chips).toHaveText(['安庆市到南京市', '天津市到上海市', '武汉市到合肥市']);
     const sent = (await backend.requests()).find((r) => r.path === recentPath);
@@ -196,7 +155,7 @@ test.describe('recent conditions on the sheet', () => {
     page,
     backend,
   }, testInfo) => {
-    await openTab(page);
+    await openShipTab(page);
     await sheet(page).getByRole('button', { name: '天津市到上海市' }).click();
     await expect(page.getByTestId('ai-thinking-overlay')).toBeVisible();
     await expect(results(page)).toBeVisible({ timeout: 6000 });
@@ -243,7 +202,7 @@ test.describe('recent conditions on the sheet', () => {
     page,
     backend,
   }) => {
-    await openTab(page);
+    await openShipTab(page);
     await sheet(page).getByRole('button', { name: '智能找船' }).click();
     await expect(page.getByTestId('ai-thinking-overlay')).toHaveCount(0);
 
@@ -269,7 +228,7 @@ test.describe('the results', () => {
     backend,
   }, testInfo) => {
     test.setTimeout(90_000);
-    await openTab(page);
+    await openShipTab(page);
     await setConditions(page, anqingToNanjing);
     const cases: [number, string[], string][] = [
       [0, ['0:1'], '未找到符合条件的船舶'],
@@ -303,7 +262,7 @@ test.describe('the results', () => {
     backend,
   }, testInfo) => {
     await control(page, 'ships', { total: 25, pageDelays: { '2': 4000 } } satisfies ShipsControl);
-    await openTab(page);
+    await openShipTab(page);
     await setConditions(page, anqingToNanjing);
     await searchFromSheet(page);
     await expect(toast(page, '找到匹配船舶 25 艘')).toBeHidden({ timeout: 6000 });
@@ -334,7 +293,7 @@ test.describe('the results', () => {
     backend,
   }) => {
     await control(page, 'ships', { total: 25, withoutMmsi: [1] } satisfies ShipsControl);
-    await openTab(page);
+    await openShipTab(page);
     await setConditions(page, anqingToNanjing);
     await searchFromSheet(page);
     await tick(card(page, 0)).click();
@@ -370,7 +329,7 @@ test.describe('dispatch', () => {
     page,
     backend,
   }, testInfo) => {
-    await openTab(page);
+    await openShipTab(page);
     await setConditions(page, anqingToNanjing);
     await searchFromSheet(page);
     const names = await rowNames(page, 4);
@@ -429,7 +388,7 @@ test.describe('dispatch', () => {
   test('the notice closes by a tap beside it and by back, and nothing else changes', async ({
     page,
   }) => {
-    await openTab(page);
+    await openShipTab(page);
     await setConditions(page, anqingToNanjing);
     await searchFromSheet(page);
     for (const close of ['barrier', 'back'] as const) {
@@ -451,7 +410,7 @@ test.describe('dispatch', () => {
 
   test('a slow page that ends after a sort change does not feed the dispatch', async ({ page }) => {
     await control(page, 'ships', { total: 25, pageDelays: { '2': 2000 } } satisfies ShipsControl);
-    await openTab(page);
+    await openShipTab(page);
     await setConditions(page, anqingToNanjing);
     await searchFromSheet(page);
     await scrollToEnd(page);
@@ -473,7 +432,7 @@ test.describe('dispatch', () => {
   });
 
   test('pushShip from the map page, then "发布": the notice', async ({ page }) => {
-    await openTab(page);
+    await openShipTab(page);
     const frame = page.frames().find((f) => f.url().includes('/h5/#/searchShips'));
     await expect
       .poll(() => page.frames().some((f) => f.url().includes('/h5/#/searchShips')))
@@ -502,7 +461,7 @@ test.describe('the results and the tab', () => {
     page,
     backend,
   }) => {
-    await openTab(page);
+    await openShipTab(page);
     await setConditions(page, anqingToNanjing);
     await searchFromSheet(page);
     const calls = page

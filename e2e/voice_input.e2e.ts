@@ -5,40 +5,27 @@
  * second, no header; and the microphone's tracks must all have ended once the dialog is gone.
  */
 import type { Page } from '@playwright/test';
-import type { SpeechUpload } from '../devserver/routes/speech.ts';
 import { defaultSpeechText } from '../devserver/routes/speech.ts';
-import { liveTracks, test, watchMicrophone, workletNodes } from './fake_microphone';
-import { expect, apiRoot, smsLoginBody, type DevBackend } from './fixtures';
+import {
+  expectOneHeaderlessUpload,
+  liveTracks,
+  speechUploads,
+  test,
+  watchMicrophone,
+  workletNodes,
+} from './fake_microphone';
+import { expect, apiRoot, type DevBackend } from './fixtures';
+import { openSignedInHarness } from './signed_in';
 
 const shots = 'test-results/voice_input';
 
 test.use({ permissions: ['microphone'] });
 
-async function signIn(page: Page) {
-  const login = await page.request.post(`${apiRoot}/varlo-api/auth/login`, { data: smsLoginBody });
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
-  await page.evaluate(async (token) => {
-    const load = <T>(url: string): Promise<T> => import(url) as Promise<T>;
-    const cache = await load<typeof import('../src/common/cache/qav_cache')>(
-      '/src/common/cache/qav_cache.ts',
-    );
-    await cache.QavCache.put('vq_token', token);
-  }, token);
-}
-
 /** The stand-in starts each test without scripted replies or uploads. */
 async function openHarness(page: Page, backend: DevBackend) {
   await backend.reset();
   await page.addInitScript(watchMicrophone);
-  await page.goto('/#harness');
-  await expect(page.getByTestId('dev-harness')).toBeVisible();
-  await signIn(page);
-}
-
-async function uploads(page: Page): Promise<SpeechUpload[]> {
-  return (await (
-    await page.request.get(`${apiRoot}/__dev/speech/uploads`)
-  ).json()) as SpeechUpload[];
+  await openSignedInHarness(page, ['vq_token']);
 }
 
 async function openDialog(page: Page) {
@@ -71,16 +58,7 @@ test('"说完了" sends what was held as headerless 16-bit PCM and lets the micr
 
   await expect(dialog).toBeHidden();
   await expect(result(page)).toHaveText(`完成 1 次，识别结果：${defaultSpeechText}`);
-  const [upload, ...more] = await uploads(page);
-  expect(more).toEqual([]);
-  expect(upload?.head.startsWith('52494646')).toBe(false);
-  expect((upload?.bytes ?? 1) % 2).toBe(0);
-  // From the track going live to the tap, give or take the start-up and the last block.
-  expect(upload?.seconds).toBeGreaterThan(held - 0.8);
-  expect(upload?.seconds).toBeLessThan(held + 0.4);
-  // The fake microphone's tone, not silence.
-  expect(upload?.peak).toBeGreaterThan(1000);
-  expect(await liveTracks(page)).toBe(0);
+  await expectOneHeaderlessUpload(page, held);
 });
 
 test('the close icon after 10 s uploads nothing and runs no done action; the system back acts as it', async ({
@@ -102,7 +80,7 @@ test('the close icon after 10 s uploads nothing and runs no done action; the sys
   await expect.poll(() => liveTracks(page)).toBe(0);
   await expect(page.getByTestId('dev-harness')).toBeVisible();
   await expect(result(page)).toHaveText('完成 0 次');
-  expect(await uploads(page)).toEqual([]);
+  expect(await speechUploads(page)).toEqual([]);
 });
 
 test('at 60 s the dialog closes by itself and the done action runs once', async ({
@@ -120,7 +98,7 @@ test('at 60 s the dialog closes by itself and the done action runs once', async 
   await expect.poll(() => liveTracks(page)).toBe(0);
   await page.clock.runFor(5_000);
   await expect(result(page)).toHaveText(`完成 1 次，识别结果：${defaultSpeechText}`);
-  expect(await uploads(page)).toHaveLength(1);
+  expect(await speechUploads(page)).toHaveLength(1);
 });
 
 test('a refused conversion says so and recognises nothing', async ({ page, backend }) => {
