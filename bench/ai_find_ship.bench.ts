@@ -6,11 +6,10 @@
  * and the most renders of the conversation list within one frame (must stay at most 1: the
  * deltas redraw the growing bubble, not the list).
  */
-import type { Browser, Page } from '@playwright/test';
-import { startDevServer } from '../devserver/server.ts';
-import { launchBenchBrowser, previewDevPageBuild } from './bench_browser';
+import type { Page } from '@playwright/test';
+import { fakeMicrophone, phoneContext, signIn, startBenchApp } from './bench_browser';
+import { droppedFrames } from './bench_stats';
 import type { Figure } from './run';
-import { signIn } from './ship_finding.bench';
 
 const items = 200;
 const paceMs = 25;
@@ -54,7 +53,7 @@ async function openDialog(page: Page, api: string): Promise<void> {
  * shows its last line.
  */
 async function streamFrames(page: Page): Promise<{ dropped: number; maxRenders: number }> {
-  return page.evaluate<{ dropped: number; maxRenders: number }>(`(async () => {
+  const trace = await page.evaluate<{ frames: number[]; maxRenders: number }>(`(async () => {
     window.__qavFindShipListRenders = 0;
     const dialog = document.querySelector('[data-testid="ai-chat-dialog"]');
     const search = [...dialog.querySelectorAll('button')].find((b) => b.textContent === '搜索');
@@ -79,36 +78,23 @@ async function streamFrames(page: Page): Promise<{ dropped: number; maxRenders: 
       };
       requestAnimationFrame(loop);
     });
-    const interval = 1000 / 60;
-    let dropped = 0;
-    for (let i = 1; i < frames.length; i++) {
-      dropped += Math.max(0, Math.round((frames[i] - frames[i - 1]) / interval) - 1);
-    }
-    return { dropped, maxRenders: Math.max(0, ...renders) };
+    return { frames, maxRenders: Math.max(0, ...renders) };
   })()`);
+  return { dropped: droppedFrames(trace.frames), maxRenders: trace.maxRenders };
 }
 
 export async function run(): Promise<Figure[]> {
-  const backend = await startDevServer({ port: 0, quiet: true });
+  const app = await startBenchApp('ai-find-ship', {
+    devPage: true,
+    hosts: ['VITE_MAP_HOST'],
+    browserArgs: fakeMicrophone,
+  });
+  const { backend } = app;
   const api = backend.url;
-  const savedMapHost = process.env.VITE_MAP_HOST;
-  process.env.VITE_MAP_HOST = `${api}/h5/`;
-  let app: Awaited<ReturnType<typeof previewDevPageBuild>> | null = null;
-  let browser: Browser | null = null;
   try {
-    app = await previewDevPageBuild('ai-find-ship', `${api}/`);
-    browser = await launchBenchBrowser([
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ]);
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      locale: 'zh-CN',
-      permissions: ['microphone'],
-    });
+    const context = await phoneContext(app.browser, { permissions: ['microphone'] });
     const page = await context.newPage();
-    await signIn(page, app.url);
+    await signIn(page, app.url, { askForCode: true, landing: 'condition-sheet' });
     await openDialog(page, api);
 
     const dialog = page.getByTestId('ai-chat-dialog');
@@ -126,10 +112,6 @@ export async function run(): Promise<Figure[]> {
       { name: 'ai_find_ship_list_renders_per_frame_max', value: maxRenders, unit: 'renders' },
     ];
   } finally {
-    await browser?.close();
-    await app?.close();
-    await backend.close();
-    if (savedMapHost === undefined) delete process.env.VITE_MAP_HOST;
-    else process.env.VITE_MAP_HOST = savedMapHost;
+    await app.close();
   }
 }

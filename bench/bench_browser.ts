@@ -1,14 +1,23 @@
 /**
- * What the benches that drive Chromium share: a free port for their servers, the browser, and a
- * production build to open in it.
+ * What the benches that drive Chromium share: the stand-in back end and a production build of
+ * the app, each on a free port, the browser, a phone-sized context, the sign-in through the
+ * login page, and the frames a list misses while it is flung.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer as netServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from '@playwright/test';
 import { build, preview } from 'vite';
+import { startDevServer, type DevServer } from '../devserver/server.ts';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { droppedFrames } from './bench_stats';
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -31,26 +40,106 @@ export function launchBenchBrowser(extraArgs: readonly string[] = []): Promise<B
   });
 }
 
+/** Chromium's own microphone (a tone it makes itself), granted without asking. */
+export const fakeMicrophone = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+] as const;
+
+/** The server roots the build reads from the environment, and where each is on the stand-in. */
+const standInPaths = {
+  VITE_API_ROOT: '/',
+  VITE_MAP_HOST: '/h5/',
+  VITE_HELP_HOST: '/help/',
+  VITE_SHARE_HOST: '/share/',
+  VITE_IMAGE_HOST: '/img/',
+};
+
+export type HostSetting = Exclude<keyof typeof standInPaths, 'VITE_API_ROOT'>;
+
+export const allHosts: readonly HostSetting[] = [
+  'VITE_MAP_HOST',
+  'VITE_HELP_HOST',
+  'VITE_SHARE_HOST',
+  'VITE_IMAGE_HOST',
+];
+
+export interface BenchAppOptions {
+  /**
+   * Keeps the development page (with its long lists, dialogs and render counters) in the
+   * production build; React still runs as on a phone.
+   */
+  devPage: boolean;
+  /** The server roots besides the API root that lead to the stand-in; the rest keep the build's own. */
+  hosts?: readonly HostSetting[];
+  browserArgs?: readonly string[];
+}
+
+export interface BenchApp {
+  backend: DevServer;
+  /** The served build, ending in `/`. */
+  url: string;
+  browser: Browser;
+  /** Stops the browser, the served build (and removes it) and the stand-in. */
+  close: () => Promise<void>;
+}
+
+/** The stand-in, a production build of the app that talks to it, and Chromium. */
+export async function startBenchApp(name: string, options: BenchAppOptions): Promise<BenchApp> {
+  const backend = await startDevServer({ port: 0, quiet: true });
+  const settings: Record<string, string> = {};
+  for (const key of ['VITE_API_ROOT', ...(options.hosts ?? [])] as const) {
+    settings[key] = `${backend.url}${standInPaths[key]}`;
+  }
+  let app: { url: string; close: () => Promise<void> } | null = null;
+  try {
+    app = await previewBuild(name, settings, options.devPage);
+    const browser = await launchBenchBrowser(options.browserArgs);
+    const served = app;
+    return {
+      backend,
+      url: app.url,
+      browser,
+      close: async () => {
+        await browser.close();
+        await served.close();
+        await backend.close();
+      },
+    };
+  } catch (e) {
+    await app?.close();
+    await backend.close();
+    throw e;
+  }
+}
+
 /**
- * A production build of the app (React as on a phone) with the development page kept in, its
- * API root at `apiRoot`, served on a free port; `close` stops the server and removes the build.
+ * A production build made with `settings` in the environment (as `npm run build` reads them),
+ * served on a free port; `close` stops the server and removes the build.
  */
-export async function previewDevPageBuild(
+async function previewBuild(
   name: string,
-  apiRoot: string,
+  settings: Record<string, string>,
+  devPage: boolean,
 ): Promise<{ url: string; close: () => Promise<void> }> {
-  const saved = process.env.VITE_API_ROOT;
-  process.env.VITE_API_ROOT = apiRoot;
+  const saved = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, settings);
   const out = mkdtempSync(path.join(tmpdir(), `orvane-${name}-`));
+  const remove = () => rmSync(out, { recursive: true, force: true });
   try {
     await build({
       logLevel: 'silent',
-      define: { 'import.meta.env.DEV': 'true' },
+      ...(devPage ? { define: { 'import.meta.env.DEV': 'true' } } : {}),
       build: { outDir: out, emptyOutDir: true },
     });
+  } catch (e) {
+    remove();
+    throw e;
   } finally {
-    if (saved === undefined) delete process.env.VITE_API_ROOT;
-    else process.env.VITE_API_ROOT = saved;
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) Reflect.deleteProperty(process.env, k);
+      else process.env[k] = v;
+    }
   }
   const port = await freePort();
   const server = await preview({
@@ -62,7 +151,80 @@ export async function previewDevPageBuild(
     url: `http://127.0.0.1:${port}/`,
     close: async () => {
       await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-      rmSync(out, { recursive: true, force: true });
+      remove();
     },
   };
+}
+
+/** A phone's screen: 390 × 844 at twice the pixels, in Chinese. */
+export function phoneContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    ...options,
+  });
+}
+
+export interface SignInOptions {
+  /** Taps 获取验证码 and closes the dialog that says where the code went before typing it. */
+  askForCode?: boolean;
+  /** The test id of what shows once signed in. */
+  landing?: string;
+}
+
+/** From the guide, through the privacy consent and the login page, with the stand-in's code. */
+export async function signIn(
+  page: Page,
+  appUrl: string,
+  { askForCode = false, landing = 'home-page' }: SignInOptions = {},
+): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: '跳过' }).click();
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByPlaceholder('请输入手机号').fill('13800138000');
+  if (askForCode) {
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+  }
+  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
+  await page.getByRole('button', { name: '一键登录/注册' }).click();
+  await page.getByTestId(landing).waitFor();
+}
+
+/** Px per frame: about 3,600 px a second, a quick fling on a phone. */
+export const flingStepPx = 60;
+
+/**
+ * The frames missed while the element `selector` is scrolled at a fling's pace for 3 s (upwards
+ * it stops sooner at the top), and how far it moved.
+ */
+export async function flingList(
+  page: Page,
+  selector: string,
+  direction: 1 | -1 = 1,
+): Promise<{ dropped: number; moved: number }> {
+  // A text, not a function: the bench's compiler would wrap a function with helpers of its own.
+  const { frames, moved } = await page.evaluate<{ frames: number[]; moved: number }>(`(async () => {
+    const list = document.querySelector(${JSON.stringify(selector)});
+    const direction = ${direction};
+    const frames = [];
+    const start = performance.now();
+    const from = list.scrollTop;
+    await new Promise((resolve) => {
+      const loop = (t) => {
+        frames.push(t);
+        list.scrollTop += ${flingStepPx} * direction;
+        if ((direction > 0 || list.scrollTop > 0) && t - start < 3000) requestAnimationFrame(loop);
+        else resolve();
+      };
+      requestAnimationFrame(loop);
+    });
+    return { frames, moved: (list.scrollTop - from) * direction };
+  })()`);
+  return { dropped: droppedFrames(frames), moved };
 }

@@ -1,12 +1,10 @@
 /**
- * What the chat benches share: signing in through the login page, a send from the input bar,
- * a fresh conversation's session, and the count of frames a scroll misses.
+ * What the chat benches share: a phone-sized page signed in on the home shell, a send from the
+ * input bar, a long history stored beside a fresh conversation, and the wait for a streamed reply.
  */
 import type { BrowserContext, Page } from '@playwright/test';
-import { startDevServer, type DevServer } from '../devserver/server.ts';
-import { launchBenchBrowser, previewDevPageBuild } from './bench_browser';
-
-const phone = '13800138000';
+import type { DevServer } from '../devserver/server.ts';
+import { phoneContext, signIn, startBenchApp } from './bench_browser';
 
 export interface ChatBench {
   backend: DevServer;
@@ -16,42 +14,22 @@ export interface ChatBench {
 }
 
 /**
- * The stand-in, a production build of the app and a phone-sized page of Chromium signed in on
- * the home shell; `close` stops all three.
+ * The stand-in, a production build of the app (with the development page kept in) and a
+ * phone-sized page of Chromium signed in on the home shell; `close` stops all three.
+ * `initScript` runs in every document of the page, the first one included.
  */
-export async function signedInPhone(name: string): Promise<ChatBench> {
-  const backend = await startDevServer({ port: 0, quiet: true });
-  const app = await previewDevPageBuild(name, `${backend.url}/`);
-  const browser = await launchBenchBrowser();
-  const close = async () => {
-    await browser.close();
-    await app.close();
-    await backend.close();
-  };
+export async function signedInPhone(name: string, initScript?: string): Promise<ChatBench> {
+  const app = await startBenchApp(name, { devPage: true });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      locale: 'zh-CN',
-    });
+    const context = await phoneContext(app.browser);
+    if (initScript !== undefined) await context.addInitScript(initScript);
     const page = await context.newPage();
-    await signInByLogin(page, app.url);
-    return { backend, context, page, close };
+    await signIn(page, app.url);
+    return { backend: app.backend, context, page, close: app.close };
   } catch (e) {
-    await close();
+    await app.close();
     throw e;
   }
-}
-
-export async function signInByLogin(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: '跳过' }).click();
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.getByPlaceholder('请输入验证码').fill('123456');
-  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
-  await page.getByRole('button', { name: '一键登录/注册' }).click();
-  await page.getByTestId('home-page').waitFor();
 }
 
 export async function sendFromBar(page: Page, text: string): Promise<void> {
@@ -64,30 +42,37 @@ export async function sendFromBar(page: Page, text: string): Promise<void> {
 }
 
 /**
- * Frames missed while the chat list is scrolled towards its top at a fling's pace (60 px a
- * frame, about 3,600 px a second) until it gets there or 3 s pass.
+ * Opens the chat from the home shell and sends one exchange to learn its session id, then
+ * stores `exchanges - 1` earlier ones beside it at the stand-in, each answered with
+ * `aiResponse`; the page shows them once the chat is opened again.
  */
-export async function flingListToTop(page: Page): Promise<{ dropped: number; moved: number }> {
-  // A text, not a function: the bench's compiler would wrap a function with helpers of its own.
-  return page.evaluate<{ dropped: number; moved: number }>(`(async () => {
-    const list = document.querySelector('[data-testid="chat-list"]');
-    const frames = [];
-    const start = performance.now();
-    const from = list.scrollTop;
-    await new Promise((resolve) => {
-      const loop = (t) => {
-        frames.push(t);
-        list.scrollTop -= 60;
-        if (list.scrollTop > 0 && t - start < 3000) requestAnimationFrame(loop);
-        else resolve();
-      };
-      requestAnimationFrame(loop);
-    });
-    const interval = 1000 / 60;
-    let dropped = 0;
-    for (let i = 1; i < frames.length; i++) {
-      dropped += Math.max(0, Math.round((frames[i] - frames[i - 1]) / interval) - 1);
-    }
-    return { dropped, moved: from - list.scrollTop };
-  })()`);
+export async function storeHistory(
+  { backend, page }: ChatBench,
+  exchanges: number,
+  aiResponse: string,
+): Promise<void> {
+  await page.getByRole('button', { name: 'AI助手' }).click();
+  await sendFromBar(page, '你好');
+  await page.getByTestId('chat-markdown').first().waitFor();
+  const chat = backend.requests.find((r) => r.path === '/ai-api/chat');
+  const sessionId = (chat?.body as { sessionId: string }).sessionId;
+  const userId = chat?.headers.userid ?? '';
+  const records = Array.from({ length: exchanges - 1 }, (_, i) => ({
+    sessionId,
+    seq: i + 2,
+    userInput: `之前的问题 ${i + 2}`,
+    aiResponse,
+  }));
+  await page.request.post(`${backend.url}/__dev/chat-history`, {
+    data: { sessionId, userId, records },
+  });
+}
+
+/** Until the stand-in has written the whole reply (2 min at most), and 2 s for the page to catch up. */
+export async function replyWritten({ backend, page }: ChatBench): Promise<void> {
+  for (let waited = 0; backend.state.get('control:aiChat.outcome') !== 'complete'; waited += 250) {
+    if (waited > 120_000) throw new Error('the reply did not finish');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  await page.waitForTimeout(2000);
 }

@@ -5,8 +5,9 @@
  * openings), and the frames missed while that list is flung to its top. A production build of
  * the app against the stand-in back end.
  */
-import { flingListToTop, sendFromBar, signedInPhone } from './chat_bench_helpers';
+import { flingList } from './bench_browser';
 import { median } from './bench_stats';
+import { signedInPhone, storeHistory } from './chat_bench_helpers';
 import type { Figure } from './run';
 
 const exchanges = 200;
@@ -67,25 +68,10 @@ async function openAndTime(page: import('@playwright/test').Page): Promise<numbe
 }
 
 export async function run(): Promise<Figure[]> {
-  const { backend, context, page, close } = await signedInPhone('chat-history');
+  const chat = await signedInPhone('chat-history');
+  const { backend, context, page } = chat;
   try {
-    // One exchange to learn the session id, then the rest stored beside it.
-    await page.getByRole('button', { name: 'AI助手' }).click();
-    await sendFromBar(page, '你好');
-    await page.getByTestId('chat-markdown').first().waitFor();
-    const chat = backend.requests.find((r) => r.path === '/ai-api/chat');
-    const sessionId = (chat?.body as { sessionId: string }).sessionId;
-    const userId = chat?.headers.userid ?? '';
-    const aiResponse = await storedOutputs(backend.url);
-    const records = Array.from({ length: exchanges - 1 }, (_, i) => ({
-      sessionId,
-      seq: i + 2,
-      userInput: `之前的问题 ${i + 2}`,
-      aiResponse,
-    }));
-    await page.request.post(`${backend.url}/__dev/chat-history`, {
-      data: { sessionId, userId, records },
-    });
+    await storeHistory(chat, exchanges, await storedOutputs(backend.url));
 
     const cdp = await context.newCDPSession(page);
     const times: number[] = [];
@@ -98,7 +84,7 @@ export async function run(): Promise<Figure[]> {
       times.push(await openAndTime(page));
       if (i === openings - 1) {
         await page.waitForTimeout(1000);
-        const fling = await flingListToTop(page);
+        const fling = await flingList(page, '[data-testid="chat-list"]', -1);
         if (fling.moved <= 0) throw new Error('the list did not scroll');
         dropped = fling.dropped;
       }
@@ -109,6 +95,6 @@ export async function run(): Promise<Figure[]> {
       { name: 'chat_history_fling_frames_dropped', value: dropped, unit: 'frames' },
     ];
   } finally {
-    await close();
+    await chat.close();
   }
 }

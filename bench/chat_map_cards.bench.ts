@@ -5,9 +5,8 @@
  * time over the reply, its rendering and the map cards' work included) as a ratio to the same
  * deltas in a reply without maps. A production build of the app against the stand-in back end.
  */
-import type { BrowserContext, CDPSession, Page } from '@playwright/test';
-import type { DevServer } from '../devserver/server.ts';
-import { sendFromBar, signedInPhone } from './chat_bench_helpers';
+import type { CDPSession } from '@playwright/test';
+import { replyWritten, sendFromBar, signedInPhone, type ChatBench } from './chat_bench_helpers';
 import type { Figure } from './run';
 
 const deltas = 300;
@@ -37,12 +36,8 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
 }
 
 /** Streams one reply and gives the main thread's ms per delta while it came. */
-async function streamAndMeasure(
-  page: Page,
-  context: BrowserContext,
-  backend: DevServer,
-  items: unknown[],
-): Promise<number> {
+async function streamAndMeasure(chat: ChatBench, items: unknown[]): Promise<number> {
+  const { backend, context, page } = chat;
   await page.getByRole('button', { name: '新对话' }).click();
   await page.getByTestId('chat-banner').waitFor();
   await page.request.post(`${backend.url}/__dev/ai-chat`, { data: { items, paceMs } });
@@ -51,11 +46,7 @@ async function streamAndMeasure(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const before = await taskSeconds(cdp);
   await sendFromBar(page, '看看地图和行情');
-  for (let waited = 0; backend.state.get('control:aiChat.outcome') !== 'complete'; waited += 250) {
-    if (waited > 120_000) throw new Error('the reply did not finish');
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  await page.waitForTimeout(2000);
+  await replyWritten(chat);
   const busy = (await taskSeconds(cdp)) - before;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
@@ -63,19 +54,13 @@ async function streamAndMeasure(
 }
 
 export async function run(): Promise<Figure[]> {
-  const { backend, context, page, close } = await signedInPhone('chat-map-cards');
+  const chat = await signedInPhone('chat-map-cards');
+  const { backend, page } = chat;
   try {
     await page.getByRole('button', { name: 'AI助手' }).click();
 
-    const plain = await streamAndMeasure(page, context, backend, [
-      ...textDeltas(),
-      { type: 'DONE' },
-    ]);
-    const withMaps = await streamAndMeasure(page, context, backend, [
-      ...maps,
-      ...textDeltas(),
-      { type: 'DONE' },
-    ]);
+    const plain = await streamAndMeasure(chat, [...textDeltas(), { type: 'DONE' }]);
+    const withMaps = await streamAndMeasure(chat, [...maps, ...textDeltas(), { type: 'DONE' }]);
     await page.locator('[data-testid="chat-map-picture"]').nth(2).waitFor();
     const captures = (await (
       await fetch(`${backend.url}/__dev/screenshot/captures`)
@@ -86,6 +71,6 @@ export async function run(): Promise<Figure[]> {
       { name: 'chat_map_cards_delta_ms_ratio', value: withMaps / plain, unit: 'ratio' },
     ];
   } finally {
-    await close();
+    await chat.close();
   }
 }

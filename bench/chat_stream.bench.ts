@@ -5,19 +5,12 @@
  * and how often earlier rows were drawn again meanwhile (must be 0). A production build of the
  * app (with the development render counter kept in) against the stand-in back end.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import type { Page } from '@playwright/test';
-import { build, preview } from 'vite';
-import { startDevServer } from '../devserver/server.ts';
-import { freePort, launchBenchBrowser } from './bench_browser';
 import { median } from './bench_stats';
+import { replyWritten, sendFromBar, signedInPhone, storeHistory } from './chat_bench_helpers';
 import type { Figure } from './run';
 
 const deltas = 500;
 const paceMs = 40;
-const phone = '13800138000';
 
 /** About 20 KB of Markdown in 500 pieces: paragraphs, lists with bold, and tables. */
 function longReply(): { type: string; content: string }[] {
@@ -35,23 +28,6 @@ function longReply(): { type: string; content: string }[] {
     type: 'TEXT',
     content: text.slice(i * size, (i + 1) * size),
   }));
-}
-
-async function signIn(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: '跳过' }).click();
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.getByPlaceholder('请输入验证码').fill('123456');
-  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
-  await page.getByRole('button', { name: '一键登录/注册' }).click();
-  await page.getByTestId('home-page').waitFor();
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  await page.getByRole('button', { name: '发消息或按住说话...' }).click();
-  await page.getByRole('textbox', { name: '消息' }).fill(text);
-  await page.getByRole('button', { name: '发送' }).click();
 }
 
 /** Each chunk the page reads, and when the frame after it was done. */
@@ -85,52 +61,14 @@ const probe = `(() => {
 })()`;
 
 export async function run(): Promise<Figure[]> {
-  const backend = await startDevServer({ port: 0, quiet: true });
-  const saved = process.env.VITE_API_ROOT;
-  process.env.VITE_API_ROOT = `${backend.url}/`;
-  const port = await freePort();
-  const out = mkdtempSync(path.join(tmpdir(), 'orvane-chat-stream-'));
-  await build({
-    logLevel: 'silent',
-    define: { 'import.meta.env.DEV': 'true' },
-    build: { outDir: out, emptyOutDir: true },
-  });
-  const server = await preview({
-    logLevel: 'silent',
-    build: { outDir: out },
-    preview: { port, strictPort: true, host: '127.0.0.1' },
-  });
-  const browser = await launchBenchBrowser();
+  const chat = await signedInPhone('chat-stream', probe);
+  const { backend, context, page } = chat;
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      locale: 'zh-CN',
-    });
-    await context.addInitScript(probe);
-    const page = await context.newPage();
-    const appUrl = `http://127.0.0.1:${port}/`;
-    await signIn(page, appUrl);
-
-    // One exchange to learn the session id, then 99 more stored beside it.
-    await page.getByRole('button', { name: 'AI助手' }).click();
-    await send(page, '你好');
-    await page.getByTestId('chat-markdown').first().waitFor();
-    const chat = backend.requests.find((r) => r.path === '/ai-api/chat');
-    const sessionId = (chat?.body as { sessionId: string }).sessionId;
-    const userId = chat?.headers.userid ?? '';
     const reply = JSON.stringify({
       outputs: [{ type: 'TEXT', content: '这是之前的回复，**加粗**，\n\n- 一项\n- 两项' }],
     });
-    const records = Array.from({ length: 99 }, (_, i) => ({
-      sessionId,
-      seq: i + 2,
-      userInput: `之前的问题 ${i + 2}`,
-      aiResponse: reply,
-    }));
-    await page.request.post(`${backend.url}/__dev/chat-history`, {
-      data: { sessionId, userId, records },
-    });
+    await storeHistory(chat, 100, reply);
+    // Opened again, the chat shows the 100 exchanges.
     await page.getByRole('button', { name: '返回', exact: true }).click();
     await page.getByRole('button', { name: 'AI助手' }).click();
     await page.locator('[data-index="99"]').waitFor();
@@ -142,22 +80,13 @@ export async function run(): Promise<Figure[]> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate('window.__qavChatRenders = []; window.__measure = true;');
-    await send(page, '写一份长的行情');
+    await sendFromBar(page, '写一份长的行情');
     await page
       .locator('[data-index="100"] [data-testid="chat-markdown"]')
       .getByText(/第 \d+ 段航线/)
       .first()
       .waitFor();
-    // The stand-in tells when the whole reply is written; the page then catches up.
-    for (
-      let waited = 0;
-      backend.state.get('control:aiChat.outcome') !== 'complete';
-      waited += 250
-    ) {
-      if (waited > 120_000) throw new Error('the reply did not finish');
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-    await page.waitForTimeout(2000);
+    await replyWritten(chat);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const result = await page.evaluate<{ ms: number[]; renders: number[] }>(
       '({ ms: window.__deltaMs, renders: Array.from(window.__qavChatRenders, (n) => n ?? 0) })',
@@ -174,11 +103,6 @@ export async function run(): Promise<Figure[]> {
       { name: 'chat_stream_earlier_bubble_renders', value: earlier, unit: 'renders' },
     ];
   } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    await backend.close();
-    rmSync(out, { recursive: true, force: true });
-    if (saved === undefined) delete process.env.VITE_API_ROOT;
-    else process.env.VITE_API_ROOT = saved;
+    await chat.close();
   }
 }

@@ -5,13 +5,8 @@
  * build is served by Vite's preview server and the stand-in back end, each on a free port; the
  * figures are medians of several runs.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { build, preview } from 'vite';
-import { startDevServer } from '../devserver/server.ts';
-import { freePort, launchBenchBrowser } from './bench_browser';
+import { allHosts, startBenchApp } from './bench_browser';
 import { median } from './bench_stats';
 import type { Figure } from './run';
 
@@ -78,34 +73,11 @@ async function loginReadyRuns(browser: Browser, url: string): Promise<number[]> 
 }
 
 export async function run(): Promise<Figure[]> {
-  const out = mkdtempSync(path.join(tmpdir(), 'orvane-cold-start-'));
-  const backend = await startDevServer({ port: await freePort(), quiet: true });
-  const api = backend.url;
-  // The build reads its settings from the environment, as `npm run build` does.
-  const settings: Record<string, string> = {
-    VITE_API_ROOT: `${api}/`,
-    VITE_MAP_HOST: `${api}/h5/`,
-    VITE_HELP_HOST: `${api}/help/`,
-    VITE_SHARE_HOST: `${api}/share/`,
-    VITE_IMAGE_HOST: `${api}/img/`,
-  };
-  const saved = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
-  Object.assign(process.env, settings);
-  let server: Awaited<ReturnType<typeof preview>> | null = null;
-  let browser: Browser | null = null;
+  const app = await startBenchApp('cold-start', { devPage: false, hosts: allHosts });
   try {
-    await build({ logLevel: 'silent', build: { outDir: out, emptyOutDir: true } });
-    const port = await freePort();
-    server = await preview({
-      logLevel: 'silent',
-      build: { outDir: out },
-      preview: { port, strictPort: true, host: '127.0.0.1' },
-    });
-    const url = `http://127.0.0.1:${port}/`;
-    browser = await launchBenchBrowser();
     const paints: number[] = [];
-    for (let i = 0; i < runs; i++) paints.push(await splashPaint(browser, url));
-    const ready = await loginReadyRuns(browser, url);
+    for (let i = 0; i < runs; i++) paints.push(await splashPaint(app.browser, app.url));
+    const ready = await loginReadyRuns(app.browser, app.url);
     return [
       { name: 'cold_start_splash_first_paint', value: Math.round(median(paints)), unit: 'ms' },
       {
@@ -115,16 +87,6 @@ export async function run(): Promise<Figure[]> {
       },
     ];
   } finally {
-    await browser?.close();
-    await new Promise<void>((resolve) => {
-      if (server) server.httpServer.close(() => resolve());
-      else resolve();
-    });
-    await backend.close();
-    for (const [k, v] of Object.entries(saved)) {
-      if (v === undefined) Reflect.deleteProperty(process.env, k);
-      else process.env[k] = v;
-    }
-    rmSync(out, { recursive: true, force: true });
+    await app.close();
   }
 }

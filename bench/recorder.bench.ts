@@ -5,8 +5,7 @@
  * no block is lost; the hold is counted from the microphone going live, so the worklet's own
  * start-up keeps it a little under) and the main thread's busy time per second of recording.
  */
-import { startDevServer } from '../devserver/server.ts';
-import { launchBenchBrowser, previewDevPageBuild } from './bench_browser';
+import { fakeMicrophone, phoneContext, startBenchApp } from './bench_browser';
 import type { Figure } from './run';
 
 const recordMs = 10_000;
@@ -33,20 +32,10 @@ const recordingBytes = `(async () => {
 })()`;
 
 export async function run(): Promise<Figure[]> {
-  const backend = await startDevServer({ port: 0, quiet: true });
   // The development page that opens the dialog is kept in this build for the figure alone.
-  const app = await previewDevPageBuild('recorder', `${backend.url}/`);
-  const browser = await launchBenchBrowser([
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-  ]);
+  const app = await startBenchApp('recorder', { devPage: true, browserArgs: fakeMicrophone });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      locale: 'zh-CN',
-      permissions: ['microphone'],
-    });
+    const context = await phoneContext(app.browser, { permissions: ['microphone'] });
     await context.addInitScript(watchMicrophone);
     const page = await context.newPage();
     await page.goto(`${app.url}#harness`, { waitUntil: 'networkidle' });
@@ -86,8 +75,6 @@ export async function run(): Promise<Figure[]> {
       },
     ];
   } finally {
-    await browser.close();
     await app.close();
-    await backend.close();
   }
 }

@@ -4,32 +4,14 @@
  * searches), and the frames dropped while a script drags the condition sheet up and down for
  * 2 s, a finger's pace.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import type { Browser, Page } from '@playwright/test';
-import { build, preview } from 'vite';
-import { startDevServer } from '../devserver/server.ts';
-import { freePort, launchBenchBrowser } from './bench_browser';
-import { median } from './bench_stats';
+import type { Page } from '@playwright/test';
+import { allHosts, signIn, startBenchApp } from './bench_browser';
+import { droppedFrames, median } from './bench_stats';
 import type { Figure } from './run';
 
 const searches = 7;
 /** Both give 30 hits of the seeded fleet: every ship name holds "货", every MMSI "4137". */
 const keywords = ['货', '4137'];
-
-export async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByRole('button', { name: '跳过' }).click();
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByPlaceholder('请输入手机号').fill('13800138000');
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByRole('button', { name: '确定' }).click();
-  await page.getByPlaceholder('请输入验证码').fill('123456');
-  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
-  await page.getByRole('button', { name: '一键登录/注册' }).click();
-  await page.getByTestId('condition-sheet').waitFor();
-}
 
 /** ms from the search key to 30 rows marked with this keyword, after the frame that paints them. */
 async function timedSearch(page: Page, keyword: string): Promise<number> {
@@ -56,7 +38,7 @@ async function timedSearch(page: Page, keyword: string): Promise<number> {
 
 /** Frames missed while pointer events drag the sheet by a finger's pace for 2 s. */
 async function dragFrames(page: Page): Promise<number> {
-  return page.evaluate<number>(`(async () => {
+  const frames = await page.evaluate<number[]>(`(async () => {
     const sheet = document.querySelector('[data-testid="condition-sheet"]');
     const box = sheet.getBoundingClientRect();
     const x = box.left + box.width / 2;
@@ -77,42 +59,17 @@ async function dragFrames(page: Page): Promise<number> {
       requestAnimationFrame(loop);
     });
     window.dispatchEvent(new PointerEvent('pointerup', opts(y0)));
-    const interval = 1000 / 60;
-    let dropped = 0;
-    for (let i = 1; i < frames.length; i++) {
-      dropped += Math.max(0, Math.round((frames[i] - frames[i - 1]) / interval) - 1);
-    }
-    return dropped;
+    return frames;
   })()`);
+  return droppedFrames(frames);
 }
 
 export async function run(): Promise<Figure[]> {
-  const out = mkdtempSync(path.join(tmpdir(), 'orvane-ship-finding-'));
-  const backend = await startDevServer({ port: await freePort(), quiet: true });
-  const api = backend.url;
-  const settings: Record<string, string> = {
-    VITE_API_ROOT: `${api}/`,
-    VITE_MAP_HOST: `${api}/h5/`,
-    VITE_HELP_HOST: `${api}/help/`,
-    VITE_SHARE_HOST: `${api}/share/`,
-    VITE_IMAGE_HOST: `${api}/img/`,
-  };
-  const saved = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
-  Object.assign(process.env, settings);
-  let server: Awaited<ReturnType<typeof preview>> | null = null;
-  let browser: Browser | null = null;
+  const app = await startBenchApp('ship-finding', { devPage: false, hosts: allHosts });
   try {
-    await build({ logLevel: 'silent', build: { outDir: out, emptyOutDir: true } });
-    const port = await freePort();
-    server = await preview({
-      logLevel: 'silent',
-      build: { outDir: out },
-      preview: { port, strictPort: true, host: '127.0.0.1' },
-    });
-    browser = await launchBenchBrowser();
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await signIn(page, `http://127.0.0.1:${port}/`);
+    await signIn(page, app.url, { askForCode: true, landing: 'condition-sheet' });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
@@ -129,16 +86,6 @@ export async function run(): Promise<Figure[]> {
       { name: 'condition_sheet_drag_dropped_frames_4x_cpu', value: dropped, unit: 'frames' },
     ];
   } finally {
-    await browser?.close();
-    if (server) {
-      const s = server;
-      await new Promise<void>((resolve) => s.httpServer.close(() => resolve()));
-    }
-    await backend.close();
-    rmSync(out, { recursive: true, force: true });
-    for (const [k, v] of Object.entries(saved)) {
-      if (v === undefined) Reflect.deleteProperty(process.env, k);
-      else process.env[k] = v;
-    }
+    await app.close();
   }
 }

@@ -4,12 +4,10 @@
  * virtual list with its footer and pull-up), and the ms from the end of the sheet's 3 s thinking wait to page 1's
  * cards painted (median of several searches from a recent-condition chip).
  */
-import type { Browser, Page } from '@playwright/test';
-import { startDevServer } from '../devserver/server.ts';
-import { freePort, launchBenchBrowser, previewDevPageBuild } from './bench_browser';
+import type { Page } from '@playwright/test';
+import { flingList, signIn, startBenchApp } from './bench_browser';
 import { median } from './bench_stats';
 import type { Figure } from './run';
-import { signIn } from './ship_finding.bench';
 
 const searches = 5;
 const rows = 1000;
@@ -59,44 +57,22 @@ async function loadAll(page: Page): Promise<void> {
   })()`);
 }
 
-/** Px per frame: about 3,600 px a second, a quick fling on a phone (as the card lists' bench). */
-const stepPx = 60;
-
-/** Frames missed while the list of every loaded row scrolls at a fling's pace for 3 s. */
+/** Frames missed while the list of every loaded row scrolls from its top at a fling's pace for 3 s. */
 async function scrollFrames(page: Page): Promise<number> {
-  return page.evaluate<number>(`(async () => {
-    const list = document.querySelector('.qav-ship-results-list');
-    list.scrollTop = 0;
+  await page.evaluate(`(async () => {
+    document.querySelector('.qav-ship-results-list').scrollTop = 0;
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    const frames = [];
-    const start = performance.now();
-    await new Promise((resolve) => {
-      const loop = (t) => {
-        frames.push(t);
-        list.scrollTop += ${stepPx};
-        if (t - start < 3000) requestAnimationFrame(loop);
-        else resolve();
-      };
-      requestAnimationFrame(loop);
-    });
-    const interval = 1000 / 60;
-    let dropped = 0;
-    for (let i = 1; i < frames.length; i++) {
-      dropped += Math.max(0, Math.round((frames[i] - frames[i - 1]) / interval) - 1);
-    }
-    return dropped;
   })()`);
+  return (await flingList(page, '.qav-ship-results-list')).dropped;
 }
 
 export async function run(): Promise<Figure[]> {
-  const backend = await startDevServer({ port: await freePort(), quiet: true });
-  const app = await previewDevPageBuild('ship-results', `${backend.url}/`);
-  let browser: Browser | null = null;
+  const app = await startBenchApp('ship-results', { devPage: true });
+  const { backend } = app;
   try {
-    browser = await launchBenchBrowser();
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await signIn(page, app.url);
+    await signIn(page, app.url, { askForCode: true, landing: 'condition-sheet' });
     await page.locator('.qav-recent-chip').first().waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -127,8 +103,6 @@ export async function run(): Promise<Figure[]> {
       },
     ];
   } finally {
-    await browser?.close();
     await app.close();
-    await backend.close();
   }
 }

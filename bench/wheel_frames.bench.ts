@@ -6,7 +6,8 @@
  */
 import type { Page } from '@playwright/test';
 import { createServer } from 'vite';
-import { freePort, launchBenchBrowser } from './bench_browser';
+import { freePort, launchBenchBrowser, phoneContext } from './bench_browser';
+import { droppedFrames } from './bench_stats';
 import type { Figure } from './run';
 
 /** Name, figure key and direction of the swipe (1 up, -1 down). */
@@ -57,13 +58,7 @@ async function flingAndCount(page: Page, name: string, direction: 1 | -1): Promi
   const after = await centred.textContent();
   // A figure of a wheel that did not turn would say nothing.
   if (after === before) throw new Error(`the fling did not turn the wheel ${name}`);
-  const interval = 1000 / 60;
-  let dropped = 0;
-  for (let i = 1; i < frames.length; i++) {
-    const gap = (frames[i] ?? 0) - (frames[i - 1] ?? 0);
-    dropped += Math.max(0, Math.round(gap / interval) - 1);
-  }
-  return dropped;
+  return droppedFrames(frames);
 }
 
 export async function run(): Promise<Figure[]> {
@@ -75,11 +70,7 @@ export async function run(): Promise<Figure[]> {
   await server.listen();
   const browser = await launchBenchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      locale: 'zh-CN',
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     // The first visit lets Vite optimise the app's dependencies, which reloads the page once.
     await page.goto(`http://127.0.0.1:${port}/#harness`, { waitUntil: 'networkidle' });
