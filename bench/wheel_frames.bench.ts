@@ -72,11 +72,22 @@ export async function run(): Promise<Figure[]> {
   try {
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    // The first visit lets Vite optimise the app's dependencies, which reloads the page once.
+    // The first visits let Vite optimise the app's dependencies, which reloads the page and can
+    // leave a visit with modules of an older optimisation that never render: visit again until
+    // the harness is up.
+    const picker = page.getByRole('button', { name: '日期时间选择' });
     await page.goto(`http://127.0.0.1:${port}/#harness`, { waitUntil: 'networkidle' });
     await page.waitForTimeout(1000);
-    await page.goto(`http://127.0.0.1:${port}/#harness`, { waitUntil: 'networkidle' });
-    await page.getByRole('button', { name: '日期时间选择' }).click();
+    for (let visit = 1; ; visit++) {
+      await page.goto(`http://127.0.0.1:${port}/#harness`, { waitUntil: 'networkidle' });
+      try {
+        await picker.waitFor({ timeout: 15_000 });
+        break;
+      } catch (e) {
+        if (visit >= 4) throw e;
+      }
+    }
+    await picker.click();
     await page.getByRole('button', { name: '确定' }).waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
