@@ -6,7 +6,7 @@ import { makeAutoObservable, observableShallow } from 'mobx';
 import type { ReactElement } from 'react';
 import { durations } from '../widget/qav_durations';
 import { QavControllers } from './qav_controller_registry';
-import type { QavRoute, RouteOptions } from './qav_route';
+import { RouteLifetime, type QavRoute, type RouteOptions } from './qav_route';
 
 /** Length of the slide of a page and the fade of a dialog, in and out. */
 export const routeTransitionMs = durations.routeTransitionMs;
@@ -19,12 +19,18 @@ export interface LeavingRoute {
 
 let nextRouteId = 1;
 
+/** A route as the navigator holds it: it alone tells the route that it left. */
+interface StackRoute extends QavRoute {
+  leave(): void;
+}
+
 function makeRoute(
   element: ReactElement,
   options: RouteOptions,
   resolve: (value: unknown) => void,
-): QavRoute {
+): StackRoute {
   let done = false;
+  const lifetime = new RouteLifetime();
   return {
     id: nextRouteId++,
     kind: options.kind ?? 'page',
@@ -36,7 +42,15 @@ function makeRoute(
     opaque: options.opaque ?? true,
     animated: options.animated ?? true,
     transition: options.transition ?? 'slide',
-    interceptors: [],
+    get interceptors() {
+      return lifetime.interceptors;
+    },
+    addBackInterceptor: (interceptor, rank) => lifetime.addBackInterceptor(interceptor, rank),
+    onLeave: (fn) => lifetime.onLeave(fn),
+    get left() {
+      return lifetime.left;
+    },
+    leave: () => lifetime.leave(),
     complete(result) {
       if (done) return;
       done = true;
@@ -46,7 +60,7 @@ function makeRoute(
 }
 
 export class QavNavigator {
-  stack: QavRoute[] = [];
+  stack: StackRoute[] = [];
   leaving: LeavingRoute[] = [];
   /** Called after every push (the back layer re-arms itself). */
   onPush: (() => void) | null = null;
@@ -61,7 +75,7 @@ export class QavNavigator {
     });
   }
 
-  get top(): QavRoute | undefined {
+  get top(): StackRoute | undefined {
     return this.stack[this.stack.length - 1];
   }
 
@@ -121,10 +135,11 @@ export class QavNavigator {
    * else.
    */
   remove(route: QavRoute, result?: unknown): boolean {
-    const i = this.stack.indexOf(route);
-    if (i < 0) return false;
+    const i = this.stack.findIndex((r) => r === route);
+    const found = this.stack[i];
+    if (i < 0 || !found) return false;
     this.stack.splice(i, 1);
-    this.dispose(route, result, 'pop');
+    this.dispose(found, result, 'pop');
     return true;
   }
 
@@ -143,8 +158,11 @@ export class QavNavigator {
     return this.leaving.some((l) => l.route === route);
   }
 
-  private dispose(route: QavRoute, result: unknown, mode: LeavingRoute['mode']): void {
+  private dispose(route: StackRoute, result: unknown, mode: LeavingRoute['mode']): void {
     QavControllers.removeOwnedBy(route.id);
+    // Layers, interceptors and timers that the route's views started end with it, before the
+    // caller's future hears the result.
+    route.leave();
     this.leaving.push({ route, mode });
     setTimeout(() => this.forget(route), routeTransitionMs);
     route.complete(result);

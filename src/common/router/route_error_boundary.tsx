@@ -33,7 +33,7 @@ function RouteErrorFallback() {
   const navigator = useNavigator();
   const route = useRoute();
   // The first page has nothing beneath it to go back to.
-  const canLeave = route !== null && navigator.stack.indexOf(route) > 0;
+  const canLeave = route !== null && navigator.stack.findIndex((r) => r === route) > 0;
   return (
     <div className="qav-route-error" role="alert">
       <p className="qav-route-error-text">页面出错了</p>

@@ -1,8 +1,10 @@
 /**
  * The popup kit's mechanism: a layer in the navigator's overlay tied to a one-shot future. The
  * layer's back callback is an interceptor on the route that opened it, so the system back action
- * closes the layer and leaves that page or dialog where it is. Whatever settles the future also
- * removes the layer and the interceptor; the future is settled exactly once.
+ * closes the layer and leaves that page or dialog where it is; when that route leaves by any road
+ * (a 401 replacing the stack, say), the layer goes with it as a back would close it. Whatever
+ * settles the future also removes the layer and the interceptor; the future is settled exactly
+ * once.
  */
 import type { ReactNode } from 'react';
 import { QavOverlayEntry, useBuildContext, type QavBuildContext } from '../router/qav_overlay';
@@ -40,6 +42,7 @@ export class QOverlayCompleter<T> {
   entry: QavOverlayEntry | null = null;
   backCallback: BackInterceptor | null = null;
   route: QavRoute | null = null;
+  private release: (() => void) | null = null;
   private settled = false;
   private resolve!: (value: T) => void;
   private reject!: (error: unknown) => void;
@@ -71,7 +74,12 @@ export class QOverlayCompleter<T> {
       };
       this.route = route;
       this.backCallback = callback;
-      route.interceptors.unshift(callback);
+      const removeInterceptor = route.addBackInterceptor(callback, 'layer');
+      const cancelLeave = route.onLeave(() => this.completeError(new QRouteBackException()));
+      this.release = () => {
+        removeInterceptor();
+        cancelLeave();
+      };
     }
     if (this.entry) overlay.insert(this.entry);
     return this.future;
@@ -94,11 +102,9 @@ export class QOverlayCompleter<T> {
   }
 
   dispose(): void {
-    const { route, backCallback, entry } = this;
-    if (route && backCallback) {
-      const i = route.interceptors.indexOf(backCallback);
-      if (i >= 0) route.interceptors.splice(i, 1);
-    }
+    const { entry, release } = this;
+    this.release = null;
+    release?.();
     this.backCallback = null;
     if (entry?.overlay) entry.remove();
     if (!this.settled) {

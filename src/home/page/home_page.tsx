@@ -93,11 +93,16 @@ export const HomePage = observer(function HomePage() {
   const [state] = useState(() => new HomePageState());
   const coursePlanning = useRef<CoursePanningPageState | null>(null);
   const switchTab = (index: number) => _switchTab(state, index, coursePlanning);
-  useBackInterceptor(() => {
-    // The route-planning tab refuses to be popped: a back there leaves the app.
-    if (state.currentTab === 1) coursePlanning.current?.handleSystemBack();
-    return true;
-  });
+  // The shell's catch-all: asked only when the tab on show did not take the back itself.
+  useBackInterceptor(
+    () => {
+      // The route-planning tab refuses to be popped: a back there leaves the app.
+      if (state.currentTab === 1) coursePlanning.current?.handleSystemBack();
+      return true;
+    },
+    true,
+    'fallback',
+  );
 
   useEffect(() => {
     state.setDisposed(false);
