@@ -153,7 +153,7 @@ export class ChatController {
   /** Loads the stored conversation; it replaces the list unless the user has moved on. */
   async getChatDetailApi(): Promise<void> {
     const turn = this.conversationTurn;
-    showLoading({ message: historyLoadingText });
+    const loading = showLoading({ message: historyLoadingText });
     let reply: Record<string, unknown>;
     try {
       reply = await this.service().get(historyPath(this.sessionId));
@@ -161,7 +161,7 @@ export class ChatController {
       console.log(`加载历史会话失败: ${String(e)}`);
       return;
     } finally {
-      dismissLoading();
+      dismissLoading(loading);
     }
     if (turn !== this.conversationTurn) return;
     const data = reply.data;

@@ -62,11 +62,11 @@ export function orderOfContent(content: unknown): OrderModel | null {
  * put the card back to "确认信息" with its edits. An expired login says nothing.
  */
 export async function confirmOrder(content: JsonObject, state: OrderCardState): Promise<void> {
-  showLoading();
+  const loading = showLoading();
   let text: string | null;
   try {
     const reply = await new QavService().post(saveOrderPath, { data: content });
-    dismissLoading();
+    dismissLoading(loading);
     if (isSuccess(reply)) {
       runInAction(() => (state.orderConfirmed = true));
       eventBus.add({ type: [EventNames.saveOrder, EventNames.notifyDispatchMonitor] });
@@ -74,7 +74,7 @@ export async function confirmOrder(content: JsonObject, state: OrderCardState): 
     }
     text = replyMsg(reply);
   } catch (e) {
-    dismissLoading();
+    dismissLoading(loading);
     text = failureText(e, saveFailedText);
   }
   runInAction(() => (state.orderConfirmed = false));

@@ -1,9 +1,11 @@
 /**
  * The controllers of the app, each under a text tag (as a rule its class name), so that features
- * asking for the same tag share one instance. A controller belongs to the route that was on top
- * when it was registered and is removed when that route leaves the stack.
+ * asking for the same tag share one instance. A controller belongs to a route and is removed when
+ * that route leaves the stack: the route of the view that made it (`useQavController`), or else
+ * the route that was on top when it was registered.
  */
 import { useState } from 'react';
+import { useRoute } from './qav_route';
 
 /**
  * Every tag and the controller class it names. A controller's module adds its own entry, so a
@@ -50,11 +52,18 @@ export class QavControllers {
     return entry.controller as ControllerTags[K];
   }
 
-  /** Registers `controller` under `tag` unless one is there already; returns the registered one. */
-  static put<K extends ControllerTag>(tag: K, controller: ControllerTags[K]): ControllerTags[K] {
+  /**
+   * Registers `controller` under `tag` unless one is there already; returns the registered one.
+   * It belongs to the route `ownerRouteId`, by default the route on top.
+   */
+  static put<K extends ControllerTag>(
+    tag: K,
+    controller: ControllerTags[K],
+    ownerRouteId: number | null = topRouteId(),
+  ): ControllerTags[K] {
     const entry = entries.get(tag);
     if (entry) return entry.controller as ControllerTags[K];
-    entries.set(tag, { controller, ownerRouteId: topRouteId() });
+    entries.set(tag, { controller, ownerRouteId });
     return controller;
   }
 
@@ -62,10 +71,11 @@ export class QavControllers {
   static findOrPut<K extends ControllerTag>(
     tag: K,
     create: () => ControllerTags[K],
+    ownerRouteId: number | null = topRouteId(),
   ): ControllerTags[K] {
     const entry = entries.get(tag);
     if (entry) return entry.controller as ControllerTags[K];
-    return QavControllers.put(tag, create());
+    return QavControllers.put(tag, create(), ownerRouteId);
   }
 
   static delete(tag: ControllerTag): void {
@@ -88,13 +98,18 @@ export class QavControllers {
 }
 
 /**
- * The controller under `tag` for a view: the registered one, or one made by `create`. The view
- * keeps the instance it first got, even if the registry lets it go while the view still shows.
+ * The controller under `tag` for a view: the registered one, or one made by `create`, which then
+ * belongs to the view's route (a view drawn beneath the top route, or while another route is
+ * being pushed, still owns what it made). The view keeps the instance it first got, even if the
+ * registry lets it go while the view still shows.
  */
 export function useQavController<K extends ControllerTag>(
   tag: K,
   create: () => ControllerTags[K],
 ): ControllerTags[K] {
-  const [controller] = useState(() => QavControllers.findOrPut(tag, create));
+  const route = useRoute();
+  const [controller] = useState(() =>
+    route ? QavControllers.findOrPut(tag, create, route.id) : QavControllers.findOrPut(tag, create),
+  );
   return controller;
 }

@@ -162,6 +162,34 @@ describe('system back', () => {
     await expect(result).resolves.toBe(7);
   });
 
+  it('asks by rank, a layer before the page and a catch-all last, whatever the mount order', () => {
+    const asked: string[] = [];
+    const answer = (name: string, takes: boolean) => () => {
+      asked.push(name);
+      return takes;
+    };
+    function Shell() {
+      // The shell's catch-all mounts last here, as a page that is already loaded would.
+      useBackInterceptor(answer('shell', true), true, 'fallback');
+      return <Tab />;
+    }
+    function Tab() {
+      useBackInterceptor(answer('tab', false));
+      useBackInterceptor(answer('tab, newer', false));
+      return <div>页</div>;
+    }
+    act(() => void RouteHelper.to(() => <Shell />));
+    const route = rootNavigator.top;
+    const removeLayer = route?.addBackInterceptor(answer('layer', false), 'layer');
+    expect(pressBack()).toBe(true);
+    expect(asked).toEqual(['layer', 'tab, newer', 'tab', 'shell']);
+
+    asked.length = 0;
+    removeLayer?.();
+    pressBack();
+    expect(asked).toEqual(['tab, newer', 'tab', 'shell']);
+  });
+
   it('the dimmed area does what the route says, nothing by default', async () => {
     act(() => void rootNavigator.push(<div>对话框</div>, { kind: 'dialog' }));
     fireEvent.click(screen.getByTestId('route-barrier'));
@@ -175,6 +203,42 @@ describe('system back', () => {
     const barriers = screen.getAllByTestId('route-barrier');
     fireEvent.click(barriers[barriers.length - 1] as HTMLElement);
     await expect(sheet).resolves.toBe('mask');
+  });
+});
+
+describe('what a route owns', () => {
+  it.each([
+    ['a pop', () => RouteHelper.back()],
+    ['a removal', () => rootNavigator.remove(rootNavigator.top as QavRoute)],
+    ['a replacement of the stack', () => void RouteHelper.offAll(() => <Other />)],
+  ])('ends with it after %s: once, newest first, before its future hears', async (_, leave) => {
+    const ended: string[] = [];
+    let future: Promise<unknown> = Promise.resolve();
+    act(() => {
+      future = RouteHelper.to(() => <Detail />);
+    });
+    const route = rootNavigator.top as QavRoute;
+    route.onLeave(() => ended.push('first'));
+    const cancel = route.onLeave(() => ended.push('cancelled'));
+    route.onLeave(() => {
+      throw new Error('一个失败的清理');
+    });
+    route.onLeave(() => ended.push('last'));
+    cancel();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let heardAfter: string[] = [];
+    void future.then(() => (heardAfter = [...ended]));
+    act(() => leave());
+    await act(async () => {
+      await future;
+    });
+    expect(ended).toEqual(['last', 'first']);
+    expect(heardAfter).toEqual(['last', 'first']);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('一个失败的清理'));
+    expect(route.interceptors).toEqual([]);
+    // Registered once it has gone: runs at once.
+    route.onLeave(() => ended.push('late'));
+    expect(ended).toEqual(['last', 'first', 'late']);
   });
 });
 
@@ -239,6 +303,20 @@ describe('controller registry', () => {
     act(() => RouteHelper.back());
     expect(QavControllers.isRegistered('CounterController')).toBe(false);
     expect(seen[0]?.closed).toBe(true);
+  });
+
+  it('a view beneath the top route owns what it made, not the route on top', () => {
+    let controller: CounterController | null = null;
+    act(() => {
+      void RouteHelper.to(() => <CounterPage seen={(c) => (controller = c)} />);
+      // Pushed before the page under it has drawn.
+      void rootNavigator.push(<div>面板</div>, { kind: 'sheet' });
+    });
+    act(() => RouteHelper.back());
+    expect(QavControllers.isRegistered('CounterController')).toBe(true);
+    act(() => RouteHelper.back());
+    expect(QavControllers.isRegistered('CounterController')).toBe(false);
+    expect((controller as CounterController | null)?.closed).toBe(true);
   });
 
   it('removes the controllers of the pages that offAll removes', () => {

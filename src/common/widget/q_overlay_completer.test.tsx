@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootNavigator } from '../router/qav_navigator';
 import { rootOverlay } from '../router/qav_navigator_view';
+import type { QavRoute } from '../router/qav_route';
 import { pressBack, renderNavigator, settle } from '../router/test_navigation';
 import {
   createQOverlayCompleter,
@@ -165,6 +166,32 @@ describe('a popup closes in exactly one way, and then is gone with its back call
     pressBack();
     await expect(future).rejects.toBeInstanceOf(QRouteBackException);
     expect(topTexts()).toEqual(['首页', '详情', '对话框']);
+  });
+});
+
+describe('a layer whose route goes without a back', () => {
+  it.each([
+    [
+      'the whole stack replaced (an expired login)',
+      () => void rootNavigator.replaceAll(<div>登录</div>),
+    ],
+    ['its dialog removed by code', () => rootNavigator.remove(rootNavigator.top as QavRoute)],
+  ])('%s: the layer goes, its future fails as a back would', async (_, leave) => {
+    act(() => {
+      void rootNavigator.push(<Opener label="对话框" />, { kind: 'dialog' });
+    });
+    settle();
+    const future = openPopup();
+    const chosen = vi.fn();
+    const handled = ifQPopupChosen(future, chosen);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    act(() => {
+      leave();
+    });
+    await expect(future).rejects.toBeInstanceOf(QRouteBackException);
+    await handled;
+    expect(chosen).not.toHaveBeenCalled();
+    expect(rootOverlay.entries).toHaveLength(0);
   });
 });
 

@@ -9,6 +9,7 @@ import {
   showTextToast,
   toastOverlay,
 } from './toast';
+import { QavNavigator, rootNavigator } from '../router/qav_navigator';
 import { ToastOverlayHost } from './toast_host';
 import { installWidgetStyles } from './test_styles';
 
@@ -83,14 +84,18 @@ describe('showTextToast', () => {
     expect(layer()).toHaveAttribute('data-pass-touches', 'true');
     expect(layer()).toHaveStyle({ pointerEvents: 'none' });
 
-    act(() => showLoading());
+    act(() => {
+      showLoading();
+    });
     expect(screen.getByRole('status')).toHaveTextContent('加载中');
     expect(layer()).toHaveAttribute('data-pass-touches', 'false');
     expect(layer()).toHaveStyle({ pointerEvents: 'auto' });
   });
 
   it('replaces a spinner, passes touches meanwhile, then puts the blocking setting back', () => {
-    act(() => showLoading({ message: '识别中...' }));
+    act(() => {
+      showLoading({ message: '识别中...' });
+    });
     act(() => showTextToast('识别失败'));
     expect(screen.getByRole('status')).toHaveTextContent('识别失败');
     expect(layer()).toHaveAttribute('data-pass-touches', 'true');
@@ -101,7 +106,9 @@ describe('showTextToast', () => {
 
   it('a restore that comes late does not open a spinner shown meanwhile to touches', () => {
     act(() => showTextToast('已复制'));
-    act(() => showLoading());
+    act(() => {
+      showLoading();
+    });
     advance(2000);
     expect(toastOverlay.passTouches).toBe(true);
     expect(layer()).toHaveAttribute('data-pass-touches', 'false');
@@ -110,7 +117,9 @@ describe('showTextToast', () => {
 
 describe('showLoading', () => {
   it('stays until dismissed', () => {
-    act(() => showLoading({ message: '加载历史会话中,请稍后...' }));
+    act(() => {
+      showLoading({ message: '加载历史会话中,请稍后...' });
+    });
     advance(5000);
     expect(screen.getByRole('status')).toHaveTextContent('加载历史会话中,请稍后...');
     act(() => dismissLoading());
@@ -118,27 +127,100 @@ describe('showLoading', () => {
   });
 
   it('closes itself 10 s after it was shown when nobody dismisses it', () => {
-    act(() => showLoading());
+    act(() => {
+      showLoading();
+    });
     advance(9999);
     expect(layer()).toBeInTheDocument();
     advance(1);
     expect(layer()).not.toBeInTheDocument();
   });
 
-  it('the first spinner timer closes a second spinner shown within the 10 s', () => {
-    act(() => showLoading());
+  it('each spinner is closed by its own timer and token only', () => {
+    let first = undefined as ReturnType<typeof showLoading> | undefined;
+    act(() => {
+      first = showLoading();
+    });
     advance(4000);
-    act(() => showLoading({ message: '识别中...' }));
+    let second = undefined as ReturnType<typeof showLoading> | undefined;
+    act(() => {
+      second = showLoading({ message: '识别中...' });
+    });
+    // The first spinner's 10 s are up, and its late dismissal comes too: the second stays.
     advance(6000);
+    act(() => dismissLoading(first));
+    expect(screen.getByRole('status')).toHaveTextContent('识别中...');
+    advance(3999);
+    expect(layer()).toBeInTheDocument();
+    advance(1);
     expect(layer()).not.toBeInTheDocument();
+    // Its own token once it has gone does nothing.
+    act(() => showTextToast('网络异常'));
+    act(() => dismissLoading(second));
+    expect(layer()).toHaveTextContent('网络异常');
   });
 
-  it('the 10 s dismissal also closes a toast showing when it fires', () => {
-    act(() => showLoading());
+  it('a toast that took the place of a spinner outlives its timer and its token', () => {
+    let token = undefined as ReturnType<typeof showLoading> | undefined;
+    act(() => {
+      token = showLoading();
+    });
     advance(9500);
     act(() => showTextToast('网络异常'));
     advance(500);
+    act(() => dismissLoading(token));
+    expect(layer()).toHaveTextContent('网络异常');
+  });
+
+  it('without a token, dismissing closes whatever shows', () => {
+    act(() => showTextToast('正在转换...'));
+    act(() => dismissLoading());
     expect(layer()).not.toBeInTheDocument();
+  });
+});
+
+describe('a spinner and its route', () => {
+  it.each([
+    ['shown from the route on top', rootNavigator, false],
+    ['given its route', new QavNavigator(), true],
+  ] as const)('%s goes when that route leaves, and not before', (_name, under, explicit) => {
+    under.setInitial(<div />);
+    void under.push(<div />);
+    const page = under.top;
+    act(() => {
+      showLoading(explicit ? { owner: page } : {});
+    });
+    void under.push(<div />);
+    act(() => {
+      under.pop();
+    });
+    expect(layer()).toBeInTheDocument();
+    act(() => {
+      under.pop();
+    });
+    expect(layer()).not.toBeInTheDocument();
+  });
+
+  it('a spinner shown for a route that has already left closes at once', () => {
+    const under = new QavNavigator();
+    under.setInitial(<div />);
+    void under.push(<div />);
+    const page = under.top;
+    act(() => {
+      under.pop();
+    });
+    act(() => {
+      showLoading({ owner: page });
+    });
+    expect(layer()).not.toBeInTheDocument();
+  });
+
+  it('a spinner without a route keeps to its 10 s', () => {
+    act(() => {
+      showLoading({ owner: null });
+    });
+    advance(9999);
+    expect(layer()).toBeInTheDocument();
   });
 });
 

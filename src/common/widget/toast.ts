@@ -2,8 +2,15 @@
  * Short feedback through the app's loading and toast overlay, reachable without a view at hand.
  * The overlay (`toastOverlay`) shows one thing at a time, a toast or a spinner, and a new one
  * replaces what it shows; `ToastOverlayHost` draws it around the navigator.
+ *
+ * Each spinner has an owner: the token `showLoading` gives back, and the route it was shown
+ * from. Its own 10 s limit, its token and its route's leaving close that spinner and nothing
+ * else, so one request's spinner never closes another's, and a page that goes takes its spinner
+ * with it.
  */
 import { makeAutoObservable } from 'mobx';
+import { rootNavigator } from '../router/qav_navigator';
+import type { QavRoute } from '../router/qav_route';
 import { durations } from './qav_durations';
 
 export type ToastPosition = 'top' | 'center' | 'bottom';
@@ -25,7 +32,7 @@ export type OverlayContent =
       /** Whether touches reach the page, as the shared setting was when this was shown. */
       passTouches: boolean;
     }
-  | { kind: 'loading'; message: string; passTouches: boolean };
+  | { kind: 'loading'; message: string; passTouches: boolean; spinner: number };
 
 /** How long the spinner may stay at most: a request that never answers must not lock the app. */
 export const loadingDismissMs = durations.loadingDismissMs;
@@ -38,6 +45,7 @@ export class ToastOverlay {
   defaultDurationMs: number = durations.toastDefaultMs;
   defaultPosition: ToastPosition = 'center';
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
+  private nextSpinner = 1;
 
   constructor() {
     makeAutoObservable(this);
@@ -63,15 +71,23 @@ export class ToastOverlay {
     this.hideTimer = setTimeout(() => this.dismiss(), durationMs);
   }
 
-  showSpinner(message: string): void {
+  /** Shows a spinner until something replaces it or it is closed; gives its number. */
+  showSpinner(message: string): number {
     this.clearHideTimer();
-    this.content = { kind: 'loading', message, passTouches: this.passTouches };
+    const spinner = this.nextSpinner++;
+    this.content = { kind: 'loading', message, passTouches: this.passTouches, spinner };
+    return spinner;
   }
 
   /** Closes whatever shows. */
   dismiss(): void {
     this.clearHideTimer();
     this.content = null;
+  }
+
+  /** Closes spinner number `spinner` if it still shows; anything else stays. */
+  dismissSpinner(spinner: number): void {
+    if (this.content?.kind === 'loading' && this.content.spinner === spinner) this.dismiss();
   }
 
   private clearHideTimer(): void {
@@ -123,15 +139,57 @@ function showToastWithIcon(
   setTimeout(() => toastOverlay.setPassTouches(saved), duration);
 }
 
-/** A spinner with a status text that absorbs every touch until `dismissLoading`, 10 s at most. */
-export function showLoading(options: { message?: string } = {}): void {
-  toastOverlay.setPassTouches(false);
-  // Not tied to this spinner: it closes whatever shows when it fires, a later spinner included.
-  setTimeout(() => toastOverlay.dismiss(), loadingDismissMs);
-  toastOverlay.showSpinner(options.message ?? '加载中');
+/** One spinner of `showLoading`; `dismissLoading` with it closes that spinner only. */
+export class LoadingToken {
+  private ended = false;
+  private readonly releases: (() => void)[] = [];
+
+  constructor(private readonly spinner: number) {}
+
+  /** Ties something to the spinner's end (its timer, its route's watch). */
+  hold(release: () => void): void {
+    if (this.ended) release();
+    else this.releases.push(release);
+  }
+
+  /** Closes the spinner if it still shows; whatever replaced it stays. Later calls do nothing. */
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    for (const release of this.releases.splice(0)) release();
+    toastOverlay.dismissSpinner(this.spinner);
+  }
 }
 
-/** Closes the spinner, or whatever the overlay shows. */
-export function dismissLoading(): void {
-  toastOverlay.dismiss();
+export interface LoadingOptions {
+  message?: string;
+  /**
+   * The route the spinner belongs to: when it leaves the stack, the spinner goes. By default the
+   * route on top when it is shown, the page the user is waiting on.
+   */
+  owner?: QavRoute | null;
+}
+
+/**
+ * A spinner with a status text that absorbs every touch until its token is dismissed, its route
+ * leaves, or 10 s have passed (a request that never answers must not lock the app).
+ */
+export function showLoading(options: LoadingOptions = {}): LoadingToken {
+  toastOverlay.setPassTouches(false);
+  const spinner = toastOverlay.showSpinner(options.message ?? '加载中');
+  const token = new LoadingToken(spinner);
+  const timer = setTimeout(() => token.end(), loadingDismissMs);
+  token.hold(() => clearTimeout(timer));
+  const owner = options.owner === undefined ? rootNavigator.top : options.owner;
+  if (owner) token.hold(owner.onLeave(() => token.end()));
+  return token;
+}
+
+/**
+ * With a token: closes that spinner only. Without one: closes whatever the overlay shows, a
+ * spinner or a toast (the chat's speech conversion ends its "converting" toast this way).
+ */
+export function dismissLoading(token?: LoadingToken): void {
+  if (token) token.end();
+  else toastOverlay.dismiss();
 }

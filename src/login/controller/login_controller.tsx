@@ -97,7 +97,6 @@ export class LoginController {
 
   async startCountdown(onSent: () => void): Promise<void> {
     if (this.counting) return;
-    showLoading();
     const reply = await this.send(() =>
       new QavService().get(verifyCodePath, {
         isToken: false,
@@ -141,7 +140,6 @@ export class LoginController {
     const phone = this.phone;
     const deviceId = await briefRegistrationId();
     const body = loginBody(phone, this.code, deviceId);
-    showLoading();
     const reply = await this.send(() =>
       new QavService().post(loginPath, { data: body, isToken: false }),
     );
@@ -183,12 +181,13 @@ export class LoginController {
    * fails without a reply shows why (never the silent 401) and gives null.
    */
   private async send(call: () => Promise<QavReply>): Promise<QavReply | null> {
+    const loading = showLoading();
     try {
       const reply = await call();
-      dismissLoading();
+      dismissLoading(loading);
       return reply;
     } catch (e) {
-      dismissLoading();
+      dismissLoading(loading);
       const text = failureText(e, networkFailureText);
       if (text !== null) showTextToast(text);
       return null;

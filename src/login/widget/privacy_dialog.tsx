@@ -36,11 +36,11 @@ export const agreeToLoginDelayMs = 100;
  * stays on the dialog and the spinner goes with its own time-out.
  */
 export async function agreeFlow(): Promise<void> {
-  showLoading();
+  const loading = showLoading();
   await QavCache.put(StorageKeys.privacyAgree, true);
   await PlenkBaiduMtj.init();
   await JPushUtil.init();
-  dismissLoading();
+  dismissLoading(loading);
   await new Promise((resolve) => setTimeout(resolve, agreeToLoginDelayMs));
   void RouteHelper.to(() => <LoginPage loginTag={loginTag} />);
 }
