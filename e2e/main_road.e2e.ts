@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { smsLoginBody, test, expect } from './fixtures';
+import { expireSession, logInOnLoginPage } from './signed_in';
 
 type CacheModule = typeof import('../src/common/cache/qav_cache');
-type ServiceModule = typeof import('../src/common/network/qav_service');
 
 /** The registration id that the web push client answers in development builds. */
 const registrationId = '1a0018970a3c5e7b9d2';
@@ -158,12 +158,7 @@ test.describe('the main road', () => {
     await expect(page.getByTestId('order-list-page')).toBeVisible();
 
     // A 401 anywhere clears the login (the phone stays) and brings back the login page.
-    await backend.force('/varlo-api/auth/userInfo', 401, 1);
-    await page.evaluate(async () => {
-      const servicePath = '/src/common/network/qav_service.ts';
-      const { QavService } = (await import(/* @vite-ignore */ servicePath)) as ServiceModule;
-      await new QavService().get('/varlo-api/auth/userInfo').catch(() => undefined);
-    });
+    await expireSession(page, backend);
     await expect(page.getByTestId('login-page')).toBeVisible();
     await expect(home).toHaveCount(0);
     expect(await stored(page, ['vq_token', 'vq_userInfo', 'vq_userPhone'])).toEqual({
@@ -201,13 +196,7 @@ test.describe('the main road', () => {
 
   test('a reload with a stored token goes from the splash to the home shell', async ({ page }) => {
     await throughConsentToLogin(page);
-    await page.getByPlaceholder('请输入手机号').fill(phone);
-    await page.getByRole('button', { name: '获取验证码' }).click();
-    await page.getByRole('button', { name: '确定' }).click();
-    await page.getByPlaceholder('请输入验证码').fill(smsLoginBody.verifyCode);
-    await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
-    await page.getByRole('button', { name: '一键登录/注册' }).click();
-    await expect(page.getByTestId('home-page')).toBeVisible();
+    await logInOnLoginPage(page);
 
     await page.reload();
     await expect(page.getByTestId('guide-page')).toBeVisible();

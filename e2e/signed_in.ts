@@ -1,9 +1,10 @@
 /**
  * Starting signed in without the login page: a login at the stand-in, made by the test itself or
- * by the app's own client in the page, and what the login page stores after it.
+ * by the app's own client in the page, and what the login page stores after it. Also the login
+ * through the login page itself, and a session the stand-in ends with a 401.
  */
 import type { Page } from '@playwright/test';
-import { expect, apiRoot, smsLoginBody } from './fixtures';
+import { expect, apiRoot, smsLoginBody, type DevBackend } from './fixtures';
 
 type CacheModule = typeof import('../src/common/cache/qav_cache');
 type ServiceModule = typeof import('../src/common/network/qav_service');
@@ -98,4 +99,27 @@ export async function startSignedIn(
   await page.reload();
   await page.getByTestId('guide-page').click();
   return data;
+}
+
+/** On the login page: the code asked for, the box ticked, the login, the home shell. */
+export async function logInOnLoginPage(page: Page): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').fill(smsLoginBody.phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByPlaceholder('请输入验证码').fill(smsLoginBody.verifyCode);
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
+  await page.getByRole('button', { name: '一键登录/注册' }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+/**
+ * The stand-in answers the app's next request for the user with a 401, and the app's own client
+ * sends it: the session ends. The browser logs the 401, which the test allows.
+ */
+export async function expireSession(page: Page, backend: DevBackend): Promise<void> {
+  await backend.force('/varlo-api/auth/userInfo', 401, 1);
+  await page.evaluate(async (path) => {
+    const { QavService } = (await import(/* @vite-ignore */ path)) as ServiceModule;
+    await new QavService().get('/varlo-api/auth/userInfo').catch(() => undefined);
+  }, appModule('common/network/qav_service.ts'));
 }

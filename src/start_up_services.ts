@@ -23,10 +23,10 @@ import { qavChangeTabBloc } from './common/until/qav_change_tab_bloc';
 import { eventBus, keyBordeHide } from './common/until/qav_event_bus';
 import { QavPopUntil } from './common/until/qav_pop_until';
 import { VersionUpdateUntil } from './common/until/version_update_until';
-import { resetWebViews } from './common/widget/qav_web_view_controller';
 import { LikeiOSTopNoti } from './common/widget/like_ios_top_noti';
 import { durations } from './common/widget/qav_durations';
 import { toastOverlay } from './common/widget/toast';
+import { webViewTimers } from './common/widget/web_view_timers';
 import { buildSettings } from './build_settings';
 import { clearFiles } from './platform/file_store';
 import { sharedMemoryDocuments } from './platform/documents_folder_memory';
@@ -56,6 +56,8 @@ export function configureMobx(): void {
 export function installServices(platform: PlatformLayers = webPlatform): void {
   configureMobx();
   installPlatform(platform);
+  // The web views' shared timers follow the app's lifecycle, which the platform now delivers.
+  webViewTimers.install();
   QavControllers.bindTopRoute(() => rootNavigator.top?.id ?? null);
   // The map pictures are not kept per user: an expired login drops them, as a logout does.
   onSessionExpired(clearScreenshotCache);
@@ -83,7 +85,7 @@ export function resetServices(): void {
   QavPopUntil.reset();
   resetSessionExpired();
   resetLoginPageBuilder();
-  resetWebViews();
+  webViewTimers.reset();
   VersionUpdateUntil.reset();
   clearFiles();
   sharedMemoryDocuments.clear();

@@ -7,6 +7,8 @@ import type { AppLifecycleLayer, AppLifecycleState } from './app_lifecycle';
  */
 export const webAppLifecycle: AppLifecycleLayer = {
   listen(onChange) {
+    // Without a document (the unit tests that run in Node) there is no visibility to follow.
+    if (typeof document === 'undefined') return () => undefined;
     const onVisibility = () => {
       const states: AppLifecycleState[] =
         document.visibilityState === 'hidden' ? ['inactive', 'hidden', 'paused'] : ['resumed'];

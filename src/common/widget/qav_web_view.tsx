@@ -17,8 +17,10 @@ import { appLifecycle } from '../../platform/app_lifecycle';
 import { QavAppBar } from '../appbar/qav_appbar';
 import { useNavigator } from '../router/qav_navigator_context';
 import { useBackInterceptor, useRoute } from '../router/qav_route';
+import { useLifetime } from '../until/use_lifetime';
 import { createPlenkHandler, plenkHandlerName } from './qav_web_view_bridge';
-import { otherWebViewsLive, QavWebViewController } from './qav_web_view_controller';
+import { QavWebViewController } from './qav_web_view_controller';
+import { logPauseFailure, webViewTimers } from './web_view_timers';
 import './qav_web_view.css';
 
 export { QavWebViewController } from './qav_web_view_controller';
@@ -106,8 +108,7 @@ export function QavWebView(props: QavWebViewProps) {
   const [check, setCheck] = useState<'checking' | 'ok' | 'failed'>('checking');
   const error = check === 'failed';
   const frame = useRef<HTMLIFrameElement>(null);
-  const mounted = useRef(false);
-  const paused = useRef(false);
+  const root = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -119,100 +120,80 @@ export function QavWebView(props: QavWebViewProps) {
   const bridge = hasBridge(url);
   const pageOrigin = originOf(url);
 
-  // The lifetime of the view. Dispose is put off by a task, so a remount at once (React's
-  // development double mount) keeps the page running instead of pausing the shared timers.
-  const disposal = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const dispose = useRef<(() => void) | null>(null);
-  useEffect(() => {
-    mounted.current = true;
-    const scheduleDispose = () => {
-      mounted.current = false;
-      disposal.current = setTimeout(() => {
-        disposal.current = null;
-        dispose.current?.();
-      }, 0);
-    };
-    if (disposal.current !== null) {
-      clearTimeout(disposal.current);
-      disposal.current = null;
-      return scheduleDispose;
-    }
-    const pause = () => {
-      if (paused.current) return;
-      try {
-        controller.pauseTimers();
-        controller.pause();
-        paused.current = true;
-      } catch (e) {
-        console.log(`WebView 暂停失败: ${String(e)}`);
-      }
-    };
-    const resume = () => {
-      if (!paused.current) return;
-      try {
-        controller.resumeTimers();
-        controller.resume();
-        paused.current = false;
-      } catch (e) {
-        console.log(`WebView 恢复失败: ${String(e)}`);
-      }
-    };
-    const stopLifecycle = appLifecycle().listen((state) => {
-      if (!mounted.current) return;
-      if (state === 'resumed') resume();
-      else if (state === 'paused') pause();
-    });
-    if (bridge) {
-      controller.addJavaScriptHandler(
-        plenkHandlerName,
-        createPlenkHandler({
-          get onToggleBottomTab() {
-            return latest.current.onToggleBottomTab;
-          },
-          get hideBackButtonFunc() {
-            return latest.current.hideBackButtonFunc;
-          },
-          get aiLoadingShowFunc() {
-            return latest.current.aiLoadingShowFunc;
-          },
-          get aiLoadingHideFunc() {
-            return latest.current.aiLoadingHideFunc;
-          },
-          goBack: async () => {
-            if (controller.canGoBack()) {
-              await controller.goBack();
-            } else if (mounted.current && !latest.current.embedded && route) {
-              navigator.remove(route);
-            }
-            // An embedded page's host is the home shell, the only page: it stays.
-          },
-          safeAreaInsets: readSafeAreaInsets,
-        }),
-      );
-    }
-    latest.current.onWebViewCreated?.(controller);
+  // The shared timers' state, from mount to unmount.
+  useLifetime(
+    () => webViewTimers.attach(controller),
+    (detach) => detach(),
+  );
 
-    dispose.current = () => {
-      stopLifecycle();
-      latest.current.onDispose?.();
-      // The timers are shared by every web view. A view that goes while others stay (the ship
-      // tab left for the route tab, a track page closed over the tabs) stops only its own page,
-      // or the pages still shown would freeze until something resumed them.
-      if (otherWebViewsLive(controller)) {
-        try {
-          controller.pause();
-        } catch (e) {
-          console.log(`WebView 暂停失败: ${String(e)}`);
+  // This page waits while the app is in the background.
+  useLifetime(
+    () => {
+      let paused = false;
+      return appLifecycle().listen((state) => {
+        if (state === 'resumed' && paused) {
+          try {
+            controller.resume();
+            paused = false;
+          } catch (e) {
+            logPauseFailure(false, e);
+          }
+        } else if (state === 'paused' && !paused) {
+          try {
+            controller.pause();
+            paused = true;
+          } catch (e) {
+            logPauseFailure(true, e);
+          }
         }
-      } else {
-        pause();
+      });
+    },
+    (stop) => stop(),
+  );
+
+  // The bridge and the host's callbacks, for the view's lifetime.
+  useLifetime(
+    () => {
+      if (bridge) {
+        controller.addJavaScriptHandler(
+          plenkHandlerName,
+          createPlenkHandler({
+            get onToggleBottomTab() {
+              return latest.current.onToggleBottomTab;
+            },
+            get hideBackButtonFunc() {
+              return latest.current.hideBackButtonFunc;
+            },
+            get aiLoadingShowFunc() {
+              return latest.current.aiLoadingShowFunc;
+            },
+            get aiLoadingHideFunc() {
+              return latest.current.aiLoadingHideFunc;
+            },
+            goBack: async () => {
+              // A call is heard only while the view is mounted.
+              if (controller.canGoBack()) {
+                await controller.goBack();
+              } else if (!latest.current.embedded && route) {
+                navigator.remove(route);
+              }
+              // An embedded page's host is the home shell, the only page: it stays.
+            },
+            safeAreaInsets: readSafeAreaInsets,
+          }),
+        );
       }
+      latest.current.onWebViewCreated?.(controller);
+      return root.current;
+    },
+    (element) => {
+      controller.removeJavaScriptHandler(plenkHandlerName);
       controller.detach();
-    };
-    return scheduleDispose;
-    // One lifetime per view: the url and the host's callbacks are read when they are used.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      // React's development check ends and starts the lifetime again with the view still in
+      // the document: the host hears only of the view's real end, once it has left the document.
+      if (!element?.isConnected) latest.current.onDispose?.();
+    },
+  );
 
   // Each load of the main document: a frame of its own, its messages, and the check of the reply.
   useEffect(() => {
@@ -228,7 +209,6 @@ export function QavWebView(props: QavWebViewProps) {
         },
       },
       () => {
-        if (!mounted.current) return;
         controller.documentGone();
         setCheck('checking');
         setGeneration((g) => g + 1);
@@ -240,7 +220,7 @@ export function QavWebView(props: QavWebViewProps) {
     };
     window.addEventListener('message', onMessage);
     void mainDocumentFails(url).then((fails) => {
-      if (current && mounted.current) setCheck(fails ? 'failed' : 'ok');
+      if (current) setCheck(fails ? 'failed' : 'ok');
     });
     return () => {
       current = false;
@@ -249,7 +229,7 @@ export function QavWebView(props: QavWebViewProps) {
   }, [generation, controller, url, pageOrigin, bridge]);
 
   const body = (
-    <div className="qav-web-view-body" data-main-document={check}>
+    <div ref={root} className="qav-web-view-body" data-main-document={check}>
       <iframe
         key={generation}
         ref={frame}

@@ -1,8 +1,8 @@
 /**
  * The app's side of one H5 page in a web view: the named handlers that page scripts call, the
- * page functions the app calls by name, the page's history depth, and the pause of the page and
- * of the timers that every web view of the app shares. It owns the pending calls of both
- * directions.
+ * page functions the app calls by name, the page's history depth, the pause of the page, and
+ * what its page is told of the timers that every web view shares (`web_view_timers.ts` owns
+ * those). It owns the pending calls of both directions.
  *
  * Page and app talk over `postMessage`, one JSON text per message (docs/bridge.md). The texts
  * are read and written with `parseJson` and `stringifyJson`, so a 64-bit id keeps its digits
@@ -10,6 +10,7 @@
  */
 import { isJsonObject } from '../until/lenient_json';
 import { parseJson, stringifyJson } from '../until/qav_json';
+import { webViewTimers, type WebViewTimersClient } from './web_view_timers';
 
 export const bridgeTag = 'qav';
 
@@ -83,11 +84,7 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** Every live web view: the JavaScript timers are shared, so pausing them reaches all. */
-const liveControllers = new Set<QavWebViewController>();
-let timersPaused = false;
-
-export class QavWebViewController {
+export class QavWebViewController implements WebViewTimersClient {
   private readonly handlers = new Map<string, QavJavaScriptHandler>();
   private port: QavWebViewPort | null = null;
   /** Messages for a page that has not said it is ready; a new document takes them. */
@@ -99,6 +96,8 @@ export class QavWebViewController {
   /** A history step waiting for the page: completes on its reply or on the next document. */
   private historyStep: { id: number; done: () => void } | null = null;
   private reloader: (() => void) | null = null;
+  /** The shared timers' state as this view was last told it; a new document starts running. */
+  private timersPaused = false;
 
   /** The page address the view was created with. */
   constructor(readonly url: string) {}
@@ -166,13 +165,20 @@ export class QavWebViewController {
 
   /** Stops the timers of every web view of the app (they are shared) until `resumeTimers`. */
   pauseTimers(): void {
-    timersPaused = true;
-    for (const controller of liveControllers) controller.send({ type: 'pauseTimers' });
+    webViewTimers.pause();
   }
 
   resumeTimers(): void {
-    timersPaused = false;
-    for (const controller of liveControllers) controller.send({ type: 'resumeTimers' });
+    webViewTimers.resume();
+  }
+
+  // --- what the shared timers use -------------------------------------------------------
+
+  /** A page that is not ready yet gets the state when it is. */
+  setTimersPaused(paused: boolean): void {
+    if (paused === this.timersPaused) return;
+    this.timersPaused = paused;
+    if (this.ready) this.post({ type: paused ? 'pauseTimers' : 'resumeTimers' });
   }
 
   // --- what the view uses ---------------------------------------------------------------
@@ -182,7 +188,6 @@ export class QavWebViewController {
     this.port = port;
     this.reloader = reload;
     this.ready = false;
-    liveControllers.add(this);
   }
 
   /** The document is being replaced (a reload): what it owed is answered with nothing. */
@@ -196,7 +201,6 @@ export class QavWebViewController {
     this.documentGone();
     this.port = null;
     this.reloader = null;
-    liveControllers.delete(this);
   }
 
   /** A message from the page (the view has checked its window and origin). */
@@ -212,7 +216,7 @@ export class QavWebViewController {
         this.ready = true;
         // The page learns the app's origin from this and sends nothing before it.
         this.post({ type: 'hello' });
-        if (timersPaused) this.post({ type: 'pauseTimers' });
+        if (this.timersPaused) this.post({ type: 'pauseTimers' });
         for (const text of this.outbox.splice(0)) this.port?.post(text);
         for (const call of this.pending.values()) call.sent = true;
         return;
@@ -272,22 +276,4 @@ export class QavWebViewController {
   private post(message: Record<string, unknown>): void {
     this.port?.post(stringifyJson({ bridge: bridgeTag, ...message }));
   }
-}
-
-/** Whether a web view other than `controller` is still in the app. */
-export function otherWebViewsLive(controller: QavWebViewController): boolean {
-  for (const live of liveControllers) if (live !== controller) return true;
-  return false;
-}
-
-/** Whether the shared timers are paused now. */
-export function webViewTimersPaused(): boolean {
-  return timersPaused;
-}
-
-/** The test reset: no web view lives, and the shared timers run. */
-export function resetWebViews(): void {
-  for (const controller of liveControllers) controller.detach();
-  liveControllers.clear();
-  timersPaused = false;
 }

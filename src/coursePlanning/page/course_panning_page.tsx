@@ -111,9 +111,8 @@ export class CoursePanningPageState {
   }
 
   /**
-   * After a track page (or the chat's map page) closed: closing a web view pauses the timers
-   * that all web views share, so the map is hidden, its timers resumed, laid out again, and
-   * shown.
+   * After a track page (or the chat's map page) closed, the map was not on screen: it is hidden,
+   * its timers resumed, laid out again, and shown.
    */
   async recoverAfterTrackPageReturn(): Promise<void> {
     this.setReady(false);
