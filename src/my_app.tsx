@@ -32,8 +32,8 @@ export const harnessHash = '#harness';
 export async function firstPage(hash: string): Promise<ReactElement> {
   if (import.meta.env.DEV && hash === harnessHash) {
     try {
-      const { PlaceholderHomePage } = await import('./placeholder_home_page');
-      return <PlaceholderHomePage />;
+      const { DevHarnessPage } = await import('./dev_harness_page');
+      return <DevHarnessPage />;
     } catch (e) {
       console.error(`无法加载开发页面: ${String(e)}`);
     }

@@ -11,15 +11,13 @@ GlobalWorkerOptions.workerSrc = workerSrc;
 
 export function openPdf(url: string): PDFDocumentLoadingTask {
   if (!isHttpUrl(url)) throw new Error(`not an http(s) address: ${url}`);
-  const params: Parameters<typeof getDocument>[0] & { isEvalSupported: boolean } = {
+  return getDocument({
     url,
-    // pdf.js 6 compiles no document function to code any more and dropped the switch; it stays
-    // here so that an engine which still has it is held to the safe form.
+    // pdf.js would otherwise compile a document's functions into JavaScript and run them.
     isEvalSupported: false,
     enableXfa: false,
     // Errors only: pdf.js reports a missing optional font as a warning it prints.
     verbosity: 0,
     useSystemFonts: true,
-  };
-  return getDocument(params);
+  });
 }

@@ -21,9 +21,9 @@ import { ChatCardsHarnessSection } from './chat/widget/chat_cards_harness';
 import { VoiceRecognitionHarnessSection } from './cargo_seeking_ship/widget/voice_recognition_dialog_harness';
 import { showErrorToast, showInfoToast, showLoading, showTextToast } from './common/widget/toast';
 import { w } from './common/until/screen_util';
-import './placeholder_home_page.css';
+import './dev_harness_page.css';
 
-export function PlaceholderHomePage() {
+export function DevHarnessPage() {
   const context = useBuildContext();
   const navigator = useNavigator();
   const [result, setResult] = useState('');
