@@ -9,12 +9,18 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useRoute, type QavRoute } from './qav_route';
 import './qav_overlay.css';
 
 /** What a view hands to code that must know whether the view still shows, and its overlay. */
 export interface QavBuildContext {
   readonly mounted: boolean;
   readonly overlay: QavOverlay | null;
+  /**
+   * The route (page or dialog) that holds the view; a layer shown from the view goes when it
+   * leaves. None for a view outside the navigator's pages (a layer's own content).
+   */
+  readonly route?: QavRoute | null;
 }
 
 export class QavOverlayEntry {
@@ -73,7 +79,10 @@ export const OverlayContext = createContext<QavOverlay | null>(null);
 
 class ViewContext implements QavBuildContext {
   mounted = true;
-  constructor(readonly overlay: QavOverlay | null) {}
+  constructor(
+    readonly overlay: QavOverlay | null,
+    readonly route: QavRoute | null,
+  ) {}
   setMounted(mounted: boolean): void {
     this.mounted = mounted;
   }
@@ -82,7 +91,8 @@ class ViewContext implements QavBuildContext {
 /** A context object for this view: `mounted` turns false when the view unmounts. */
 export function useBuildContext(): QavBuildContext {
   const overlay = useContext(OverlayContext);
-  const [context] = useState(() => new ViewContext(overlay));
+  const route = useRoute();
+  const [context] = useState(() => new ViewContext(overlay, route));
   useEffect(() => {
     context.setMounted(true);
     return () => context.setMounted(false);
