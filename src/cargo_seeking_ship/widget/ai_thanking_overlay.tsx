@@ -1,8 +1,11 @@
 /**
  * `AIThankingOverlay`: the full-screen layer that says the AI is thinking, shown while an AI
- * request runs. At most one layer shows: a new `show` replaces it, and removing it twice is
- * harmless. The layer takes every touch, the embedded map page's too, so nothing under it can be
- * used while it is up; whoever shows it must remove it on every path.
+ * request runs. Each owner of AI requests (ship finding, the route-planning tab, the map pages'
+ * spoken route) holds one; whoever shows it must remove it on every path. An overlay shows at
+ * most one such layer: a new `show` replaces whichever is up, and removing it twice is harmless.
+ * The layer belongs to the route of the view that showed it and goes when that route leaves, by
+ * any road. It takes every touch, the embedded map page's too, so nothing under it can be used
+ * while it is up.
  */
 import type { PointerEvent as ReactPointerEvent, SyntheticEvent } from 'react';
 import { QavOverlayEntry, type QavBuildContext } from '../../common/router/qav_overlay';
@@ -38,45 +41,60 @@ function AIThinkingLayer() {
   );
 }
 
+/** An entry of the thinking layer, whichever owner showed it. */
+class ThinkingEntry extends QavOverlayEntry {
+  constructor() {
+    super(() => <AIThinkingLayer />);
+  }
+}
+
 export class AIThankingOverlay {
-  private static entry: QavOverlayEntry | null = null;
-  private static context: QavBuildContext | null = null;
+  private entry: ThinkingEntry | null = null;
+  private context: QavBuildContext | null = null;
+  private leaveRoute: (() => void) | null = null;
 
   /** Shows the layer in the overlay of `context`; nothing when that view is gone. */
-  static show(context: QavBuildContext): void {
+  show(context: QavBuildContext): void {
     if (!context.mounted) return;
-    AIThankingOverlay._safeRemoveOverlay();
-    const entry = new QavOverlayEntry(() => <AIThinkingLayer />);
-    AIThankingOverlay.entry = entry;
-    AIThankingOverlay.context = context;
+    this._safeRemoveOverlay();
+    const overlay = context.overlay;
+    if (!overlay) return;
+    // One thinking layer per overlay, whoever showed the one that is up.
+    for (const other of overlay.entries) if (other instanceof ThinkingEntry) overlay.take(other);
+    const entry = new ThinkingEntry();
     try {
-      if (!context.overlay) throw new Error('no overlay encloses the context');
-      context.overlay.insert(entry);
+      overlay.insert(entry);
     } catch {
-      AIThankingOverlay.entry = null;
-      AIThankingOverlay.context = null;
+      return;
     }
+    this.entry = entry;
+    this.context = context;
+    if (context.route) this.leaveRoute = context.route.onLeave(() => this._safeRemoveOverlay());
   }
 
-  /** Removes the layer if one shows; safe at any time. */
-  static _safeRemoveOverlay(): void {
-    const entry = AIThankingOverlay.entry;
-    AIThankingOverlay.entry = null;
-    AIThankingOverlay.context = null;
+  /** Removes the layer if this owner's shows; safe at any time. */
+  _safeRemoveOverlay(): void {
+    const entry = this.entry;
+    const leaveRoute = this.leaveRoute;
+    this.entry = null;
+    this.context = null;
+    this.leaveRoute = null;
+    leaveRoute?.();
     if (!entry) return;
     try {
       entry.remove();
     } catch {
-      // Removed already (a reset of the overlay), or never inserted.
+      // Removed already (another owner's layer replaced it, a reset of the overlay), or never
+      // inserted.
     }
   }
 
-  static get isShowing(): boolean {
-    return AIThankingOverlay.entry?.overlay != null;
+  get isShowing(): boolean {
+    return this.entry?.overlay != null;
   }
 
   /** The view the current layer was shown from, or null. */
-  static get shownFrom(): QavBuildContext | null {
-    return AIThankingOverlay.context;
+  get shownFrom(): QavBuildContext | null {
+    return this.isShowing ? this.context : null;
   }
 }
