@@ -8,7 +8,7 @@
  * while it is up.
  */
 import type { PointerEvent as ReactPointerEvent, SyntheticEvent } from 'react';
-import { QavOverlayEntry, type QavBuildContext } from '../../common/router/qav_overlay';
+import { QavOverlayEntry, RouteLayer, type QavBuildContext } from '../../common/router/qav_overlay';
 import { assetImage } from '../../common/widget/asset_image';
 import './ai_thanking_overlay.css';
 
@@ -49,48 +49,32 @@ class ThinkingEntry extends QavOverlayEntry {
 }
 
 export class AIThankingOverlay {
-  private entry: ThinkingEntry | null = null;
+  private layer: RouteLayer | null = null;
   private context: QavBuildContext | null = null;
-  private leaveRoute: (() => void) | null = null;
 
   /** Shows the layer in the overlay of `context`; nothing when that view is gone. */
   show(context: QavBuildContext): void {
     if (!context.mounted) return;
     this._safeRemoveOverlay();
     const overlay = context.overlay;
-    if (!overlay) return;
     // One thinking layer per overlay, whoever showed the one that is up.
-    for (const other of overlay.entries) if (other instanceof ThinkingEntry) overlay.take(other);
-    const entry = new ThinkingEntry();
-    try {
-      overlay.insert(entry);
-    } catch {
-      return;
+    for (const other of overlay?.entries ?? []) {
+      if (other instanceof ThinkingEntry) overlay?.take(other);
     }
-    this.entry = entry;
-    this.context = context;
-    if (context.route) this.leaveRoute = context.route.onLeave(() => this._safeRemoveOverlay());
+    this.layer = RouteLayer.insert(context, new ThinkingEntry(), () => this._safeRemoveOverlay());
+    this.context = this.layer ? context : null;
   }
 
   /** Removes the layer if this owner's shows; safe at any time. */
   _safeRemoveOverlay(): void {
-    const entry = this.entry;
-    const leaveRoute = this.leaveRoute;
-    this.entry = null;
+    const layer = this.layer;
+    this.layer = null;
     this.context = null;
-    this.leaveRoute = null;
-    leaveRoute?.();
-    if (!entry) return;
-    try {
-      entry.remove();
-    } catch {
-      // Removed already (another owner's layer replaced it, a reset of the overlay), or never
-      // inserted.
-    }
+    layer?.remove();
   }
 
   get isShowing(): boolean {
-    return this.entry?.overlay != null;
+    return this.layer?.entry.overlay != null;
   }
 
   /** The view the current layer was shown from, or null. */

@@ -50,6 +50,46 @@ export class QavOverlayEntry {
   }
 }
 
+/**
+ * An entry shown for a view, tied to the view's route: when the route leaves by any road,
+ * `onRouteLeave` runs (the owner takes the layer away). Removing it undoes the tie.
+ */
+export class RouteLayer {
+  private constructor(
+    readonly entry: QavOverlayEntry,
+    private leaveRoute: (() => void) | null,
+  ) {}
+
+  /**
+   * Inserts `entry` into the context's overlay; null when there is none, the insertion fails, or
+   * the route has gone already.
+   */
+  static insert(
+    context: QavBuildContext,
+    entry: QavOverlayEntry,
+    onRouteLeave: () => void,
+  ): RouteLayer | null {
+    if (context.route?.left === true) return null;
+    try {
+      if (!context.overlay) throw new Error('no overlay encloses the context');
+      context.overlay.insert(entry);
+    } catch {
+      return null;
+    }
+    const layer = new RouteLayer(entry, null);
+    if (context.route) layer.leaveRoute = context.route.onLeave(onRouteLeave);
+    return layer;
+  }
+
+  /** Takes the entry away; safe twice, and when something else removed it already. */
+  remove(): void {
+    const leaveRoute = this.leaveRoute;
+    this.leaveRoute = null;
+    leaveRoute?.();
+    if (this.entry.overlay) this.entry.remove();
+  }
+}
+
 export class QavOverlay {
   entries: QavOverlayEntry[] = [];
 

@@ -5,14 +5,13 @@
  * forced update replacing the whole stack), the layer goes with it.
  */
 import type { ReactNode } from 'react';
-import { QavOverlayEntry, type QavBuildContext } from '../router/qav_overlay';
+import { QavOverlayEntry, RouteLayer, type QavBuildContext } from '../router/qav_overlay';
 
 export type OverlayLayerBuilder = (context: QavBuildContext, dismiss: () => void) => ReactNode;
 
 export class QavOverlayManager {
-  private entry: QavOverlayEntry | null = null;
+  private layer: RouteLayer | null = null;
   private onDismiss: (() => void) | null = null;
-  private leaveRoute: (() => void) | null = null;
 
   /** Replaces the current layer (its `onDismiss` runs) with the one `builder` makes. */
   show(
@@ -22,20 +21,13 @@ export class QavOverlayManager {
   ): void {
     if (!context.mounted) return;
     this._safeRemove();
-    this.onDismiss = options.onDismiss ?? null;
     const dismiss = () => this._safeRemove();
     const entry = new QavOverlayEntry((entryContext) => builder(entryContext, dismiss));
-    this.entry = entry;
-    try {
-      if (!context.overlay) throw new Error('no overlay encloses the context');
-      context.overlay.insert(entry);
-    } catch {
-      this.entry = null;
-      this.onDismiss = null;
-      return;
-    }
     // Whoever would hear `onDismiss` went with the route: the layer goes without a word.
-    if (context.route) this.leaveRoute = context.route.onLeave(() => this.discard());
+    const layer = RouteLayer.insert(context, entry, () => this.discard());
+    if (!layer) return;
+    this.layer = layer;
+    this.onDismiss = options.onDismiss ?? null;
   }
 
   /** Removes the current layer and calls its `onDismiss`; a second call in a row does nothing. */
@@ -47,21 +39,13 @@ export class QavOverlayManager {
 
   /** Removes the current layer without calling its `onDismiss` (its owner has ended). */
   discard(): void {
-    const entry = this.entry;
-    const leaveRoute = this.leaveRoute;
-    this.entry = null;
+    const layer = this.layer;
+    this.layer = null;
     this.onDismiss = null;
-    this.leaveRoute = null;
-    leaveRoute?.();
-    if (!entry) return;
-    try {
-      entry.remove();
-    } catch {
-      // Never inserted, or removed already.
-    }
+    layer?.remove();
   }
 
   get isShowing(): boolean {
-    return this.entry !== null;
+    return this.layer !== null;
   }
 }
