@@ -107,6 +107,8 @@ export function resetServices(): void {
   resetWebViews();
   VersionUpdateUntil.reset();
   sharedMemoryDocuments.clear();
+  // Not a registered reset: a session's end empties the live manager instead (its user data),
+  // which fails the requests that wait on it rather than stranding them on a dropped one.
   ScreenshotManager.reset();
   JPushUtil.reset();
   resetQavMapPlatform();
