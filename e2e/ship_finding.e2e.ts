@@ -1,41 +1,22 @@
-import type { FrameLocator, Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { apiRoot, expect, test, type DevBackend } from './fixtures';
-import { openShipTab, shot } from './ship_finding_helpers';
+import {
+  bridge,
+  mapCalls,
+  mapFrame,
+  mapFrameSelector,
+  openSearch,
+  openShipTab,
+  search,
+  searchFor,
+  sheet,
+  shot,
+} from './ship_finding_helpers';
 
 type CacheModule = typeof import('../src/common/cache/qav_cache');
 type BusModule = typeof import('../src/common/until/qav_change_tab_bloc');
 
 const searchPath = '/varlo-api/base/ship/listShipAndPortPage';
-
-const mapFrameSelector =
-  '[data-testid="cargo-seeking-ship-page"] [data-testid="qav-web-view-frame"]';
-
-function mapFrame(page: Page): FrameLocator {
-  return page.frameLocator(mapFrameSelector);
-}
-
-/** What the stand-in map page was asked to do, one line per call. */
-function mapCalls(page: Page): Locator {
-  return mapFrame(page).getByTestId('map-calls').locator('li');
-}
-
-/** Calls a bridge method from the map page, as the page's own script would. */
-async function bridge(page: Page, method: string, data?: unknown): Promise<unknown> {
-  const frame = page.frames().find((f) => f.url().includes('/h5/#/searchShips'));
-  if (!frame) throw new Error('no map page');
-  return frame.evaluate(
-    ([m, d]) =>
-      (
-        window as unknown as {
-          qavBridge: { callHandler(name: string, arg: unknown): Promise<unknown> };
-        }
-      ).qavBridge.callHandler(
-        'webCallPlenk',
-        d === undefined ? { method: m } : { method: m, data: d },
-      ),
-    [method, data] as const,
-  );
-}
 
 async function putHistory(page: Page, entries: unknown[]): Promise<void> {
   await page.evaluate(async (list) => {
@@ -58,9 +39,6 @@ async function searchRequests(backend: DevBackend): Promise<string[]> {
     .filter((r) => r.path.startsWith(searchPath))
     .map((r) => String(r.query.keyword));
 }
-
-const sheet = (page: Page) => page.getByTestId('condition-sheet');
-const search = (page: Page) => page.getByTestId('ship-search-overlay');
 
 /** Drags the sheet's handle by `dy` px in `steps` moves, `pauseMs` between them. */
 /**
@@ -107,18 +85,6 @@ async function choosePlace(page: Page, row: string, hint: string, port: RegExp):
   await chooser.getByPlaceholder(hint).fill(port.source);
   await chooser.getByRole('button', { name: port }).first().click();
   await expect(chooser).toBeHidden();
-}
-
-async function openSearch(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: '搜索船舶或港口' }).click();
-  await expect(search(page)).toBeVisible();
-  return search(page);
-}
-
-async function searchFor(page: Page, keyword: string): Promise<void> {
-  const field = search(page).getByRole('searchbox');
-  await field.fill(keyword);
-  await search(page).getByRole('button', { name: '搜索', exact: true }).click();
 }
 
 test.describe('the ship-finding tab', () => {

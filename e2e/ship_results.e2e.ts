@@ -1,9 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { apiRoot, expect, test, type DevBackend, type RecordedRequest } from './fixtures';
-import { openShipTab, shot } from './ship_finding_helpers';
-
-type RegistryModule = typeof import('../src/common/router/qav_controller_registry');
-type ParameModule = typeof import('../src/order/model/qav_order_parame');
+import {
+  anqingToNanjing,
+  card,
+  openShipTab,
+  results,
+  searchFromSheet,
+  setConditions,
+  sheet,
+  shot,
+} from './ship_finding_helpers';
 
 const gateway = '/api/bigData/route/limit/json';
 const recentPath = `${gateway}?api=/ai/queryGoodsSearchParamById`;
@@ -22,47 +28,8 @@ async function control(page: Page, what: 'recent' | 'ships', body: unknown): Pro
   await page.request.post(`${apiRoot}/__dev/gateway/${what}`, { data: body });
 }
 
-/** Makes `json` the tab's conditions, as the sheet would have them. */
-async function setConditions(page: Page, json: Record<string, unknown>): Promise<void> {
-  await page.evaluate(async (fields) => {
-    const qavControllerRegistryPath = '/src/common/router/qav_controller_registry.ts';
-    const { QavControllers } = (await import(
-      /* @vite-ignore */ qavControllerRegistryPath
-    )) as RegistryModule;
-    const qavOrderParamePath = '/src/order/model/qav_order_parame.ts';
-    const { QavOrderParame } = (await import(
-      /* @vite-ignore */ qavOrderParamePath
-    )) as ParameModule;
-    QavControllers.find('CargoSeekingShipController').setConditions(
-      QavOrderParame.fromJson(fields),
-    );
-  }, json);
-}
-
-const anqingToNanjing = {
-  loadCityName: '安庆市',
-  loadAddressName: '安庆港',
-  loadAddressLon: '117.0571',
-  loadAddressLat: '30.5083',
-  unloadCityName: '南京市',
-  unloadAddressName: '南京港',
-  unloadAddressLon: '118.7965',
-  unloadAddressLat: '32.0584',
-  goodsInfoName: '黄沙',
-  minTonnage: '20',
-  maxTonnage: '500',
-  loadDate: '2026-03-08',
-};
-
-const sheet = (page: Page) => page.getByTestId('condition-sheet');
-const results = (page: Page) => page.getByTestId('ship-results-page');
 const footer = (page: Page) => page.getByTestId('ship-results-footer');
 const cards = (page: Page) => results(page).getByTestId('cargo-seeking-ship-item');
-/** The card of row `i`: the list reuses its views, so their order in the page is not the rows'. */
-const card = (page: Page, i: number) =>
-  results(page)
-    .locator(`.qav-virtual-row[data-index="${i}"]`)
-    .getByTestId('cargo-seeking-ship-item');
 /** The names of the first `n` rows. */
 async function rowNames(page: Page, n: number): Promise<string[]> {
   const names: string[] = [];
@@ -87,14 +54,6 @@ async function asked(backend: DevBackend): Promise<string[]> {
     const b = r.body as { pageNum: number; sortType: number };
     return `${b.sortType}:${b.pageNum}`;
   });
-}
-
-/** "智能找船" with conditions in place: the thinking layer, then the results. */
-async function searchFromSheet(page: Page): Promise<void> {
-  await sheet(page).getByRole('button', { name: '智能找船' }).click();
-  await expect(page.getByTestId('ai-thinking-overlay')).toBeVisible();
-  await expect(results(page)).toBeVisible({ timeout: 6000 });
-  await expect(page.getByTestId('ai-thinking-overlay')).toHaveCount(0);
 }
 
 /** Scrolls the list to its end, once. */

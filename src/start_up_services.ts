@@ -3,6 +3,11 @@
  * reset that puts them back as a new run finds them (the unit tests call it before every test).
  * A shared service that is added to the app is added here, to both.
  *
+ * What one signed-in user leaves behind is registered here too (`registerReset` for state in
+ * memory, `registerUserData` for what lies on the device): the reset runs every registered reset,
+ * and so does the end of a session (`endSession` in common/router/login_route.ts), which also
+ * closes every controller and deletes the registered user data.
+ *
  * The services themselves stay where features reach them (`QavCache`, `QavClient`,
  * `QavBaseConfig`, `rootNavigator` behind `RouteHelper`, `rootOverlay`, `toastOverlay`,
  * `LikeiOSTopNoti`, the tab bus `QavChangeTabBloc`, the event buses, `QavControllers`, the file
@@ -12,8 +17,11 @@ import { configure } from 'mobx';
 import { QavCache } from './common/cache/qav_cache';
 import { QavBaseConfig } from './common/network/qav_base_config';
 import { QavClient } from './common/network/qav_client';
-import { onSessionExpired, resetSessionExpired } from './common/network/session_expired';
-import { ScreenshotManager, clearScreenshotCache } from './chat/screenshot/screenshot_manager';
+import { resetSessionExpired } from './common/network/session_expired';
+import { ScreenshotManager } from './chat/screenshot/screenshot_manager';
+import { deleteOldRecordings } from './cargo_seeking_ship/controller/recording_files';
+import { shipSearchHistory } from './cargo_seeking_ship/search_ship/ship_search_history';
+import { registerReset, registerUserData, runResets } from './common/session/session_resets';
 import { resetLoginPageBuilder } from './common/router/login_route';
 import { QavControllers } from './common/router/qav_controller_registry';
 import { rootNavigator } from './common/router/qav_navigator';
@@ -35,6 +43,19 @@ import { clearRecordedPlatformCalls } from './platform/platform_recorder';
 import { JPushUtil } from './common/until/jpush_util';
 import { resetQavMapPlatform } from './qav_map/method_channel_qav_map';
 import { installPlatform, webPlatform, type PlatformLayers } from './platform/install_platform';
+
+export { registerReset, registerUserData } from './common/session/session_resets';
+
+// What a user leaves in memory: the picked and made files.
+registerReset(clearFiles);
+registerReset(forgetPickedPhotos);
+// What a user leaves on the device. Both ends of a session take the map pictures (from memory
+// too, failing the requests that wait for one) and the recordings; only a logout takes the search
+// history, which an expired login keeps for the same user's next sign-in. (The login keys are the
+// session's own: see `endSession`.)
+registerUserData(() => ScreenshotManager.instance.clearAllCache(), ['logout', 'expired']);
+registerUserData(deleteOldRecordings, ['logout', 'expired']);
+registerUserData(() => shipSearchHistory.deleteAll(), ['logout']);
 
 /** Messages shown without a time of their own stay this long, in the centre. */
 export const toastDefaults = { durationMs: durations.toastDefaultMs, position: 'center' } as const;
@@ -59,8 +80,6 @@ export function installServices(platform: PlatformLayers = webPlatform): void {
   // The web views' shared timers follow the app's lifecycle, which the platform now delivers.
   webViewTimers.install();
   QavControllers.bindTopRoute(() => rootNavigator.top?.id ?? null);
-  // The map pictures are not kept per user: an expired login drops them, as a logout does.
-  onSessionExpired(clearScreenshotCache);
 }
 
 /**
@@ -77,7 +96,9 @@ export function resetServices(): void {
   toastOverlay.setPassTouches(true);
   toastOverlay.configure(toastDefaults);
 
+  // Then what the user left in memory, and the app's own services.
   QavControllers.reset();
+  runResets();
   qavChangeTabBloc.reset();
   eventBus.reset();
   keyBordeHide.reset();
@@ -87,10 +108,10 @@ export function resetServices(): void {
   resetLoginPageBuilder();
   webViewTimers.reset();
   VersionUpdateUntil.reset();
-  clearFiles();
   sharedMemoryDocuments.clear();
+  // Not a registered reset: a session's end empties the live manager instead (its user data),
+  // which fails the requests that wait on it rather than stranding them on a dropped one.
   ScreenshotManager.reset();
-  forgetPickedPhotos();
   JPushUtil.reset();
   resetQavMapPlatform();
   clearRecordedPlatformCalls();

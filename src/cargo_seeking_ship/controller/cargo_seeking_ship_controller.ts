@@ -1,8 +1,9 @@
 /**
  * The ship-finding tab's one controller, shared under "CargoSeekingShipController" by the tab
  * page, its condition sheet and what they open. It owns the search conditions that the sheet
- * edits in place, the address of the ship-search map page and the calls into that page, and the
- * id of the tab's AI conversation.
+ * edits in place, the address of the ship-search map page and the calls into that page, the id
+ * of the tab's AI conversation, and the tab's layers with their hand-offs (`layers`), which end
+ * when the registry lets the controller go.
  */
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { QavCache, cacheTypes } from '../../common/cache/qav_cache';
@@ -17,8 +18,8 @@ import { QavOrderParame } from '../../order/model/qav_order_parame';
 import type { CargoSeekingShipDetailModel } from '../model/cargo_seeking_ship_detail_model';
 import { readRecentConditions } from '../model/qav_query_goods_history_model';
 import type { QavQueryGoodsHistoryModel } from '../model/qav_query_goods_history_model';
-import { cargoSeekingResultLayer } from '../widget/cargo_seeking_ship_actions';
 import { newSortOptions, recentConditionsPath } from './ship_result_rules';
+import { ShipFindingLayers } from './ship_finding_layers';
 import {
   VoiceRecognitionController,
   findVoiceRecognitionController,
@@ -125,11 +126,14 @@ export class CargoSeekingShipController {
   sortType = 0;
   /** The rows of the result list that shows now; the dispatch picks the ticked ones. */
   shipResults: readonly CargoSeekingShipDetailModel[] = [];
+  /** What the tab shows around it, how back goes between them, and the pending hand-offs. */
+  readonly layers: ShipFindingLayers = new ShipFindingLayers(this);
 
   constructor() {
     makeAutoObservable<this>(
       this,
       {
+        layers: false,
         webViewController: false,
         voiceRecognitionController: false,
         messages: false,
@@ -172,7 +176,18 @@ export class CargoSeekingShipController {
   /** A tapped result: the map page shows the ship, and the results step aside for it. */
   onTapCargoSeekingShipItem(ship: CargoSeekingShipDetailModel): void {
     void this.cargoSearchShip(ship.toJson());
-    cargoSeekingResultLayer.dismissForDetail();
+    this.layers.dismissResultsForDetail();
+  }
+
+  /**
+   * The registry lets the controller go (its route left, or the session ended): the layers and
+   * their timers end, and a reply that still streams is dropped.
+   */
+  onClose(): void {
+    this.layers.dispose();
+    const stream = this.streamSubscription;
+    this.streamSubscription = null;
+    stream?.cancel();
   }
 
   /**

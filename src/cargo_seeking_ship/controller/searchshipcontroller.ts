@@ -143,6 +143,8 @@ export class Searchshipcontroller {
   private request: SpeechRequest | null = null;
   /** The stop that the time limit started without waiting, so the file is there before upload. */
   private stopping: Promise<string | null> | null = null;
+  /** The thinking layer of the spoken route, from the recording's end to the route's. */
+  private readonly thinking = new AIThankingOverlay();
 
   constructor(recorder: Recorder = createRecorder()) {
     this.recorder = recorder;
@@ -366,7 +368,7 @@ export class Searchshipcontroller {
    * passed. The layer goes on every path, also when the tab is gone by then.
    */
   async _convertVoiceToText(context: QavBuildContext, signal: AbortSignal): Promise<MapReply> {
-    if (context.mounted) AIThankingOverlay.show(context);
+    if (context.mounted) this.thinking.show(context);
     const started = Date.now();
     try {
       const ossId = await this.uploadRecording();
@@ -374,12 +376,12 @@ export class Searchshipcontroller {
         `${shippingRoutePath}?ossId=${encodeURIComponent(ossId)}`,
       );
       await wait(routeReplyWaitMs, signal);
-      AIThankingOverlay._safeRemoveOverlay();
+      this.thinking._safeRemoveOverlay();
       return routeReplyOf(reply);
     } catch (e) {
       console.log(`语音路线识别失败: ${exceptionText(e)}`);
       await wait(this.failureHoldMs - (Date.now() - started), signal);
-      AIThankingOverlay._safeRemoveOverlay();
+      this.thinking._safeRemoveOverlay();
       return { success: false };
     }
   }

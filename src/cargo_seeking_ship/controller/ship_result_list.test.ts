@@ -7,10 +7,15 @@ import {
   batchShipsOf,
   type CargoSeekingShipDetailModel,
 } from '../model/cargo_seeking_ship_detail_model';
+import type { BlockingOwner } from './ship_finding_layers';
 import { ShipResultList } from './ship_result_list';
+
+/** The tab's one owner of the blocking indicator, shared by every list of a test. */
+let blocking: BlockingOwner;
 
 beforeEach(() => {
   resetServices();
+  blocking = { owner: null };
 });
 
 /** A back end of `total` ships whose answers the test lets through one by one. */
@@ -48,6 +53,7 @@ function listOf(b: ReturnType<typeof backend>, sortType = 0) {
     searchKeys: { loadlon: null },
     post: b.post,
     onData: (rows) => seen.push(rows),
+    blocking,
   });
   list.attach();
   return { list, seen };
@@ -104,6 +110,7 @@ describe('paging down a result list', () => {
       searchKeys: {},
       post: (body) => (fail ? Promise.reject(new Error('offline')) : b.post(body)),
       onData: (rows) => seen.push(rows),
+      blocking,
     });
     list.attach();
     list.start();
@@ -130,6 +137,7 @@ describe('a list that was replaced', () => {
         searchKeys: {},
         post: b.post,
         onData: (rows) => (current.rows = rows),
+        blocking,
       });
       list.attach();
       list.start();

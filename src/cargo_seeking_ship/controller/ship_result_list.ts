@@ -10,6 +10,7 @@ import type { QavReply } from '../../common/network/qav_reply';
 import type { JsonObject } from '../../common/until/json_reader';
 import { dismissLoading, showLoading, showTextToast } from '../../common/widget/toast';
 import type { CargoSeekingShipDetailModel } from '../model/cargo_seeking_ship_detail_model';
+import type { BlockingOwner } from './ship_finding_layers';
 import { foundText, hasMoreAfter, readShipPage, shipPageBody } from './ship_result_rules';
 
 export type FooterState = 'idle' | 'loading' | 'noMore' | 'failed';
@@ -28,10 +29,12 @@ export interface ShipResultListOptions {
   post: (body: JsonObject) => Promise<QavReply | null>;
   /** The rows, each time they change. */
   onData: (rows: readonly CargoSeekingShipDetailModel[]) => void;
+  /**
+   * Which list showed the blocking indicator last, shared by the lists of one tab: the indicator
+   * is one for the whole app, and only that list closes it.
+   */
+  blocking: BlockingOwner;
 }
-
-// The blocking indicator is one for the whole app: only the list that showed it last closes it.
-let loadingOwner: object | null = null;
 
 export class ShipResultList {
   total = 0;
@@ -140,13 +143,14 @@ export class ShipResultList {
   }
 
   private showBlocking(): void {
-    loadingOwner = this.loadingToken;
+    this.options.blocking.owner = this.loadingToken;
     showLoading();
   }
 
   private dismissBlocking(): void {
-    if (loadingOwner !== this.loadingToken) return;
-    loadingOwner = null;
+    const blocking = this.options.blocking;
+    if (blocking.owner !== this.loadingToken) return;
+    blocking.owner = null;
     dismissLoading();
   }
 }

@@ -24,6 +24,7 @@ import {
   CargoSeekingShipController,
   cargoSeekingShipControllerTag,
 } from '../controller/cargo_seeking_ship_controller';
+import type { BlockingOwner } from '../controller/ship_finding_layers';
 import { ShipResultList, footerTexts } from '../controller/ship_result_list';
 import {
   copySortOptions,
@@ -50,6 +51,8 @@ export interface CargoSeekingShipResultPageProps {
   close: () => void;
   /** Shows the results again after a dispatch, whatever the entry page answered. */
   restore?: () => void;
+  /** Shared by the lists of the tab: which one showed the blocking indicator last. */
+  blocking: BlockingOwner;
 }
 
 /** The summary card's record: the conditions, with the tonnage range as the quantity. */
@@ -65,6 +68,7 @@ export const CargoSeekingShipResultPage = observer(function CargoSeekingShipResu
   conditions,
   close,
   restore,
+  blocking,
 }: CargoSeekingShipResultPageProps) {
   const controller = useQavController(
     cargoSeekingShipControllerTag,
@@ -116,6 +120,7 @@ export const CargoSeekingShipResultPage = observer(function CargoSeekingShipResu
     searchKeys,
     onData: (rows: readonly CargoSeekingShipDetailModel[]) => controller.setShipResults(rows),
     onTap,
+    blocking,
   };
   return (
     <div className="qav-ship-results" data-testid="ship-results-page">
@@ -176,6 +181,7 @@ interface ShipResultListProps {
   searchKeys: Readonly<Record<string, unknown>>;
   onData: (rows: readonly CargoSeekingShipDetailModel[]) => void;
   onTap: (ship: CargoSeekingShipDetailModel) => void;
+  blocking: BlockingOwner;
 }
 
 /** The list in the default order; a view of its own, so a sort change starts over. */
@@ -193,6 +199,7 @@ const ShipResultListView = observer(function ShipResultListView({
   searchKeys,
   onData,
   onTap,
+  blocking,
 }: ShipResultListProps) {
   const [list] = useState(
     () =>
@@ -201,6 +208,7 @@ const ShipResultListView = observer(function ShipResultListView({
         searchKeys,
         post: (body) => new QavService().post(shipPagePath, { data: body }),
         onData,
+        blocking,
       }),
   );
   useEffect(() => {

@@ -1,14 +1,15 @@
 /**
  * The full-screen keyword search for ships and ports, in a layer above the app with its own
- * overlay manager (the result overlay has another, so neither removes the other). A pick hides
- * the layer without closing it, so the tab's back handling can show it again as it was.
+ * overlay manager (the results have another, so neither removes the other); both belong to the
+ * tab's layers (`ShipFindingLayers`). A pick hides the layer without closing it, so the tab's
+ * back handling can show it again as it was.
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type SubmitEvent } from 'react';
 import { QavControllers } from '../../common/router/qav_controller_registry';
 import type { QavBuildContext } from '../../common/router/qav_overlay';
 import { assetImage } from '../../common/widget/asset_image';
-import { QavOverlayManager } from '../../common/widget/qav_overlay_manager';
+import type { ShipFindingLayers } from '../controller/ship_finding_layers';
 import {
   CargoSearchController,
   cargoSearchControllerTag,
@@ -21,39 +22,16 @@ import './cargo_seeking_search_overlay.css';
 
 export type ShipSearchPick = (hit: ShipSearchItem) => void;
 
-let manager: QavOverlayManager | null = null;
-let hideAction: (() => void) | null = null;
-let restoreAction: (() => void) | null = null;
-
-export const CargoSeekingSearchOverlay = {
-  /** Opens a new search; a search shown before is closed first. */
-  show(context: QavBuildContext, onPick: ShipSearchPick): void {
-    if (!context.mounted) return;
-    manager ??= new QavOverlayManager();
-    manager.show(context, (_entry, dismiss) => (
-      <CargoSeekingSearchView onPick={onPick} onDismiss={dismiss} />
-    ));
-  },
-
-  /** Hides the open search and keeps it; without a live search, removes the layer. */
-  hide(): void {
-    if (hideAction) hideAction();
-    else CargoSeekingSearchOverlay._safeRemoveOverlay();
-  },
-
-  /** Shows the hidden search again. */
-  restore(): void {
-    restoreAction?.();
-  },
-
-  _safeRemoveOverlay(): void {
-    manager?._safeRemove();
-  },
-
-  get isShowing(): boolean {
-    return manager?.isShowing ?? false;
-  },
-};
+/** Opens a new search in the tab's layers; a search shown before is closed first. */
+export function showShipSearch(
+  layers: ShipFindingLayers,
+  context: QavBuildContext,
+  onPick: ShipSearchPick,
+): void {
+  layers.showSearch(context, (_entry, dismiss) => (
+    <CargoSeekingSearchView layers={layers} onPick={onPick} onDismiss={dismiss} />
+  ));
+}
 
 function Spans({ spans }: { spans: HighlightSpan[] }) {
   return (
@@ -73,29 +51,26 @@ function Spans({ spans }: { spans: HighlightSpan[] }) {
 }
 
 const CargoSeekingSearchView = observer(function CargoSeekingSearchView({
+  layers,
   onPick,
   onDismiss,
 }: {
+  layers: ShipFindingLayers;
   onPick: ShipSearchPick;
   onDismiss: () => void;
 }) {
   const [controller] = useState(() => new CargoSearchController());
-  const [shown, setShown] = useState(true);
   const [historyShown, setHistoryShown] = useState(true);
   /** A history panel shown again is a new panel: it reads the store afresh. */
   const [historyKey, setHistoryKey] = useState(0);
   const field = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
-    hideAction = () => setShown(false);
-    restoreAction = () => setShown(true);
     QavControllers.put(cargoSearchControllerTag, controller);
     controller.focusField = () => field.current?.focus();
     const frame = requestAnimationFrame(() => field.current?.focus());
     return () => {
       cancelAnimationFrame(frame);
-      hideAction = null;
-      restoreAction = null;
       controller.focusField = null;
       if (
         QavControllers.isRegistered(cargoSearchControllerTag) &&
@@ -106,7 +81,7 @@ const CargoSeekingSearchView = observer(function CargoSeekingSearchView({
     };
   }, [controller]);
 
-  if (!shown) return null;
+  if (!layers.searchShown) return null;
 
   const performSearch = () => {
     void controller.doSearch();

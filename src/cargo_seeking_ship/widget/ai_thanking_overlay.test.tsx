@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { rootNavigator } from '../../common/router/qav_navigator';
 import { rootOverlay } from '../../common/router/qav_navigator_view';
 import { renderNavigator, settle } from '../../common/router/test_navigation';
 import { AIThankingOverlay } from './ai_thanking_overlay';
@@ -22,48 +23,78 @@ describe('AIThankingOverlay', () => {
         地图
       </button>,
     );
+    const thinking = new AIThankingOverlay();
     const context = { mounted: true, overlay: rootOverlay };
-    act(() => AIThankingOverlay.show(context));
-    act(() => AIThankingOverlay.show(context));
+    act(() => thinking.show(context));
+    act(() => thinking.show(context));
     expect(layers()).toHaveLength(1);
-    expect(AIThankingOverlay.shownFrom).toBe(context);
+    expect(thinking.shownFrom).toBe(context);
 
     // The layer takes the touch; what lies under it gets nothing.
     fireEvent.pointerDown(layers()[0] as HTMLElement);
     fireEvent.click(layers()[0] as HTMLElement);
     expect(tapped).not.toHaveBeenCalled();
 
-    act(() => AIThankingOverlay._safeRemoveOverlay());
+    act(() => thinking._safeRemoveOverlay());
     expect(layers()).toHaveLength(0);
-    act(() => AIThankingOverlay._safeRemoveOverlay());
-    expect(AIThankingOverlay.isShowing).toBe(false);
-    expect(AIThankingOverlay.shownFrom).toBeNull();
+    act(() => thinking._safeRemoveOverlay());
+    expect(thinking.isShowing).toBe(false);
+    expect(thinking.shownFrom).toBeNull();
 
-    act(() => AIThankingOverlay.show(context));
+    act(() => thinking.show(context));
     expect(layers()).toHaveLength(1);
-    act(() => AIThankingOverlay._safeRemoveOverlay());
+    act(() => thinking._safeRemoveOverlay());
   });
 
   it('a view that is gone shows nothing; a view without an overlay takes the old layer down', () => {
     renderNavigator(<div>首页</div>);
-    act(() => AIThankingOverlay.show({ mounted: false, overlay: rootOverlay }));
+    const thinking = new AIThankingOverlay();
+    act(() => thinking.show({ mounted: false, overlay: rootOverlay }));
     expect(layers()).toHaveLength(0);
 
-    act(() => AIThankingOverlay.show({ mounted: true, overlay: rootOverlay }));
-    act(() => AIThankingOverlay.show({ mounted: false, overlay: rootOverlay }));
+    act(() => thinking.show({ mounted: true, overlay: rootOverlay }));
+    act(() => thinking.show({ mounted: false, overlay: rootOverlay }));
     expect(layers()).toHaveLength(1);
 
-    act(() => AIThankingOverlay.show({ mounted: true, overlay: null }));
+    act(() => thinking.show({ mounted: true, overlay: null }));
     expect(layers()).toHaveLength(0);
-    expect(AIThankingOverlay.isShowing).toBe(false);
-    expect(AIThankingOverlay.shownFrom).toBeNull();
+    expect(thinking.isShowing).toBe(false);
+    expect(thinking.shownFrom).toBeNull();
   });
 
   it('a layer that a reset of the overlay took away is forgotten without a fault', () => {
     renderNavigator(<div>首页</div>);
-    act(() => AIThankingOverlay.show({ mounted: true, overlay: rootOverlay }));
+    const thinking = new AIThankingOverlay();
+    act(() => thinking.show({ mounted: true, overlay: rootOverlay }));
     act(() => rootOverlay.clear());
-    expect(() => AIThankingOverlay._safeRemoveOverlay()).not.toThrow();
-    expect(AIThankingOverlay.isShowing).toBe(false);
+    expect(() => thinking._safeRemoveOverlay()).not.toThrow();
+    expect(thinking.isShowing).toBe(false);
+  });
+
+  it('two owners share the one layer: a show replaces the other, a removal takes only its own', () => {
+    renderNavigator(<div>首页</div>);
+    const sheet = new AIThankingOverlay();
+    const map = new AIThankingOverlay();
+    act(() => sheet.show({ mounted: true, overlay: rootOverlay }));
+    act(() => map.show({ mounted: true, overlay: rootOverlay }));
+    expect(layers()).toHaveLength(1);
+    expect(sheet.isShowing).toBe(false);
+    act(() => sheet._safeRemoveOverlay());
+    expect(layers()).toHaveLength(1);
+    act(() => map._safeRemoveOverlay());
+    expect(layers()).toHaveLength(0);
+  });
+
+  it('goes with the route of the view that showed it, whatever removes the route', () => {
+    renderNavigator(<div>首页</div>);
+    const thinking = new AIThankingOverlay();
+    const home = rootNavigator.top ?? null;
+    act(() => thinking.show({ mounted: true, overlay: rootOverlay, route: home }));
+    expect(layers()).toHaveLength(1);
+    // The whole stack replaced, as a 401 does.
+    act(() => void rootNavigator.replaceAll(<div>登录</div>));
+    expect(layers()).toHaveLength(0);
+    expect(thinking.isShowing).toBe(false);
+    expect(thinking.shownFrom).toBeNull();
   });
 });

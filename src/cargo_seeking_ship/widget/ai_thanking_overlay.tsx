@@ -1,11 +1,14 @@
 /**
  * `AIThankingOverlay`: the full-screen layer that says the AI is thinking, shown while an AI
- * request runs. At most one layer shows: a new `show` replaces it, and removing it twice is
- * harmless. The layer takes every touch, the embedded map page's too, so nothing under it can be
- * used while it is up; whoever shows it must remove it on every path.
+ * request runs. Each owner of AI requests (ship finding, the route-planning tab, the map pages'
+ * spoken route) holds one; whoever shows it must remove it on every path. An overlay shows at
+ * most one such layer: a new `show` replaces whichever is up, and removing it twice is harmless.
+ * The layer belongs to the route of the view that showed it and goes when that route leaves, by
+ * any road. It takes every touch, the embedded map page's too, so nothing under it can be used
+ * while it is up.
  */
 import type { PointerEvent as ReactPointerEvent, SyntheticEvent } from 'react';
-import { QavOverlayEntry, type QavBuildContext } from '../../common/router/qav_overlay';
+import { QavOverlayEntry, RouteLayer, type QavBuildContext } from '../../common/router/qav_overlay';
 import { assetImage } from '../../common/widget/asset_image';
 import './ai_thanking_overlay.css';
 
@@ -38,45 +41,44 @@ function AIThinkingLayer() {
   );
 }
 
+/** An entry of the thinking layer, whichever owner showed it. */
+class ThinkingEntry extends QavOverlayEntry {
+  constructor() {
+    super(() => <AIThinkingLayer />);
+  }
+}
+
 export class AIThankingOverlay {
-  private static entry: QavOverlayEntry | null = null;
-  private static context: QavBuildContext | null = null;
+  private layer: RouteLayer | null = null;
+  private context: QavBuildContext | null = null;
 
   /** Shows the layer in the overlay of `context`; nothing when that view is gone. */
-  static show(context: QavBuildContext): void {
+  show(context: QavBuildContext): void {
     if (!context.mounted) return;
-    AIThankingOverlay._safeRemoveOverlay();
-    const entry = new QavOverlayEntry(() => <AIThinkingLayer />);
-    AIThankingOverlay.entry = entry;
-    AIThankingOverlay.context = context;
-    try {
-      if (!context.overlay) throw new Error('no overlay encloses the context');
-      context.overlay.insert(entry);
-    } catch {
-      AIThankingOverlay.entry = null;
-      AIThankingOverlay.context = null;
+    this._safeRemoveOverlay();
+    const overlay = context.overlay;
+    // One thinking layer per overlay, whoever showed the one that is up.
+    for (const other of overlay?.entries ?? []) {
+      if (other instanceof ThinkingEntry) overlay?.take(other);
     }
+    this.layer = RouteLayer.insert(context, new ThinkingEntry(), () => this._safeRemoveOverlay());
+    this.context = this.layer ? context : null;
   }
 
-  /** Removes the layer if one shows; safe at any time. */
-  static _safeRemoveOverlay(): void {
-    const entry = AIThankingOverlay.entry;
-    AIThankingOverlay.entry = null;
-    AIThankingOverlay.context = null;
-    if (!entry) return;
-    try {
-      entry.remove();
-    } catch {
-      // Removed already (a reset of the overlay), or never inserted.
-    }
+  /** Removes the layer if this owner's shows; safe at any time. */
+  _safeRemoveOverlay(): void {
+    const layer = this.layer;
+    this.layer = null;
+    this.context = null;
+    layer?.remove();
   }
 
-  static get isShowing(): boolean {
-    return AIThankingOverlay.entry?.overlay != null;
+  get isShowing(): boolean {
+    return this.layer?.entry.overlay != null;
   }
 
   /** The view the current layer was shown from, or null. */
-  static get shownFrom(): QavBuildContext | null {
-    return AIThankingOverlay.context;
+  get shownFrom(): QavBuildContext | null {
+    return this.isShowing ? this.context : null;
   }
 }

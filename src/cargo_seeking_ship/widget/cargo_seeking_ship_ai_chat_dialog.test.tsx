@@ -9,6 +9,7 @@ import {
   CargoSeekingShipController,
   cargoSeekingShipControllerTag,
 } from '../controller/cargo_seeking_ship_controller';
+import { conditionsHandOffMs } from '../controller/ship_finding_layers';
 import {
   captureFindShipStreams,
   done,
@@ -20,7 +21,6 @@ import {
 import {
   aiChatDialogHint,
   CargoSeekingShipAIChatDialog,
-  conditionsHandOffMs,
 } from './cargo_seeking_ship_ai_chat_dialog';
 
 let streams: FakeStream[];

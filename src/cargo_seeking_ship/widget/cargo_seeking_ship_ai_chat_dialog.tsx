@@ -7,13 +7,14 @@
  */
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { QavControllers } from '../../common/router/qav_controller_registry';
 import { rootNavigator } from '../../common/router/qav_navigator';
 import { useNavigator } from '../../common/router/qav_navigator_context';
 import type { QavBuildContext } from '../../common/router/qav_overlay';
 import { useBackInterceptor, useRoute } from '../../common/router/qav_route';
 import type { JsonObject } from '../../common/until/json_reader';
+import { useLifetime } from '../../common/until/use_lifetime';
 import { assetImage } from '../../common/widget/asset_image';
 import { ChatIcon } from '../../chat/widget/chat_icons';
 import { ChatMessageBuddle } from '../../chat/widget/chat_message_buddle';
@@ -26,8 +27,6 @@ import {
 import { FindShipHoldToTalk } from '../controller/find_ship_hold_to_talk';
 import './cargo_seeking_ship_ai_chat_dialog.css';
 
-/** Conditions reach the caller this long after the dialog closed for them. */
-export const conditionsHandOffMs = 300;
 export const aiChatDialogHint = '您可以输入或说出货物运输要求';
 
 /** The input area's state. */
@@ -62,6 +61,22 @@ export class AIChatDialogInput {
     this.edit(text);
     this.textEmpty = false;
     this.voiceMode = false;
+  }
+}
+
+/** One mounting of the dialog, open until it ends (by a close, or by the view going). */
+class DialogOpening {
+  private ended = false;
+
+  get isOpen(): boolean {
+    return !this.ended;
+  }
+
+  /** True for the call that ended it. */
+  end(): boolean {
+    if (this.ended) return false;
+    this.ended = true;
+    return true;
   }
 }
 
@@ -128,26 +143,26 @@ function CargoSeekingShipAIChatDialogView({ onGoodsParams }: CargoSeekingShipAIC
     () => new FindShipHoldToTalk(controller, { onText: (text) => input.takeSpeech(text) }),
   );
   const field = useRef<HTMLTextAreaElement>(null);
-  const closed = useRef(false);
   const focusFrame = useRef<number | null>(null);
 
-  const close = () => {
-    if (closed.current) return;
-    closed.current = true;
-    if (route) navigator.remove(route);
-  };
-
-  useEffect(() => {
-    // A development remount runs this again: the dialog is open while it is mounted.
-    closed.current = false;
-    talk.mount();
-    return () => {
-      // However it went (header, back, the whole stack replaced), it hands nothing on later.
-      closed.current = true;
+  // Open while it is mounted; however it went (header, back, the whole stack replaced), it hands
+  // nothing on later.
+  const open = useLifetime(
+    () => {
+      talk.mount();
+      return new DialogOpening();
+    },
+    (opening) => {
+      opening.end();
       talk.dispose();
       if (focusFrame.current !== null) cancelAnimationFrame(focusFrame.current);
-    };
-  }, [talk]);
+    },
+  );
+  const isOpen = () => open.current?.isOpen === true;
+
+  const close = () => {
+    if (open.current?.end() === true && route) navigator.remove(route);
+  };
 
   useBackInterceptor(() => {
     close();
@@ -155,9 +170,9 @@ function CargoSeekingShipAIChatDialogView({ onGoodsParams }: CargoSeekingShipAIC
   });
 
   const handOn = (goodsParams: JsonObject) => {
-    if (closed.current) return;
+    if (!isOpen()) return;
     close();
-    scheduleConditions(() => onGoodsParams(goodsParams));
+    controller.layers.handOnConditions(() => onGoodsParams(goodsParams));
   };
 
   const send = (text: string) => {
@@ -322,23 +337,6 @@ const InputArea = observer(function InputArea({
     </div>
   );
 });
-
-/** The conditions' way to the caller, which waits for the dialog to have gone. */
-let pendingConditions: ReturnType<typeof setTimeout> | null = null;
-
-/** The page that would take them went: they go nowhere. */
-export function cancelConditionsHandOff(): void {
-  if (pendingConditions !== null) clearTimeout(pendingConditions);
-  pendingConditions = null;
-}
-
-function scheduleConditions(step: () => void): void {
-  if (pendingConditions !== null) clearTimeout(pendingConditions);
-  pendingConditions = setTimeout(() => {
-    pendingConditions = null;
-    step();
-  }, conditionsHandOffMs);
-}
 
 export const CargoSeekingShipAIChatDialog = Object.assign(
   observer(CargoSeekingShipAIChatDialogView),

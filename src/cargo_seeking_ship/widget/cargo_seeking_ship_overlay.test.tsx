@@ -13,11 +13,7 @@ import { CargoSeekingShipOverlay } from './cargo_seeking_ship_overlay';
 const sheetShown = observable.box(true);
 
 const Tab = observer(function Tab() {
-  return sheetShown.get() ? (
-    <CargoSeekingShipOverlay onHidden={() => {}} onKeywordPicked={() => {}} />
-  ) : (
-    <div>找船查船</div>
-  );
+  return sheetShown.get() ? <CargoSeekingShipOverlay /> : <div>找船查船</div>;
 });
 
 beforeEach(() => {

@@ -2,7 +2,8 @@
  * The condition sheet at the bottom of the ship-finding tab, with the keyword search button at
  * the tab's left edge. The sheet edits the controller's conditions in place, can be dragged
  * between a collapsed and an expanded height that follow its content, and shows the floating AI
- * button while it is collapsed.
+ * button while it is collapsed. Whether it shows is the tab's layers' to say (a keyword pick
+ * hides it, the tab's back handling brings it back sliding in).
  *
  * While a finger drags it, the sheet follows by a CSS variable set on its element: no render per
  * move. It keeps the pointer, and the page's map frame takes no pointer events meanwhile, so a
@@ -43,10 +44,11 @@ import {
   CargoSeekingShipController,
   cargoSeekingShipControllerTag,
 } from '../controller/cargo_seeking_ship_controller';
-import { CargoSeekingSearchOverlay } from '../search_ship/cargo_seeking_search_overlay';
+import { showShipSearch } from '../search_ship/cargo_seeking_search_overlay';
 import type { ShipSearchItem } from '../search_ship/ship_search_item';
-import { cargoSeekingShipActions } from './cargo_seeking_ship_actions';
+import { RecentConditionChips, searchWithConditions } from './cargo_seeking_ship_result_overlay';
 import { CargoSeekingLoadaddress } from './cargo_seeking_loadaddress';
+import { startVoiceRequest } from './find_ship_voice_request';
 import {
   availableHeight,
   dragOffset,
@@ -68,15 +70,7 @@ const dragSlopPx = 6;
 
 const dragVar = '--qav-condition-sheet-drag';
 
-// The live sheet's actions, for the tab page's back handling and the keyword pick.
-let restoreSlot: (() => void) | null = null;
-let dismissSlot: (() => void) | null = null;
-let searchDismissedSlot: (() => void) | null = null;
-
 export interface CargoSeekingShipOverlayProps {
-  onHidden: () => void;
-  /** True when the picked keyword hit is a ship, false for a port. */
-  onKeywordPicked: (isShip: boolean) => void;
   /** While a finger drags the sheet (true) and once it lets go (false). */
   onDragging?: (dragging: boolean) => void;
 }
@@ -121,18 +115,19 @@ export function writePlace(
   }
 }
 
-function CargoSeekingShipOverlayView({
-  onHidden,
-  onKeywordPicked,
+export const CargoSeekingShipOverlay = observer(function CargoSeekingShipOverlay({
   onDragging,
 }: CargoSeekingShipOverlayProps) {
   const controller = useQavController(
     cargoSeekingShipControllerTag,
     () => new CargoSeekingShipController(),
   );
+  const layers = controller.layers;
   const context = useBuildContext();
-  const [visible, setVisible] = useState(true);
-  const [entering, setEntering] = useState(true);
+  const visible = !layers.sheetHidden;
+  // The showing of the sheet whose entry has played; each showing slides in once.
+  const [entered, setEntered] = useState(-1);
+  const entering = entered !== layers.sheetShows;
   const [expanded, setExpanded] = useState(true);
   const [aiButtonShown, setAiButtonShown] = useState(false);
   const [factors, setFactors] = useState<SheetFactors>(initialSheetFactors);
@@ -146,52 +141,35 @@ function CargoSeekingShipOverlayView({
   const aiShowToken = useRef(0);
   const aiTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const measureFrame = useRef<number | null>(null);
-  const enterFrame = useRef<number | null>(null);
-  const latest = useRef({ onHidden, expanded, factors });
+  const latest = useRef({ expanded, factors });
   useEffect(() => {
-    latest.current = { onHidden, expanded, factors };
+    latest.current = { expanded, factors };
   });
 
   const a = availableHeight(boxHeight, window.innerHeight);
   const heights = sheetHeights(a, factors, expanded);
 
-  const askEntry = () => {
-    if (enterFrame.current !== null) cancelAnimationFrame(enterFrame.current);
-    enterFrame.current = requestAnimationFrame(() => {
-      enterFrame.current = null;
-      if (mounted.current) setEntering(false);
-    });
-  };
-
   // A sheet that goes takes the results' sort order with it.
   useEffect(() => () => controller.setSortType(0), [controller]);
 
+  // Each showing slides in once: after its first frame its entry counts as played.
+  const shows = layers.sheetShows;
+  useEffect(() => {
+    if (!visible) return;
+    const frame = requestAnimationFrame(() => setEntered(shows));
+    return () => cancelAnimationFrame(frame);
+  }, [visible, shows]);
+
   useEffect(() => {
     mounted.current = true;
-    askEntry();
-    restoreSlot = () => {
-      if (!mounted.current) return;
-      setVisible(true);
-      setEntering(true);
-      askEntry();
-    };
-    dismissSlot = () => {
-      if (!mounted.current) return;
-      setVisible(false);
-      latest.current.onHidden();
-    };
     return () => {
       mounted.current = false;
-      restoreSlot = null;
-      dismissSlot = null;
       // Nothing may fire for a sheet that is gone.
       aiShowToken.current += 1;
       if (aiTimer.current !== null) clearTimeout(aiTimer.current);
       if (measureFrame.current !== null) cancelAnimationFrame(measureFrame.current);
-      if (enterFrame.current !== null) cancelAnimationFrame(enterFrame.current);
       aiTimer.current = null;
       measureFrame.current = null;
-      enterFrame.current = null;
     };
   }, []);
 
@@ -340,27 +318,21 @@ function CargoSeekingShipOverlayView({
     controller.editConditions((c) => writePlace(c, side, place));
   };
 
-  const voice = () => cargoSeekingShipActions.startVoiceRequest(context);
+  const voice = () => startVoiceRequest(controller, context);
 
   const openSearch = () => {
-    CargoSeekingSearchOverlay.show(context, (hit: ShipSearchItem) => {
-      CargoSeekingSearchOverlay.hide();
-      CargoSeekingShipOverlay.dismiss();
-      CargoSeekingShipOverlay.notifySearchShipDismissed();
-      if (hit.type === 'SHIP') {
-        onKeywordPicked(true);
-        void controller.cargoSearchShip(hit.toJson());
-      } else if (hit.type === 'PORT') {
-        onKeywordPicked(false);
-        void controller.cargoSearchAreaShips(hit.toJson());
-      }
+    showShipSearch(layers, context, (hit: ShipSearchItem) => {
+      // The search hides, the sheet hides, and the tab shows its back button.
+      layers.keywordPicked(hit.type);
+      if (hit.type === 'SHIP') void controller.cargoSearchShip(hit.toJson());
+      else if (hit.type === 'PORT') void controller.cargoSearchAreaShips(hit.toJson());
     });
   };
 
   const clickable = controller.isButtonClickable();
   const search = () => {
     if (!controller.isButtonClickable()) return;
-    cargoSeekingShipActions.searchWithConditions(context, controller.orderParameRx);
+    searchWithConditions(controller, context);
   };
 
   if (!visible) return null;
@@ -444,13 +416,13 @@ function CargoSeekingShipOverlayView({
             <div className="qav-condition-sheet-search" data-clickable={clickable}>
               <QavBottomBar titles={['智能找船']} onTap={search} showPadding={false} />
             </div>
-            {cargoSeekingShipActions.renderRecentConditions()}
+            <RecentConditionChips controller={controller} />
           </div>
         </div>
       </div>
     </div>
   );
-}
+});
 
 function TonnageField({
   value,
@@ -534,22 +506,4 @@ const TonnageRow = observer(function TonnageRow({
       }
     />
   );
-});
-
-export const CargoSeekingShipOverlay = Object.assign(observer(CargoSeekingShipOverlayView), {
-  /** Shows the hidden sheet again, sliding in. */
-  restore(): void {
-    restoreSlot?.();
-  },
-  /** Hides the sheet; it then calls its `onHidden`. */
-  dismiss(): void {
-    dismissSlot?.();
-  },
-  /** Tells the live tab page that the keyword search was left for the map. */
-  notifySearchShipDismissed(): void {
-    searchDismissedSlot?.();
-  },
-  setSearchDismissedCallback(callback: (() => void) | null): void {
-    searchDismissedSlot = callback;
-  },
 });

@@ -3,22 +3,26 @@ import { QavOverlay, type QavBuildContext } from '../../common/router/qav_overla
 import { QavOrderParame } from '../../order/model/qav_order_parame';
 import { appLifecycleSlot, type AppLifecycleState } from '../../platform/app_lifecycle';
 import { resetServices } from '../../start_up_services';
-import { AIThankingOverlay } from './ai_thanking_overlay';
-import {
-  CargoSeekingShipResultOverlay,
-  cancelPendingSearch,
-  searchAfterThinking,
-  thinkingWaitMs,
-} from './cargo_seeking_ship_result_overlay';
+import { CargoSeekingShipController } from '../controller/cargo_seeking_ship_controller';
+import { thinkingWaitMs, type ShipFindingLayers } from '../controller/ship_finding_layers';
+import { showResultsOf, showShipResults } from './cargo_seeking_ship_result_overlay';
 
 let listeners: ((state: AppLifecycleState) => void)[] = [];
 let overlay: QavOverlay;
 let context: QavBuildContext & { mounted: boolean };
+let controller: CargoSeekingShipController;
+let layers: ShipFindingLayers;
+
+/** The sheet's search: the thinking layer's wait, then the results of `conditions()`. */
+function searchAfterThinking(conditions: () => QavOrderParame) {
+  layers.searchAfterThinking(context, conditions, (at, c) => showResultsOf(controller, at, c));
+}
 
 beforeEach(() => {
   resetServices();
   vi.useFakeTimers();
-  CargoSeekingShipResultOverlay.reset();
+  controller = new CargoSeekingShipController();
+  layers = controller.layers;
   listeners = [];
   appLifecycleSlot.fill({
     listen(onChange) {
@@ -33,7 +37,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  CargoSeekingShipResultOverlay.reset();
+  layers.dispose();
   vi.useRealTimers();
 });
 
@@ -41,38 +45,39 @@ const conditions = new QavOrderParame({ loadAddressLat: '30.5', unloadAddressLat
 
 describe('the thinking wait before the results', () => {
   it('shows the layer for 3 s, then the results in its place', () => {
-    searchAfterThinking(context, () => conditions);
-    expect(AIThankingOverlay.isShowing).toBe(true);
+    searchAfterThinking(() => conditions);
+    expect(layers.thinking.isShowing).toBe(true);
     vi.advanceTimersByTime(thinkingWaitMs - 1);
-    expect(CargoSeekingShipResultOverlay.isShowing).toBe(false);
+    expect(layers.resultsShowing).toBe(false);
     vi.advanceTimersByTime(1);
-    expect(AIThankingOverlay.isShowing).toBe(false);
-    expect(CargoSeekingShipResultOverlay.isShowing).toBe(true);
+    expect(layers.thinking.isShowing).toBe(false);
+    expect(layers.resultsShowing).toBe(true);
     expect(overlay.entries).toHaveLength(1);
     expect(listeners).toEqual([]);
   });
 
   it.each<[string, () => void]>([
-    ['the sheet goes', () => cancelPendingSearch()],
+    ['the sheet goes', () => layers.cancelPendingSearch()],
+    ['the tab goes', () => layers.detachTab()],
     ['the app goes to the background', () => listeners.forEach((l) => l('paused'))],
     ['the app ends', () => listeners.forEach((l) => l('detached'))],
   ])('ends at once, opening nothing, when %s', (_, leave) => {
-    searchAfterThinking(context, () => conditions);
+    searchAfterThinking(() => conditions);
     vi.advanceTimersByTime(1000);
     leave();
-    expect(AIThankingOverlay.isShowing).toBe(false);
+    expect(layers.thinking.isShowing).toBe(false);
     vi.advanceTimersByTime(thinkingWaitMs);
-    expect(CargoSeekingShipResultOverlay.isShowing).toBe(false);
+    expect(layers.resultsShowing).toBe(false);
     expect(overlay.entries).toEqual([]);
     expect(listeners).toEqual([]);
   });
 
   it('goes on while the app only loses the focus; a second search replaces the first', () => {
     const first = vi.fn(() => conditions);
-    searchAfterThinking(context, first);
+    searchAfterThinking(first);
     listeners.forEach((l) => l('inactive'));
     vi.advanceTimersByTime(1000);
-    searchAfterThinking(context, () => conditions);
+    searchAfterThinking(() => conditions);
     vi.advanceTimersByTime(thinkingWaitMs);
     expect(first).not.toHaveBeenCalled();
     expect(overlay.entries).toHaveLength(1);
@@ -82,18 +87,18 @@ describe('the thinking wait before the results', () => {
 describe('the overlay', () => {
   it('remembers being left for a detail until the tab reads it; dismissal runs onDismiss once', () => {
     const onDismiss = vi.fn();
-    CargoSeekingShipResultOverlay.show(context, conditions, onDismiss);
-    CargoSeekingShipResultOverlay.dismissForDetail();
+    showShipResults(layers, context, conditions, onDismiss);
+    layers.dismissResultsForDetail();
     expect(onDismiss).toHaveBeenCalledTimes(1);
-    expect(CargoSeekingShipResultOverlay.takeHiddenForDetail()).toBe(true);
-    expect(CargoSeekingShipResultOverlay.takeHiddenForDetail()).toBe(false);
+    expect(layers.takeResultsLeftForDetail()).toBe(true);
+    expect(layers.takeResultsLeftForDetail()).toBe(false);
 
     // Restored without a context after the sheet went: the same conditions and onDismiss.
     context.mounted = false;
-    CargoSeekingShipResultOverlay.restore();
+    layers.restoreResults();
     expect(overlay.entries).toHaveLength(1);
-    CargoSeekingShipResultOverlay.dismiss();
-    CargoSeekingShipResultOverlay.dismiss();
+    layers.dismissResults();
+    layers.dismissResults();
     expect(onDismiss).toHaveBeenCalledTimes(2);
     expect(overlay.entries).toEqual([]);
   });

@@ -7,11 +7,12 @@ import { QavControllers } from '../../common/router/qav_controller_registry';
 import { rootOverlay } from '../../common/router/qav_navigator_view';
 import { renderNavigator, settle } from '../../common/router/test_navigation';
 import { useBuildContext, type QavBuildContext } from '../../common/router/qav_overlay';
-import type { QavOrderParame } from '../../order/model/qav_order_parame';
+import { useLifetime } from '../../common/until/use_lifetime';
 import {
   CargoSeekingShipController,
   cargoSeekingShipControllerTag,
 } from '../controller/cargo_seeking_ship_controller';
+import { conditionsHandOffMs, handOffDelayMs } from '../controller/ship_finding_layers';
 import {
   captureFindShipStreams,
   done,
@@ -22,31 +23,28 @@ import {
   type FakeStream,
 } from '../controller/test_find_ship_stream';
 import { AIThankingOverlay } from './ai_thanking_overlay';
-import { conditionsHandOffMs } from './cargo_seeking_ship_ai_chat_dialog';
-import {
-  installCargoSeekingShipActions,
-  resetCargoSeekingShipActions,
-} from './cargo_seeking_ship_actions';
-import {
-  handOffDelayMs,
-  installFindShipVoiceRequest,
-  sendSheetQuery,
-  useFindShipHandOffs,
-} from './find_ship_voice_request';
+import { sendSheetQuery, type ShowResults } from './find_ship_voice_request';
 
 let streams: FakeStream[];
 let restore: () => void;
-let showResults: Mock<(context: QavBuildContext, conditions: QavOrderParame) => void>;
+let showResults: Mock<ShowResults>;
 let sheet: QavBuildContext;
+let controller: CargoSeekingShipController;
 const pageShown = observable.box(true);
 
-/** The tab page: the sheet's view with the hook. */
+/** The tab page: the sheet's view, in the tab's lifetime as the page is. */
 function Page() {
   const context = useBuildContext();
   useEffect(() => {
     sheet = context;
   }, [context]);
-  useFindShipHandOffs();
+  useLifetime(
+    () => {
+      controller.layers.attachTab();
+      return controller.layers;
+    },
+    (layers) => layers.detachTab(),
+  );
   return <div>找船查船</div>;
 }
 
@@ -67,12 +65,8 @@ function leavePage() {
 
 /** The sheet's spoken request as recognised. */
 async function speak(input: string) {
-  const controller = QavControllers.findOrPut(
-    cargoSeekingShipControllerTag,
-    () => new CargoSeekingShipController(),
-  );
   runInAction(() => (controller.inputController = input));
-  act(() => sendSheetQuery(sheet));
+  act(() => sendSheetQuery(controller, sheet, showResults));
   await advance(0);
 }
 
@@ -80,16 +74,16 @@ beforeEach(() => {
   vi.useFakeTimers();
   ({ streams, restore } = captureFindShipStreams());
   showResults = vi.fn();
-  installFindShipVoiceRequest();
-  installCargoSeekingShipActions({ showResults });
+  controller = QavControllers.findOrPut(
+    cargoSeekingShipControllerTag,
+    () => new CargoSeekingShipController(),
+  );
   runInAction(() => pageShown.set(true));
   renderNavigator(<Home />);
 });
 
 afterEach(() => {
   restore();
-  resetCargoSeekingShipActions();
-  installFindShipVoiceRequest();
   settle();
   vi.useRealTimers();
 });
@@ -103,7 +97,7 @@ describe('the hand-off to the results', () => {
     expect(showResults).not.toHaveBeenCalled();
     await advance(1);
     expect(showResults).toHaveBeenCalledTimes(1);
-    expect(showResults.mock.calls[0]?.[1].loadAddressName).toBe('安庆港');
+    expect(showResults.mock.calls[0]?.[2].loadAddressName).toBe('安庆港');
     expect(thinkingShown()).toBe(false);
   });
 
@@ -130,12 +124,13 @@ describe('the hand-off to the results', () => {
     await advance(0);
     leavePage();
     const route = { mounted: true, overlay: rootOverlay };
-    act(() => AIThankingOverlay.show(route));
+    const other = new AIThankingOverlay();
+    act(() => other.show(route));
     streams[0]?.push(map(goodsParams), done, 'end');
     await advance(handOffDelayMs * 2);
-    expect(AIThankingOverlay.shownFrom).toBe(route);
+    expect(other.shownFrom).toBe(route);
     expect(thinkingShown()).toBe(true);
-    act(() => AIThankingOverlay._safeRemoveOverlay());
+    act(() => other._safeRemoveOverlay());
   });
 });
 
@@ -159,7 +154,7 @@ describe('the hand-off through the dialog', () => {
     await conditionsFromDialog(withoutDate);
     await advance(conditionsHandOffMs);
     expect(showResults).toHaveBeenCalledTimes(1);
-    expect(showResults.mock.calls[0]?.[1]).toMatchObject({
+    expect(showResults.mock.calls[0]?.[2]).toMatchObject({
       loadAddressName: '安庆港',
       loadDate: null,
     });

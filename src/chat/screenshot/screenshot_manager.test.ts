@@ -1,8 +1,10 @@
+import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { cacheClearedText, cacheFileName, ScreenshotManager } from './screenshot_manager';
 import { documentsScreenshotFolder } from './screenshot_folder';
 import { decodeFileUrl } from './screenshot_fetch';
 import { scheduleSessionExpired } from '../../common/network/session_expired';
+import { setLoginPageBuilder } from '../../common/router/login_route';
 
 /** A render the test ends by hand. */
 function controlledFetch() {
@@ -159,9 +161,10 @@ describe('the shared cache', () => {
     const manager = ScreenshotManager.instance;
     expect(await manager.addTask('k', () => Promise.resolve(png(1)))).toEqual(png(1));
     expect(await documentsScreenshotFolder().list()).toHaveLength(1);
+    // The road of a 401 as the app sets it up.
+    setLoginPageBuilder(() => createElement('div'));
     scheduleSessionExpired();
-    await flush();
-    expect(manager.cached('k')).toBeUndefined();
+    await vi.waitFor(() => expect(manager.cached('k')).toBeUndefined());
     expect(await documentsScreenshotFolder().list()).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 /**
  * What happens when the server says the login has expired. The client clears the login and, 200 ms
- * later, calls the handler that the app installed (it replaces the page stack with the login page).
+ * later, calls the handler that the app installed (it ends the session, which leads to the login
+ * page).
  */
 export { SilentError, isSilentError } from './qav_errors';
 
@@ -16,16 +17,8 @@ export function setSessionExpiredHandler(fn: Handler): void {
   handler = fn;
 }
 
-/** Data kept for the user whose login ended (pictures, say) is dropped at once on a 401. */
-const expiredListeners = new Set<Handler>();
-
-export function onSessionExpired(fn: Handler): void {
-  expiredListeners.add(fn);
-}
-
 /** Several 401 replies close together lead to one navigation. */
 export function scheduleSessionExpired(): void {
-  for (const fn of expiredListeners) fn();
   if (pending !== null) return;
   pending = setTimeout(() => {
     pending = null;
@@ -38,5 +31,4 @@ export function resetSessionExpired(): void {
   if (pending !== null) clearTimeout(pending);
   pending = null;
   handler = noHandler;
-  expiredListeners.clear();
 }

@@ -85,6 +85,11 @@ export class QavControllers {
     (entry.controller as Closable).onClose?.();
   }
 
+  /** Lets every controller go, closing each (a session's end). */
+  static deleteAll(): void {
+    for (const tag of [...entries.keys()]) QavControllers.delete(tag as ControllerTag);
+  }
+
   static removeOwnedBy(routeId: number): void {
     for (const [tag, entry] of [...entries]) {
       if (entry.ownerRouteId === routeId) QavControllers.delete(tag as ControllerTag);

@@ -9,12 +9,18 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useRoute, type QavRoute } from './qav_route';
 import './qav_overlay.css';
 
 /** What a view hands to code that must know whether the view still shows, and its overlay. */
 export interface QavBuildContext {
   readonly mounted: boolean;
   readonly overlay: QavOverlay | null;
+  /**
+   * The route (page or dialog) that holds the view; a layer shown from the view goes when it
+   * leaves. None for a view outside the navigator's pages (a layer's own content).
+   */
+  readonly route?: QavRoute | null;
 }
 
 export class QavOverlayEntry {
@@ -41,6 +47,46 @@ export class QavOverlayEntry {
   remove(): void {
     if (!this.overlay) throw new Error('overlay entry is not inserted');
     this.overlay.take(this);
+  }
+}
+
+/**
+ * An entry shown for a view, tied to the view's route: when the route leaves by any road,
+ * `onRouteLeave` runs (the owner takes the layer away). Removing it undoes the tie.
+ */
+export class RouteLayer {
+  private constructor(
+    readonly entry: QavOverlayEntry,
+    private leaveRoute: (() => void) | null,
+  ) {}
+
+  /**
+   * Inserts `entry` into the context's overlay; null when there is none, the insertion fails, or
+   * the route has gone already.
+   */
+  static insert(
+    context: QavBuildContext,
+    entry: QavOverlayEntry,
+    onRouteLeave: () => void,
+  ): RouteLayer | null {
+    if (context.route?.left === true) return null;
+    try {
+      if (!context.overlay) throw new Error('no overlay encloses the context');
+      context.overlay.insert(entry);
+    } catch {
+      return null;
+    }
+    const layer = new RouteLayer(entry, null);
+    if (context.route) layer.leaveRoute = context.route.onLeave(onRouteLeave);
+    return layer;
+  }
+
+  /** Takes the entry away; safe twice, and when something else removed it already. */
+  remove(): void {
+    const leaveRoute = this.leaveRoute;
+    this.leaveRoute = null;
+    leaveRoute?.();
+    if (this.entry.overlay) this.entry.remove();
   }
 }
 
@@ -73,7 +119,10 @@ export const OverlayContext = createContext<QavOverlay | null>(null);
 
 class ViewContext implements QavBuildContext {
   mounted = true;
-  constructor(readonly overlay: QavOverlay | null) {}
+  constructor(
+    readonly overlay: QavOverlay | null,
+    readonly route: QavRoute | null,
+  ) {}
   setMounted(mounted: boolean): void {
     this.mounted = mounted;
   }
@@ -82,7 +131,8 @@ class ViewContext implements QavBuildContext {
 /** A context object for this view: `mounted` turns false when the view unmounts. */
 export function useBuildContext(): QavBuildContext {
   const overlay = useContext(OverlayContext);
-  const [context] = useState(() => new ViewContext(overlay));
+  const route = useRoute();
+  const [context] = useState(() => new ViewContext(overlay, route));
   useEffect(() => {
     context.setMounted(true);
     return () => context.setMounted(false);

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { rootNavigator } from '../router/qav_navigator';
 import { rootOverlay } from '../router/qav_navigator_view';
 import type { QavBuildContext } from '../router/qav_overlay';
 import { renderNavigator } from '../router/test_navigation';
@@ -74,5 +75,35 @@ describe('QavOverlayManager', () => {
     act(() => manager.show(context, () => <div>结果</div>));
     const layer = screen.getByText('结果').closest('[data-qav-overlay-entry]');
     expect(layer).toHaveStyle({ pointerEvents: 'none' });
+  });
+
+  it('a layer goes with the route that showed it, by any road, without its onDismiss', () => {
+    const manager = new QavOverlayManager();
+    const onDismiss = vi.fn();
+    const home = rootNavigator.top ?? null;
+    act(() => manager.show({ ...context, route: home }, () => <div>结果</div>, { onDismiss }));
+    // The whole stack replaced, as a 401 does.
+    act(() => void rootNavigator.replaceAll(<div>登录</div>));
+    expect(screen.queryByText('结果')).not.toBeInTheDocument();
+    expect(manager.isShowing).toBe(false);
+    expect(onDismiss).not.toHaveBeenCalled();
+
+    // A layer shown for a route that has gone already never shows.
+    act(() => manager.show({ ...context, route: home }, () => <div>迟到</div>, { onDismiss }));
+    expect(screen.queryByText('迟到')).not.toBeInTheDocument();
+    expect(manager.isShowing).toBe(false);
+  });
+
+  it('a layer removed before its route went is not removed again when the route goes', () => {
+    const manager = new QavOverlayManager();
+    const home = rootNavigator.top ?? null;
+    const onDismiss = vi.fn();
+    act(() => manager.show({ ...context, route: home }, () => <div>结果</div>, { onDismiss }));
+    act(() => manager._safeRemove());
+    act(() => manager.show(context, () => <div>第二层</div>));
+    act(() => void rootNavigator.replaceAll(<div>登录</div>));
+    // The second layer was shown without a route: it is no route's to take.
+    expect(screen.getByText('第二层')).toBeInTheDocument();
+    expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,9 +7,7 @@ import { NoticeShipWonwerDialog } from '../../cargo_seeking_ship/widget/notice_s
 import { QavOrderParame } from '../../order/model/qav_order_parame';
 import { ShipModel } from '../../order/model/ship_model';
 import { OrderAddPage } from '../../order/page/order_add_page';
-import { QavCache } from '../cache/qav_cache';
-import { logoutKeys } from '../cache/storage_keys';
-import { offAllToLoginPage } from '../router/login_route';
+import { endSession } from '../router/login_route';
 import { rootNavigator } from '../router/qav_navigator';
 import { RouteHelper } from '../router/route_helper';
 import { isJsonObject } from '../until/lenient_json';
@@ -20,9 +18,6 @@ export const plenkHandlerName = 'webCallPlenk';
 
 /** The height of the home shell's bottom bar, told to the pages in logical pixels. */
 export const bridgeBarHeight = 54.0;
-
-/** Between the deletion of the login keys and the login page. */
-export const bridgeLogoutDelayMs = 100;
 
 export const findShipBadDataText = '参数异常，无法进入查船结果';
 
@@ -93,13 +88,12 @@ function findShip(payload: unknown): Record<string, unknown> {
 }
 
 /**
- * The logout a map page asks for: the login keys go one after another (the phone too, unlike
- * after a 401), and 100 ms later the login page becomes the only page.
+ * The logout a map page asks for: the session's end (`endSession`), whose login keys go one
+ * after another (the phone too, unlike after a 401), and 100 ms later the login page becomes the
+ * only page.
  */
-export async function bridgeLogout(): Promise<void> {
-  for (const key of logoutKeys) await QavCache.delete(key);
-  await new Promise((resolve) => setTimeout(resolve, bridgeLogoutDelayMs));
-  offAllToLoginPage();
+export function bridgeLogout(): Promise<void> {
+  return endSession('logout');
 }
 
 /** The handler "webCallPlenk" for one web view. */

@@ -121,7 +121,7 @@ describe('CoursePanningPage', () => {
     });
     expect(screen.queryByTestId('ai-thinking-overlay')).toBeNull();
     // A layer that another view showed is not this page's to take down.
-    act(() => AIThankingOverlay.show({ mounted: true, overlay: rootOverlay }));
+    act(() => new AIThankingOverlay().show({ mounted: true, overlay: rootOverlay }));
     act(() => {
       frame.dispatchEvent(new Event('load'));
     });

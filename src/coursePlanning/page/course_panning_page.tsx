@@ -49,6 +49,8 @@ export class CoursePanningPageState {
   /** The first frame has come. */
   started = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The layer the map page asks for while its AI works. */
+  private readonly thinking = new AIThankingOverlay();
 
   constructor(readonly context: QavBuildContext) {
     this.searchshipcontroller = QavControllers.findOrPut(
@@ -56,7 +58,7 @@ export class CoursePanningPageState {
       () => new Searchshipcontroller(),
     );
     this.barHeight = hpx(184);
-    makeAutoObservable<CoursePanningPageState, 'timers'>(
+    makeAutoObservable<CoursePanningPageState, 'timers' | 'thinking'>(
       this,
       {
         searchshipcontroller: false,
@@ -66,6 +68,7 @@ export class CoursePanningPageState {
         started: false,
         context: false,
         timers: false,
+        thinking: false,
       },
       { autoBind: true },
     );
@@ -131,16 +134,16 @@ export class CoursePanningPageState {
   }
 
   aiLoadingShow(): void {
-    AIThankingOverlay.show(this.context);
+    this.thinking.show(this.context);
   }
 
   aiLoadingHide(): void {
-    AIThankingOverlay._safeRemoveOverlay();
+    this.thinking._safeRemoveOverlay();
   }
 
   /** A new document of the map page: a thinking layer it asked for would never be taken down. */
   onPageReloaded(): void {
-    if (AIThankingOverlay.shownFrom === this.context) AIThankingOverlay._safeRemoveOverlay();
+    this.thinking._safeRemoveOverlay();
   }
 
   /** The system back on this tab leaves the app. */
