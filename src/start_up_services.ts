@@ -46,9 +46,11 @@ import { installPlatform, webPlatform, type PlatformLayers } from './platform/in
 
 export { registerReset, registerUserData } from './common/session/session_resets';
 
-// What a user leaves in memory: the picked and made files.
+// What a user leaves in memory: the picked and made files, the last tab event with its order
+// parameters.
 registerReset(clearFiles);
 registerReset(forgetPickedPhotos);
+registerReset(() => qavChangeTabBloc.forgetSession());
 // What a user leaves on the device. Both ends of a session take the map pictures (from memory
 // too, failing the requests that wait for one) and the recordings; only a logout takes the search
 // history, which an expired login keeps for the same user's next sign-in. (The login keys are the

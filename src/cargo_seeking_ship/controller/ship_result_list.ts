@@ -8,7 +8,12 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { QavReply } from '../../common/network/qav_reply';
 import type { JsonObject } from '../../common/until/json_reader';
-import { dismissLoading, showLoading, showTextToast } from '../../common/widget/toast';
+import {
+  dismissLoading,
+  showLoading,
+  showTextToast,
+  type LoadingToken,
+} from '../../common/widget/toast';
 import type { CargoSeekingShipDetailModel } from '../model/cargo_seeking_ship_detail_model';
 import type { BlockingOwner } from './ship_finding_layers';
 import { foundText, hasMoreAfter, readShipPage, shipPageBody } from './ship_result_rules';
@@ -49,9 +54,14 @@ export class ShipResultList {
   private started = false;
   private generation = 0;
   private readonly loadingToken = {};
+  /** The spinner this list showed, while it may still show. */
+  private spinner: LoadingToken | null = null;
 
   constructor(private readonly options: ShipResultListOptions) {
-    makeAutoObservable<this, 'options' | 'disposed' | 'started' | 'generation' | 'loadingToken'>(
+    makeAutoObservable<
+      this,
+      'options' | 'disposed' | 'started' | 'generation' | 'loadingToken' | 'spinner'
+    >(
       this,
       {
         options: false,
@@ -59,6 +69,7 @@ export class ShipResultList {
         started: false,
         generation: false,
         loadingToken: false,
+        spinner: false,
         rows: observableRef,
       },
       { autoBind: true },
@@ -144,13 +155,15 @@ export class ShipResultList {
 
   private showBlocking(): void {
     this.options.blocking.owner = this.loadingToken;
-    showLoading();
+    this.spinner = showLoading();
   }
 
   private dismissBlocking(): void {
     const blocking = this.options.blocking;
     if (blocking.owner !== this.loadingToken) return;
     blocking.owner = null;
-    dismissLoading();
+    const spinner = this.spinner;
+    this.spinner = null;
+    if (spinner) dismissLoading(spinner);
   }
 }

@@ -136,7 +136,7 @@ export class VoiceRecognitionController {
    * loading indicator shows when the upload ends is dismissed all the same.
    */
   async convertVoiceToText({ needToast = true }: { needToast?: boolean } = {}): Promise<string> {
-    if (needToast) showLoading({ message: recognizingText });
+    const loading = needToast ? showLoading({ message: recognizingText }) : undefined;
     let text: string | null = null;
     let quiet = false;
     try {
@@ -145,7 +145,8 @@ export class VoiceRecognitionController {
       quiet = isQuietFailure(error);
       if (!quiet) console.warn('语音转文字失败', error);
     }
-    dismissLoading();
+    // Without a spinner of its own, whatever shows is closed, as before.
+    dismissLoading(loading);
     if (text === null && needToast && !quiet) showTextToast(convertFailedText);
     return text ?? '';
   }

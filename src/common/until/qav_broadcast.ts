@@ -80,6 +80,11 @@ export class QavReplayLatest<T> extends QavBroadcast<T> {
     super.reset();
   }
 
+  /** A new listener gets nothing until the next event; the listeners stay. */
+  forgetLatest(): void {
+    this.latest = null;
+  }
+
   get value(): T | undefined {
     return this.latest?.event;
   }

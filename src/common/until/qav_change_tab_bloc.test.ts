@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { QavChangeTabBloc, QavChangeTabType, type QavChangeTabEvent } from './qav_change_tab_bloc';
+import { runResets } from '../session/session_resets';
 import { eventBus, eventHas, EventNames, keyBordeHide, KeyBoadHideEvent } from './qav_event_bus';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -39,6 +40,31 @@ describe('QavChangeTabBloc', () => {
     bloc.subject.add(a);
     await flush();
     expect(early).toHaveLength(2);
+  });
+
+  it('a session that ends hands nothing of its last event to the next home shell', async () => {
+    const bloc = QavChangeTabBloc._internal();
+    const shell: QavChangeTabEvent[] = [];
+    bloc.subject.listen((e) => shell.push(e));
+    bloc.parames = { shipName: '长江1号' };
+    bloc.subject.add({
+      index: QavChangeTabType.cargoSeekingShip,
+      parames: { shipName: '长江1号' },
+    });
+    await flush();
+    runResets();
+    expect(bloc.parames).toBeNull();
+
+    const next: QavChangeTabEvent[] = [];
+    bloc.subject.listen((e) => next.push(e));
+    await flush();
+    expect(next).toEqual([]);
+    // Whoever still listens hears the events that come after.
+    const later = { index: QavChangeTabType.cargoSeekingShip };
+    bloc.subject.add(later);
+    await flush();
+    expect(next).toEqual([later]);
+    expect(shell.at(-1)).toEqual(later);
   });
 });
 

@@ -42,6 +42,16 @@ export class QavChangeTabBloc {
     return needed;
   }
 
+  /**
+   * The end of a session: the last user's tab event and its order parameters are not handed to
+   * the next user's home shell. Whoever listens keeps listening.
+   */
+  forgetSession(): void {
+    this.parames = null;
+    this.coursePlanningRefreshNeeded = false;
+    this.subject.forgetLatest();
+  }
+
   /** The test reset: as at the start of a run. */
   reset(): void {
     this.parames = null;
