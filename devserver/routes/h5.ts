@@ -77,12 +77,13 @@ function mapData(): string {
   return mapDataText;
 }
 
-const mapDataSlot = '<script type="application/json" id="map-data">{}</script>';
+/** Where the page holds its map data: an empty object, however the file is laid out. */
+const mapDataSlot = /<script type="application\/json" id="map-data">\s*\{\}\s*<\/script>/;
 
 /** The page with the map data in place of its empty slot. */
 export function mapPageHtml(): string {
   const page = file('index.html');
-  if (!page.includes(mapDataSlot)) throw new Error('index.html has no map data slot');
+  if (!mapDataSlot.test(page)) throw new Error('index.html has no map data slot');
   return page.replace(
     mapDataSlot,
     () => `<script type="application/json" id="map-data">${mapData()}</script>`,
