@@ -289,9 +289,11 @@
 
     var bar = scaleBar(view, scene.rect);
     var labels = new Labels(scene.width, scene.height, (scene.keepOut || []).concat([bar.box]));
+    // Bottom to top: ports, the fleet, the marked places, the ships the page is about, names.
     var dots = el(svg, 'g', {});
     var ships = el(svg, 'g', {});
     var marks = el(svg, 'g', {});
+    var strongLayer = el(svg, 'g', {});
     var texts = el(svg, 'g', {});
     var placed = (scene.places || []).map(function (place) {
       return xy(place.at);
@@ -314,14 +316,9 @@
     var strongShips = (scene.ships || []).filter(function (ship) {
       return ship.strong;
     });
-    (scene.ships || [])
-      .filter(function (ship) {
-        return !ship.strong;
-      })
-      .concat(strongShips)
-      .forEach(function (ship) {
-        shipMarker(ships, xy(ship.at), ship);
-      });
+    (scene.ships || []).forEach(function (ship) {
+      shipMarker(ship.strong ? strongLayer : ships, xy(ship.at), ship);
+    });
     strongShips.forEach(function (ship) {
       if (ship.name) {
         labelBeside(
