@@ -1,6 +1,7 @@
 import type { Frame, FrameLocator, Page } from '@playwright/test';
 import { test } from './fake_microphone';
 import { apiRoot, expect, type DevBackend } from './fixtures';
+import { mapDebug } from './page_helpers';
 import { startSignedIn } from './signed_in';
 
 // The spoken route records the fake microphone, whose prompt the browser answers itself.
@@ -21,6 +22,8 @@ async function openRouteTab(page: Page): Promise<FrameLocator> {
   const frame = page.frameLocator(rangingFrameSelector);
   await expect(frame.getByTestId('map-route')).toHaveText('ranging');
   await expect(page.getByTestId('course-panning-page')).toHaveAttribute('data-ready', 'true');
+  // The buttons that stand for the page's own scripts are under "调试".
+  await mapDebug(frame);
   return frame;
 }
 

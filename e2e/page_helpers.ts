@@ -1,5 +1,8 @@
-/** Page helpers shared by several browser tests: a wheel dragged, a sheet at rest, a pause before a screenshot. */
-import type { Locator, Page } from '@playwright/test';
+/**
+ * Page helpers shared by several browser tests: a wheel dragged, a sheet at rest, a pause before a
+ * screenshot, the stand-in map page's "调试" panel opened.
+ */
+import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** A moment for a page's fade or slide, its pictures and fonts, before a screenshot. */
@@ -37,4 +40,17 @@ export async function dragWheel(
   await page.mouse.move(x, y - items * itemPx, { steps: 12 });
   await page.waitForTimeout(200);
   await page.mouse.up();
+}
+
+/**
+ * The stand-in map page's "调试" panel, opened if it is not: the bridge buttons, counters and
+ * readouts that the map folds away.
+ */
+export async function mapDebug(frame: FrameLocator): Promise<Locator> {
+  const debug = frame.getByTestId('map-debug');
+  if ((await debug.getAttribute('open')) === null) {
+    await debug.getByText('调试', { exact: true }).click();
+  }
+  await expect(debug).toHaveAttribute('open', '');
+  return debug;
 }

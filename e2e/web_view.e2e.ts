@@ -1,5 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { apiRoot, expect, test } from './fixtures';
+import { mapDebug } from './page_helpers';
 
 /** The development harness, which opens the stand-in map pages in the web view host. */
 const harnessUrl = '/#harness';
@@ -16,9 +17,10 @@ async function openMapPage(page: Page): Promise<FrameLocator> {
 
 /** Presses a method's button on the stand-in page and waits for the app's answer. */
 async function call(frame: FrameLocator, method: string): Promise<unknown> {
-  const answer = frame.getByTestId('map-answer');
+  const debug = await mapDebug(frame);
+  const answer = debug.getByTestId('map-answer');
   // The bridge's own methods; the map services' buttons below them answer elsewhere.
-  await frame.getByTestId('map-methods').getByRole('button', { name: method, exact: true }).click();
+  await debug.getByTestId('map-methods').getByRole('button', { name: method, exact: true }).click();
   await expect(answer).not.toHaveText('等待应答…');
   const text = (await answer.textContent()) ?? '';
   try {
@@ -131,7 +133,7 @@ test.describe('the web view host and its bridge', () => {
     const frame = await openMapPage(page);
     const historyLength = await page.evaluate(() => window.history.length);
 
-    await frame.getByRole('button', { name: '打开子页面' }).click();
+    await (await mapDebug(frame)).getByRole('button', { name: '打开子页面' }).click();
     await expect(frame.getByTestId('map-subpage')).toHaveText('detail');
     await expect(frame.getByTestId('map-depth')).toHaveText('2');
     // The page's navigation added nothing to the browser's history.
@@ -146,7 +148,7 @@ test.describe('the web view host and its bridge', () => {
     await expect(frame.getByTestId('map-subpage')).toHaveText('无');
     await expect(frame.getByTestId('map-depth')).toHaveText('1');
 
-    await frame.getByRole('button', { name: 'goBack', exact: true }).click();
+    await (await mapDebug(frame)).getByRole('button', { name: 'goBack', exact: true }).click();
     await expect(page.getByTestId('qav-web-view-page')).toHaveCount(0);
     await expect(page.getByTestId('dev-harness')).toBeVisible();
   });
@@ -230,7 +232,7 @@ test.describe('the error overlay', () => {
 
   test('a 404 of the main document and a failed image show none', async ({ page, backend }) => {
     const frame = await openMapPage(page);
-    await frame.getByRole('button', { name: '加载缺失图片' }).click();
+    await (await mapDebug(frame)).getByRole('button', { name: '加载缺失图片' }).click();
     await expect(frame.getByTestId('map-broken-image')).toHaveAttribute('data-failed', 'true');
 
     await backend.force('/h5/', 404);

@@ -1,8 +1,9 @@
 /*
- * The stand-in map pages' side of the app's map services ("#/searchShips" and "#/ranging"): a
- * button per native handler, labelled with its name, each reply shown and listed in order; a
- * call counter of the page function `refreshMapLayout`; a switch that leaves the page functions
- * undefined; a reload button; and a count of this route's loads kept in the session store.
+ * The stand-in map pages' side of the app's map services ("#/searchShips" and "#/ranging"),
+ * under "调试": a button per native handler, labelled with its name, each reply shown and listed
+ * in order (and told to the map as the event "qavmapreply"); a call counter of the page function
+ * `refreshMapLayout`; a switch that leaves the page functions undefined; a reload button; and a
+ * count of this route's loads kept in the session store.
  */
 (function () {
   'use strict';
@@ -57,6 +58,10 @@
           var item = el('li', null, name + ' ' + text);
           item.dataset.handler = name;
           replies.appendChild(item);
+          // The map shows what came back: a spoken route, the user's position.
+          window.dispatchEvent(
+            new CustomEvent('qavmapreply', { detail: { handler: name, value: value } }),
+          );
         },
         function (error) {
           answer.textContent = '失败: ' + error.message;
@@ -111,6 +116,8 @@
   panel.appendChild(label);
 
   panel.append(el('div', null, '原生应答：'), answer, replies);
-  // At the top, clear of the app's bottom bar that lies over the lower part of the map.
-  document.body.insertBefore(panel, document.body.firstChild);
+  // First under "调试", where the panel opens at the top, clear of what the app lays over the
+  // lower part of the map.
+  var debugBody = document.querySelector('[data-testid="map-debug-body"]');
+  debugBody.insertBefore(panel, debugBody.firstChild);
 })();

@@ -3,6 +3,8 @@
  * "inTransit", "intransitTrack", "track"), the bridge script "qav-bridge.js" that real map pages
  * load as well, and the deciphering of the pages' "v" parameter. The page asks this host to
  * decipher "v" (the parameter travels in the URL's fragment, which never reaches a server).
+ * The page draws its map from the stand-in's data, written into the page itself, so that it
+ * loads nothing more than its scripts.
  *
  * The cipher is OpenSSL's salted pass-phrase format (`enc -aes-256-cbc -md md5`): "Salted__", an
  * 8-byte salt, then the ciphertext under the key and IV that one MD5 round derives from the pass
@@ -14,7 +16,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { shape, text } from '../body_shape.ts';
 import { fail, ok } from '../envelope.ts';
+import { mapOrders, mapPageData } from '../seed/map_data.ts';
 import type { DevRouter } from '../server.ts';
+import { spokenRoute } from './shipping_route.ts';
 
 const pagesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'h5');
 
@@ -52,14 +56,54 @@ function file(name: string): string {
   return readFileSync(path.join(pagesDir, name), 'utf8');
 }
 
+let mapDataText: string | null = null;
+
+/** The map data as the text of a script element: no "<" in it can end the element. */
+function mapData(): string {
+  mapDataText ??= JSON.stringify(
+    mapPageData(mapOrders(), {
+      from: {
+        name: spokenRoute.loadAddressName,
+        lon: Number(spokenRoute.loadAddressLon),
+        lat: Number(spokenRoute.loadAddressLat),
+      },
+      to: {
+        name: spokenRoute.unloadAddressName,
+        lon: Number(spokenRoute.unloadAddressLon),
+        lat: Number(spokenRoute.unloadAddressLat),
+      },
+    }),
+  ).replaceAll('<', '\\u003c');
+  return mapDataText;
+}
+
+/** Where the page holds its map data: an empty object, however the file is laid out. */
+const mapDataSlot = /<script type="application\/json" id="map-data">\s*\{\}\s*<\/script>/;
+
+/** The page with the map data in place of its empty slot. */
+export function mapPageHtml(): string {
+  const page = file('index.html');
+  if (!mapDataSlot.test(page)) throw new Error('index.html has no map data slot');
+  return page.replace(
+    mapDataSlot,
+    () => `<script type="application/json" id="map-data">${mapData()}</script>`,
+  );
+}
+
 export function register(router: DevRouter): void {
   const html = 'text/html; charset=utf-8';
   const script = 'text/javascript; charset=utf-8';
-  router.get('/h5/', (c) => c.text(file('index.html'), 200, html));
-  router.get('/h5/index.html', (c) => c.text(file('index.html'), 200, html));
-  router.get('/h5/qav-bridge.js', (c) => c.text(file('qav-bridge.js'), 200, script));
-  router.get('/h5/map-page.js', (c) => c.text(file('map-page.js'), 200, script));
-  router.get('/h5/map-services.js', (c) => c.text(file('map-services.js'), 200, script));
+  router.get('/h5/', (c) => c.text(mapPageHtml(), 200, html));
+  router.get('/h5/index.html', (c) => c.text(mapPageHtml(), 200, html));
+  for (const name of [
+    'qav-bridge.js',
+    'map-geo.js',
+    'map-view.js',
+    'map-page.js',
+    'map-services.js',
+  ]) {
+    router.get(`/h5/${name}`, (c) => c.text(file(name), 200, script));
+  }
   router.post(
     '/h5/api/decrypt',
     (c) => {

@@ -4,12 +4,11 @@
  * (and the long-list figure of the bench). Not part of the back end's contract.
  */
 import { shipCardsJson } from '../seed/in_transit.ts';
-import { seedOrders } from '../seed/orders.ts';
+import { harnessOwnerId, seedOrders } from '../seed/orders.ts';
 import { seedSearchResults } from '../seed/search_results.ts';
 import type { DevRouter } from '../server.ts';
 
-/** The seeded user whose data the harness shows. */
-const ownerId = 7;
+const ownerId = harnessOwnerId;
 const maxCount = 5000;
 
 function ordersOf(count: number) {

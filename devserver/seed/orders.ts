@@ -15,6 +15,9 @@ export type WireInt = number | bigint;
 
 export const waybillStatus = { waitingForShip: 100, inTransit: 200, completed: 400 } as const;
 
+/** The seeded user whose data the development harness and the stand-in map pages show. */
+export const harnessOwnerId = 7;
+
 /** The day the seeded data is built around unless a caller names another. */
 export const seedToday = '2026-03-02';
 
