@@ -104,7 +104,7 @@ describe('paging down a result list', () => {
       searchKeys: {},
       post: (body) => (fail ? Promise.reject(new Error('offline')) : b.post(body)),
       onData: (rows) => seen.push(rows),
-      });
+    });
     list.attach();
     list.start();
     await b.release();
@@ -130,7 +130,7 @@ describe('a list that was replaced', () => {
         searchKeys: {},
         post: b.post,
         onData: (rows) => (current.rows = rows),
-          });
+      });
       list.attach();
       list.start();
       return list;
