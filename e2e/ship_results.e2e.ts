@@ -247,6 +247,36 @@ test.describe('the results', () => {
     await expect.poll(() => asked(backend)).toEqual(['0:1', '0:2', '0:3', '0:3']);
   });
 
+  test('a page 2 without data is asked once; the footer asks again only when tapped', async ({
+    page,
+    backend,
+  }) => {
+    await control(page, 'ships', { total: 25 } satisfies ShipsControl);
+    await openShipTab(page);
+    await setConditions(page, anqingToNanjing);
+    await searchFromSheet(page);
+    await expect(toast(page, '找到匹配船舶 25 艘')).toBeVisible();
+    await expect(card(page, 0)).toBeVisible();
+    // Every page request now answers {"code":200,"msg":…}.
+    await backend.force(pagePath, 200);
+    await scrollToEnd(page);
+    // The footer turned to loading before the request left, so once the stand-in has it, the
+    // footer's next idle is the reply's.
+    await expect.poll(async () => (await asked(backend)).length).toBeGreaterThanOrEqual(2);
+    await expect(footer(page)).toHaveAttribute('data-state', 'idle');
+    // The footer still shows; only the user asks again. Its request is the next one there.
+    await footer(page).click();
+    await expect.poll(async () => (await asked(backend)).length).toBeGreaterThanOrEqual(3);
+    await expect(footer(page)).toHaveAttribute('data-state', 'idle');
+    expect(await asked(backend)).toEqual(['0:1', '0:2', '0:2']);
+    await expect(card(page, 10)).toHaveCount(0);
+
+    await backend.force(pagePath, 200, 0);
+    await footer(page).click();
+    await expect(card(page, 10)).toHaveCount(1);
+    expect(await asked(backend)).toEqual(['0:1', '0:2', '0:2', '0:2']);
+  });
+
   test('"距离排序" reloads page 1 by distance and back, ticks lost; no tick without an MMSI', async ({
     page,
     backend,

@@ -39,11 +39,6 @@ export interface ShipMapPage {
   closeAllCards(): Promise<void>;
 }
 
-/** The blocking indicator of the result lists: the list that showed it last closes it. */
-export interface BlockingOwner {
-  owner: object | null;
-}
-
 interface ShownResults {
   readonly conditions: QavOrderParame;
   readonly onDismiss: () => void;
@@ -88,10 +83,9 @@ export class ShipFindingLayers {
   /** The open search draws itself; a pick clears this and keeps the search as it was. */
   searchShown = true;
 
-  // --- the hand-offs, the thinking layer and the blocking indicator ---------------------------
+  // --- the hand-offs and the thinking layer ---------------------------------------------------
   /** The layer of the sheet's searches and spoken requests. */
   readonly thinking = new AIThankingOverlay();
-  readonly blocking: BlockingOwner = { owner: null };
 
   private readonly searchManager = new QavOverlayManager();
   private readonly resultManager = new QavOverlayManager();
@@ -125,7 +119,6 @@ export class ShipFindingLayers {
       {
         mapPage: false,
         thinking: false,
-        blocking: false,
         searchManager: false,
         resultManager: false,
         lastResults: false,

@@ -7,15 +7,10 @@ import {
   batchShipsOf,
   type CargoSeekingShipDetailModel,
 } from '../model/cargo_seeking_ship_detail_model';
-import type { BlockingOwner } from './ship_finding_layers';
-import { ShipResultList } from './ship_result_list';
-
-/** The tab's one owner of the blocking indicator, shared by every list of a test. */
-let blocking: BlockingOwner;
+import { shipResultList } from './ship_result_list';
 
 beforeEach(() => {
   resetServices();
-  blocking = { owner: null };
 });
 
 /** A back end of `total` ships whose answers the test lets through one by one. */
@@ -48,12 +43,11 @@ function backend(total: number) {
 
 function listOf(b: ReturnType<typeof backend>, sortType = 0) {
   const seen: (readonly CargoSeekingShipDetailModel[])[] = [];
-  const list = new ShipResultList({
+  const list = shipResultList({
     sortType,
     searchKeys: { loadlon: null },
     post: b.post,
     onData: (rows) => seen.push(rows),
-    blocking,
   });
   list.attach();
   return { list, seen };
@@ -105,12 +99,11 @@ describe('paging down a result list', () => {
     let fail = false;
     const b = backend(25);
     const seen: (readonly CargoSeekingShipDetailModel[])[] = [];
-    const list = new ShipResultList({
+    const list = shipResultList({
       sortType: 0,
       searchKeys: {},
       post: (body) => (fail ? Promise.reject(new Error('offline')) : b.post(body)),
       onData: (rows) => seen.push(rows),
-      blocking,
     });
     list.attach();
     list.start();
@@ -132,12 +125,11 @@ describe('a list that was replaced', () => {
     const old = backend(25);
     const current: { rows: readonly CargoSeekingShipDetailModel[] } = { rows: [] };
     const make = (b: ReturnType<typeof backend>, sortType: number) => {
-      const list = new ShipResultList({
+      const list = shipResultList({
         sortType,
         searchKeys: {},
         post: b.post,
         onData: (rows) => (current.rows = rows),
-        blocking,
       });
       list.attach();
       list.start();

@@ -4,7 +4,6 @@ import { configshipParams } from './cargo_seeking_ship_controller';
 import {
   copySortOptions,
   foundText,
-  hasMoreAfter,
   newSortOptions,
   readShipPage,
   selectSortOption,
@@ -13,28 +12,14 @@ import {
 } from './ship_result_rules';
 
 describe('paging', () => {
-  // total, page just loaded, another page offered
-  it.each([
-    [0, 1, false],
-    [10, 1, true],
-    [10, 2, false],
-    [25, 2, true],
-    [25, 3, true],
-    [25, 4, false],
-    [1000, 100, true],
-    [1000, 101, false],
-  ])('a total of %i after page %i offers more: %s', (total, page, more) => {
-    expect(hasMoreAfter(total, page)).toBe(more);
-  });
-
   it('reads the ships at data.data and a lenient total; no data changes nothing', () => {
     const page = readShipPage({
       code: 0,
       data: { data: [{ mmsi: '1', shipName: 'A' }], total: '25' },
     });
     expect(page?.total).toBe(25);
-    expect(page?.ships.map((s) => s.shipName)).toEqual(['A']);
-    expect(readShipPage({ code: 0, data: { total: 3 } })).toEqual({ ships: [], total: 3 });
+    expect(page?.rows.map((s) => s.shipName)).toEqual(['A']);
+    expect(readShipPage({ code: 0, data: { total: 3 } })).toEqual({ rows: [], total: 3 });
     expect(readShipPage(null)).toBeNull();
     expect(readShipPage({ code: 500, msg: 'x' })).toBeNull();
   });

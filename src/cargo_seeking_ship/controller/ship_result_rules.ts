@@ -1,8 +1,9 @@
 /**
  * The rules of the ship result list that need no view: the gateway paths, the body of a page
- * request, how a reply is read, when another page is offered, and the summary's tonnage text.
+ * request, how a reply is read, and the summary's tonnage text.
  */
 import type { QavReply } from '../../common/network/qav_reply';
+import type { PagedPage } from '../../common/paged/paged_list';
 import { JsonReader, type JsonObject } from '../../common/until/json_reader';
 import { qavInt } from '../../common/until/lenient_json';
 import { QavLableValueModel } from '../../common/widget/qav_lable_value_model';
@@ -51,31 +52,20 @@ export function shipPageBody(
   return { pageNum, pageSize: shipPageSize, sortType, ...searchKeys };
 }
 
-export interface ShipPage {
-  ships: CargoSeekingShipDetailModel[];
-  total: number;
-}
-
 /**
  * The ships at data.data and the total at data.total; null for an empty reply or one without
  * data (the list then stays as it is). A data.data that is not a list throws.
  */
-export function readShipPage(reply: QavReply | null): ShipPage | null {
+export function readShipPage(
+  reply: QavReply | null,
+): PagedPage<CargoSeekingShipDetailModel> | null {
   if (reply == null || reply.data == null) return null;
   const data = new JsonReader(reply, 'reply').object('data');
   if (data === null) return null;
-  const ships = new JsonReader(data, 'data').listOrEmpty('data', (json) =>
+  const rows = new JsonReader(data, 'data').listOrEmpty('data', (json) =>
     CargoSeekingShipDetailModel.fromJson(json),
   );
-  return { ships, total: Number(qavInt(data.total)) };
-}
-
-/**
- * Whether another page is offered after `loadedPage`: while ceil(total / 10) reaches it. So a
- * list asks once past its last page, gets no rows, and only then says there is no more.
- */
-export function hasMoreAfter(total: number, loadedPage: number): boolean {
-  return Math.ceil(total / 10.0) >= loadedPage;
+  return { rows, total: Number(qavInt(data.total)) };
 }
 
 /** The first-page toast. */

@@ -5,12 +5,13 @@
  * showing of the page.
  */
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { QavAppBar } from '../../common/appbar/qav_appbar';
 import { useQavController } from '../../common/router/qav_controller_registry';
 import { rootNavigator } from '../../common/router/qav_navigator';
 import { RouteHelper } from '../../common/router/route_helper';
 import { QavService } from '../../common/network/qav_service';
+import { PagedListFooter } from '../../common/paged/paged_list_footer';
 import { assetImage } from '../../common/widget/asset_image';
 import { QavBottomBar } from '../../common/widget/qav_bottom_bar';
 import { colors } from '../../common/widget/qav_tokens';
@@ -24,8 +25,7 @@ import {
   CargoSeekingShipController,
   cargoSeekingShipControllerTag,
 } from '../controller/cargo_seeking_ship_controller';
-import type { BlockingOwner } from '../controller/ship_finding_layers';
-import { ShipResultList, footerTexts } from '../controller/ship_result_list';
+import { shipResultList, type ShipResultList } from '../controller/ship_result_list';
 import {
   copySortOptions,
   selectSortOption,
@@ -51,8 +51,6 @@ export interface CargoSeekingShipResultPageProps {
   close: () => void;
   /** Shows the results again after a dispatch, whatever the entry page answered. */
   restore?: () => void;
-  /** Shared by the lists of the tab: which one showed the blocking indicator last. */
-  blocking: BlockingOwner;
 }
 
 /** The summary card's record: the conditions, with the tonnage range as the quantity. */
@@ -68,7 +66,6 @@ export const CargoSeekingShipResultPage = observer(function CargoSeekingShipResu
   conditions,
   close,
   restore,
-  blocking,
 }: CargoSeekingShipResultPageProps) {
   const controller = useQavController(
     cargoSeekingShipControllerTag,
@@ -120,7 +117,6 @@ export const CargoSeekingShipResultPage = observer(function CargoSeekingShipResu
     searchKeys,
     onData: (rows: readonly CargoSeekingShipDetailModel[]) => controller.setShipResults(rows),
     onTap,
-    blocking,
   };
   return (
     <div className="qav-ship-results" data-testid="ship-results-page">
@@ -160,11 +156,8 @@ export const CargoSeekingShipResultPage = observer(function CargoSeekingShipResu
             );
           })}
         </div>
-        {sortType !== 0 ? (
-          <ShipResultDistanceWidget {...listProps} />
-        ) : (
-          <ShipResultDefaultWidget {...listProps} />
-        )}
+        {/* Keyed by the sort type: a sort change starts a new list from page 1, without ticks. */}
+        <ShipResultListView key={sortType} {...listProps} />
       </div>
       <QavBottomBar
         titles={['通知Pimlo调船']}
@@ -181,17 +174,6 @@ interface ShipResultListProps {
   searchKeys: Readonly<Record<string, unknown>>;
   onData: (rows: readonly CargoSeekingShipDetailModel[]) => void;
   onTap: (ship: CargoSeekingShipDetailModel) => void;
-  blocking: BlockingOwner;
-}
-
-/** The list in the default order; a view of its own, so a sort change starts over. */
-export function ShipResultDefaultWidget(props: ShipResultListProps) {
-  return <ShipResultListView {...props} />;
-}
-
-/** The list by distance. */
-export function ShipResultDistanceWidget(props: ShipResultListProps) {
-  return <ShipResultListView {...props} />;
 }
 
 const ShipResultListView = observer(function ShipResultListView({
@@ -199,17 +181,14 @@ const ShipResultListView = observer(function ShipResultListView({
   searchKeys,
   onData,
   onTap,
-  blocking,
 }: ShipResultListProps) {
-  const [list] = useState(
-    () =>
-      new ShipResultList({
-        sortType,
-        searchKeys,
-        post: (body) => new QavService().post(shipPagePath, { data: body }),
-        onData,
-        blocking,
-      }),
+  const [list] = useState(() =>
+    shipResultList({
+      sortType,
+      searchKeys,
+      post: (body) => new QavService().post(shipPagePath, { data: body }),
+      onData,
+    }),
   );
   useEffect(() => {
     list.attach();
@@ -254,62 +233,13 @@ const ShipResultListView = observer(function ShipResultListView({
   );
 });
 
-/** Whether the element lies in the visible part of the list around it. */
-function showsInList(el: HTMLElement): boolean {
-  const scroller = el.closest('.qav-virtual-list');
-  if (!scroller) return false;
-  const box = el.getBoundingClientRect();
-  const view = scroller.getBoundingClientRect();
-  return box.top < view.bottom && box.bottom > view.top;
-}
-
-/**
- * The footer under the last card, always drawn. Coming into view it asks for the next page (the
- * pull-up); after a page it asks again while it still shows, so a short list fills itself.
- */
+/** The footer under the last card, with a faded ship when nothing was found. */
 const ResultFooter = observer(function ResultFooter({ list }: { list: ShipResultList }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const inView = useRef(false);
-  const footer = list.footer;
-
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver((entries) => {
-      const seen = entries.some((e) => e.isIntersecting);
-      const entering = seen && !inView.current;
-      inView.current = seen;
-      // A failed page is asked for again only by a new pull-up.
-      if (entering && (list.footer === 'idle' || list.footer === 'failed')) void list.loadData();
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [list]);
-
-  // After a page, once the rows are laid out: still in view, the next page is asked for.
-  useEffect(() => {
-    if (footer !== 'idle') return;
-    const frame = requestAnimationFrame(() => {
-      const el = ref.current;
-      if (el && showsInList(el) && list.footer === 'idle') void list.loadData();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [footer, list, list.count]);
-
   return (
-    <div
-      ref={ref}
-      className="qav-ship-results-footer"
-      data-testid="ship-results-footer"
-      data-state={footer}
-      onClick={() => {
-        if (list.footer === 'failed') void list.loadData();
-      }}
-    >
-      {footer === 'noMore' && list.count === 0 && (
+    <PagedListFooter list={list} className="qav-ship-results-footer" testId="ship-results-footer">
+      {list.footer === 'noMore' && list.count === 0 && (
         <img className="qav-ship-results-empty" src={assetImage('ship.png')} alt="" />
       )}
-      {footerTexts[footer]}
-    </div>
+    </PagedListFooter>
   );
 });

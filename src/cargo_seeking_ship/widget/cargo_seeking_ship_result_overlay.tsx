@@ -41,7 +41,6 @@ export function showShipResults(
         conditions={conditions}
         close={dismiss}
         restore={() => layers.restoreResults()}
-        blocking={layers.blocking}
       />
     </div>
   ));
