@@ -19,7 +19,7 @@ import { assetImage } from '../../common/widget/asset_image';
 import { ChatIcon } from '../../chat/widget/chat_icons';
 import { ChatMessageBuddle } from '../../chat/widget/chat_message_buddle';
 import { RecordingLayer } from '../../chat/widget/chat_recording_overlay';
-import { holdToTalkBoxProps } from '../../chat/widget/hold_to_talk_box';
+import { holdToTalkBoxProps } from '../../common/widget/hold_to_talk_box';
 import {
   CargoSeekingShipController,
   cargoSeekingShipControllerTag,

@@ -9,7 +9,7 @@ import { useNavigator } from '../../common/router/qav_navigator_context';
 import { ImageSourceBottomSheet } from '../../common/widget/image_source_bottom_sheet';
 import { quickHints, type ChatController } from '../controller/chat_controller';
 import type { HoldToTalk } from '../controller/hold_to_talk';
-import { holdToTalkBoxProps } from './hold_to_talk_box';
+import { holdToTalkBoxProps } from '../../common/widget/hold_to_talk_box';
 import { ChatAttachWidget } from './chat_attach_widget';
 import { ChatIcon } from './chat_icons';
 import { QuickFunctionNav } from './quick_function_nav';
