@@ -188,11 +188,11 @@ describe('the release', () => {
     if (outcome === 'convert') {
       await converted();
       expect(speechRequests()).toHaveLength(1);
-      expect(chat.inputText).toBe('你好');
+      expect(chat.input.text).toBe('你好');
       expect(logged).toEqual(['开始录音', '结束录音', '发送录音']);
     } else {
       expect(speechRequests()).toEqual([]);
-      expect(chat.inputText).toBe('');
+      expect(chat.input.text).toBe('');
       expect(recorder().calls.slice(-2)).toEqual(['stop', 'cancel']);
       expect(logged).toEqual(['开始录音', '结束录音', '取消录音']);
     }
@@ -338,19 +338,19 @@ describe('convertVoiceToText', () => {
     ['an HTTP failure', { status: 500 }, null, [null, convertingText, null, convertFailedText]],
     ['a broken connection', { drop: true }, null, [null, convertingText, null, convertFailedText]],
   ])('%s', async (_c, reply, text, toasts) => {
-    chat.handleUserEdit('旧的');
+    chat.input.edit('旧的');
     script(reply);
     expect(await shown(() => chat.convertVoiceToText())).toEqual(toasts);
     expect(backend.last(speechPath).body).toMatchObject({
       multipart: [{ name: 'file', filename: chat.recordingPath.split('/').at(-1), bytes: 32_000 }],
     });
     if (text === null) {
-      expect(chat.inputText).toBe('旧的');
-      expect(chat.voiceMode).toBeNull();
+      expect(chat.input.text).toBe('旧的');
+      expect(chat.input.voiceMode).toBeNull();
     } else {
-      expect(chat.inputText).toBe(text);
-      expect(chat.voiceMode).toBe(false);
-      expect(chat.hasText).toBe(text !== '');
+      expect(chat.input.text).toBe(text);
+      expect(chat.input.voiceMode).toBe(false);
+      expect(chat.input.hasText).toBe(text !== '');
     }
   });
 
@@ -358,6 +358,6 @@ describe('convertVoiceToText', () => {
     await QavCache.put(StorageKeys.token, 'orv.expired');
     await chat.convertVoiceToText();
     expect(toastOverlay.content).toBeNull();
-    expect(chat.voiceMode).toBeNull();
+    expect(chat.input.voiceMode).toBeNull();
   });
 });

@@ -43,7 +43,7 @@ export function AiChatPage({
   const onAreaClick = (e: MouseEvent<HTMLDivElement>) => {
     if (e.target instanceof Element && e.target.closest(controlSelector)) return;
     fieldRef.current?.blur();
-    controller.handleConversationTap();
+    controller.input.clear(null);
   };
 
   return (
