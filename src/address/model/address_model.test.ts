@@ -5,7 +5,7 @@ import {
   strictCases,
 } from '../../common/until/test_json_reader_cases';
 import { QavOrderParame } from '../../order/model/qav_order_parame';
-import { AddressModel, orderPlaceOf, setOrderPlace } from './address_model';
+import { AddressModel, orderPlaceOf } from './address_model';
 
 const keys = [
   'portNameCn',
@@ -125,6 +125,11 @@ describe('a picked place in order parameters', () => {
       { ...place, latitude: 31.5, longitude: 118 },
       { cityName: '南京', addressName: '南京龙潭港', lat: '31.5', lon: '118' },
     ],
+    [
+      'a port whose city and name are blank: the place’s short name and name',
+      { portNameCn: '', cityName: '', name: '龙潭', adcode: '320115' },
+      { cityName: '南京', addressName: '龙潭', lat: '0', lon: '0' },
+    ],
     ['nothing', {}, { cityName: '', addressName: '', lat: '0', lon: '0' }],
   ])('%s', (_, json, expected) => {
     expect(orderPlaceOf(AddressModel.fromJson(json))).toEqual(expected);
@@ -132,7 +137,7 @@ describe('a picked place in order parameters', () => {
 
   it('fills the four keys of the chosen side only', () => {
     const parame = new QavOrderParame();
-    setOrderPlace(parame, 'unload', AddressModel.fromJson(place));
+    parame.setPlace('unload', AddressModel.fromJson(place));
     expect(parame.toJson()).toMatchObject({
       loadCityName: null,
       loadAddressName: null,
@@ -141,11 +146,7 @@ describe('a picked place in order parameters', () => {
       unloadAddressLat: '32.17',
       unloadAddressLon: '118.95',
     });
-    setOrderPlace(
-      parame,
-      'load',
-      AddressModel.fromJson({ portNameCn: '安庆港', cityName: '安庆' }),
-    );
+    parame.setPlace('load', AddressModel.fromJson({ portNameCn: '安庆港', cityName: '安庆' }));
     expect([parame.loadCityName, parame.loadAddressName, parame.loadAddressLat]).toEqual([
       '安庆',
       '安庆港',

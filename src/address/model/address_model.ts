@@ -15,7 +15,6 @@ import {
   type JsonObject,
   type Reader,
 } from '../../common/until/json_reader';
-import type { QavOrderParame } from '../../order/model/qav_order_parame';
 import { shortNameOfCode } from './address_list_json';
 
 export class AddressModel {
@@ -94,34 +93,15 @@ export interface OrderPlace {
 
 /**
  * The picked place as the entry forms and the condition sheet copy it into order parameters:
- * the port's city, else the short name; the port's name, else the place's. A whole coordinate
- * is written without a point ("31" for 31.0), as the lenient text reader gives it.
+ * the port's city, else the short name; the port's name, else the place's. An empty text counts
+ * as none, so a port with a blank city still shows the place's short name. A whole coordinate is
+ * written without a point ("31" for 31.0), as the lenient text reader gives it.
  */
 export function orderPlaceOf(address: AddressModel): OrderPlace {
   return {
-    cityName: address.cityName ?? address.shortName ?? '',
-    addressName: address.portNameCn ?? address.name ?? '',
+    cityName: address.cityName || address.shortName || '',
+    addressName: address.portNameCn || address.name || '',
     lat: qavStr(address.latitude),
     lon: qavStr(address.longitude),
   };
-}
-
-/** Copies the picked place into the load or the unload side of the order parameters. */
-export function setOrderPlace(
-  parame: QavOrderParame,
-  side: 'load' | 'unload',
-  address: AddressModel,
-): void {
-  const p = orderPlaceOf(address);
-  if (side === 'load') {
-    parame.loadCityName = p.cityName;
-    parame.loadAddressName = p.addressName;
-    parame.loadAddressLat = p.lat;
-    parame.loadAddressLon = p.lon;
-  } else {
-    parame.unloadCityName = p.cityName;
-    parame.unloadAddressName = p.addressName;
-    parame.unloadAddressLat = p.lat;
-    parame.unloadAddressLon = p.lon;
-  }
 }

@@ -1,50 +1,36 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { issueToken } from '../../../devserver/auth_state';
-import { QavCache } from '../../common/cache/qav_cache';
-import { StorageKeys } from '../../common/cache/storage_keys';
-import { withTestBackend } from '../../common/network/test_backend';
 import { longPressMs } from '../../common/until/long_press';
+import { holdToTalkFixture } from '../../common/until/test_hold_to_talk';
 import { PermissionDialogUtils, PermissionType } from '../../common/widget/permission_dialog_utils';
 import { toastOverlay } from '../../common/widget/toast';
-import { MemoryDocumentsFolder } from '../../platform/documents_folder_memory';
 import { installPlatform, webPlatform } from '../../platform/install_platform';
 import type { PermissionState } from '../../platform/permission';
 import { FakePermissions } from '../../platform/test_permission';
-import { FakeRecorderLayer, type FakeRecorder } from '../../platform/test_recorder';
+import type { FakeRecorder } from '../../platform/test_recorder';
 import { CargoSeekingShipController } from './cargo_seeking_ship_controller';
 import {
   dialogMicrophoneReady,
   FindShipHoldToTalk,
   speakingLayerHideMs,
 } from './find_ship_hold_to_talk';
-import { convertFailedText, recorderStartFailedText } from './voice_recognition_controller';
+import {
+  convertFailedText,
+  findVoiceRecognitionController,
+  recorderStartFailedText,
+} from './voice_recognition_controller';
 
-const backend = withTestBackend();
-const speechPath = '/ai-api/input/speech';
+const fixture = holdToTalkFixture();
+const { script, settle } = fixture;
 
-let recorders: FakeRecorderLayer;
 let talk: FindShipHoldToTalk;
 let onText: Mock<(text: string) => void>;
 
-const script = (...replies: Record<string, unknown>[]) =>
-  backend.server.stateOf<unknown[]>('control:speech.replies', () => []).push(...replies);
-const uploads = () => backend.server.requests.filter((r) => r.path === speechPath);
-const recorder = () => recorders.made[0] as FakeRecorder;
-const settle = () => vi.advanceTimersByTimeAsync(0);
+const uploads = () => fixture.speechRequests();
+const recorder = () => fixture.recorders.made[0] as FakeRecorder;
 
-beforeEach(async () => {
-  // Only the app's own timers: the store and the stand-in's connection keep real time.
-  vi.useFakeTimers({
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
-  });
-  recorders = new FakeRecorderLayer();
-  installPlatform({
-    ...webPlatform,
-    documentsFolder: new MemoryDocumentsFolder(),
-    recorder: recorders,
-  });
-  await QavCache.init();
-  await QavCache.put(StorageKeys.token, issueToken('13800138000'));
+beforeEach(() => {
+  // The tab has made its shared voice service by the time the dialog opens.
+  findVoiceRecognitionController();
   onText = vi.fn();
   talk = new FindShipHoldToTalk(new CargoSeekingShipController(), { onText }, () =>
     Promise.resolve(true),
@@ -54,16 +40,9 @@ beforeEach(async () => {
 
 afterEach(() => {
   talk.dispose();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
-/** A finger down at y 600 and held until the recorder runs. */
-async function hold(pointer = 1) {
-  expect(talk.pointerDown(pointer, 200, 600)).toBe(true);
-  await vi.advanceTimersByTimeAsync(longPressMs);
-  await settle();
-}
+const hold = (pointer = 1) => fixture.hold(talk, pointer);
 
 /** Waits for the conversion, whose stand-in answers on real time. */
 const converted = (calls: number) => vi.waitFor(() => expect(uploads()).toHaveLength(calls));

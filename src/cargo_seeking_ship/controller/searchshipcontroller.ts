@@ -1,9 +1,10 @@
 /**
  * `Searchshipcontroller`: the native services that the two map tabs' H5 pages ask for (the
  * position, the microphone permission, the app's settings page, a relayout, a spoken route). One
- * instance serves both tabs, under the tag "Searchshipcontroller"; it owns one recorder for its
- * whole life and at most one spoken-route request at a time, with that request's ticker, dialog,
- * waits and thinking layer.
+ * instance serves both tabs, under the tag "Searchshipcontroller"; it owns a voice recognition
+ * controller of its own (its recorder, its recording files and its 60 s stop) for its whole life,
+ * and at most one spoken-route request at a time, with that request's dialog, waits and thinking
+ * layer.
  *
  * Every request answers the page exactly once, on every path: a dialog closed in any way, a
  * recorder that does not start, and a tab that goes away in the middle.
@@ -18,14 +19,14 @@ import { documentsFolder } from '../../platform/documents_folder';
 import { deleteFile, putFile } from '../../platform/file_store';
 import { PlatformException } from '../../platform/method_channel';
 import { permissions, type PermissionState } from '../../platform/permission';
-import { createRecorder, type Recorder } from '../../platform/recorder';
+import type { Recorder } from '../../platform/recorder';
 import { QavMap } from '../../qav_map/qav_map';
 import {
   SpeechRecognitionDialog,
   type SpeechDialogHandle,
 } from '../widget/speech_recognition_dialog';
 import { AIThankingOverlay } from '../widget/ai_thanking_overlay';
-import { deleteOldRecordings, newRecordingPath } from './recording_files';
+import { VoiceRecognitionController } from './voice_recognition_controller';
 
 declare module '../../common/router/qav_controller_registry' {
   interface ControllerTags {
@@ -37,8 +38,6 @@ export const searchshipcontrollerTag = 'Searchshipcontroller';
 
 export type MapReply = Record<string, unknown>;
 
-/** The recording stops by itself on the tick that reaches this count. */
-export const speechLimitSeconds = 60;
 /** After the route reply, before the page is answered. */
 export const routeReplyWaitMs = 3000;
 /** The least time the thinking layer stays up after a failed route request. */
@@ -134,20 +133,28 @@ interface SpeechRequest {
 }
 
 export class Searchshipcontroller {
-  /** Of the recording that runs or ran last. */
-  recordingPath = '';
   readonly failureHoldMs = routeFailureHoldMs;
-  private ticker: ReturnType<typeof setInterval> | null = null;
-  seconds = 0;
-  readonly recorder: Recorder;
+  /** Not the tab's shared one: a spoken route never meets the condition sheet's recording. */
+  readonly voice: VoiceRecognitionController;
   private request: SpeechRequest | null = null;
-  /** The stop that the time limit started without waiting, so the file is there before upload. */
-  private stopping: Promise<string | null> | null = null;
   /** The thinking layer of the spoken route, from the recording's end to the route's. */
   private readonly thinking = new AIThankingOverlay();
 
-  constructor(recorder: Recorder = createRecorder()) {
-    this.recorder = recorder;
+  constructor(recorder?: Recorder) {
+    this.voice = new VoiceRecognitionController(recorder);
+  }
+
+  get recorder(): Recorder {
+    return this.voice.recorder;
+  }
+
+  /** Of the recording that runs or ran last. */
+  get recordingPath(): string {
+    return this.voice.recordingPath;
+  }
+
+  get seconds(): number {
+    return this.voice.recordSeconds;
   }
 
   // --- relayout ------------------------------------------------------------------------------
@@ -251,7 +258,7 @@ export class Searchshipcontroller {
   /** Records the user's spoken route in a dialog and answers the route the AI read from it. */
   async startSpeechRecognition(context: QavBuildContext): Promise<MapReply> {
     // A browser lets audio start only inside the gesture that led here.
-    this.recorder.prepare();
+    this.voice.prepare();
     if (this.request !== null) throw new Error('语音识别进行中');
     let settle: (outcome: Outcome) => void = () => {};
     const outcome = new Promise<Outcome>((resolve) => {
@@ -280,10 +287,11 @@ export class Searchshipcontroller {
           needSettings: permission.needSettings ?? false,
         };
       }
-      this.seconds = 0;
-      this.stopTicker();
-      await this._startRecording();
-      this.ticker = setInterval(() => this.tick(request), 1000);
+      this.voice.resetTicker();
+      // The 60 s stop closes the dialog as "说完了" would; an outcome given first stands.
+      await this._startRecording(() => {
+        if (request.context.mounted) request.settle('confirmed');
+      });
       if (!context.mounted || request.abort.signal.aborted) {
         await this._cancelRecording();
         return { success: false, text: '', error: 'context_unmounted' };
@@ -293,7 +301,6 @@ export class Searchshipcontroller {
         onClose: () => request.settle('cancelled'),
       });
       const result = await outcome;
-      this.stopTicker();
       await this._stopRecording();
       if (result !== 'confirmed') {
         await this._cancelRecording();
@@ -307,27 +314,12 @@ export class Searchshipcontroller {
       return { success: inner.success === true, value: inner };
     } catch (e) {
       // The recorder did not start, or another step failed: nothing may keep recording.
-      this.stopTicker();
       request.dialog?.close();
-      await this.recorder.cancel().catch(() => undefined);
+      await this.voice.cancelRecording().catch(() => undefined);
       throw e;
     } finally {
       if (this.request === request) this.request = null;
     }
-  }
-
-  private tick(request: SpeechRequest): void {
-    this.seconds += 1;
-    if (this.seconds < speechLimitSeconds) return;
-    this.stopTicker();
-    this.stopping = this.recorder.stop();
-    this.stopping.catch(() => undefined);
-    if (request.context.mounted) request.settle('confirmed');
-  }
-
-  private stopTicker(): void {
-    if (this.ticker !== null) clearInterval(this.ticker);
-    this.ticker = null;
   }
 
   /**
@@ -341,25 +333,18 @@ export class Searchshipcontroller {
     request.settle('unmounted');
   }
 
-  async _startRecording(): Promise<void> {
-    this.recordingPath = newRecordingPath();
-    await deleteOldRecordings();
-    await this.recorder.start(this.recordingPath);
+  /** A new recording file (the older ones deleted), the recorder on it, and the 60 s stop. */
+  async _startRecording(onAutoStop: () => void = () => undefined): Promise<void> {
+    await this.voice.startRecording(onAutoStop);
   }
 
+  /** Waits for a stop the time limit began, so the file is whole before it is uploaded. */
   async _stopRecording(): Promise<void> {
-    const stopping = this.stopping;
-    this.stopping = null;
-    if (stopping) await stopping.catch(() => null);
-    await this.recorder.stop();
-    this.seconds = 0;
-    this.stopTicker();
+    await this.voice.stopRecording();
   }
 
   async _cancelRecording(): Promise<void> {
-    await this.recorder.cancel();
-    this.seconds = 0;
-    this.stopTicker();
+    await this.voice.cancelRecording();
   }
 
   /**
@@ -400,9 +385,8 @@ export class Searchshipcontroller {
 
   /** The registry lets the controller go: nothing may keep recording. */
   onClose(): void {
-    this.stopTicker();
     this.request?.abort.abort();
     this.request?.settle('unmounted');
-    void this.recorder.dispose().catch(() => undefined);
+    this.voice.onClose();
   }
 }

@@ -17,9 +17,18 @@ import {
 
 const backend = withTestBackend();
 
-/** A folder in which one file cannot be deleted, as a locked file could not. */
+/**
+ * A folder in which one file cannot be deleted, as a locked file could not, and whose writes can
+ * be held back, as a slow disk holds them.
+ */
 class LockingFolder extends MemoryDocumentsFolder {
   locked: string | null = null;
+  writes: Promise<void> = Promise.resolve();
+
+  override async write(path: string, blob: Blob): Promise<void> {
+    await this.writes;
+    return super.write(path, blob);
+  }
 
   override delete(path: string): Promise<void> {
     if (path === this.locked) return Promise.reject(new Error(`${path} is locked`));
@@ -119,6 +128,24 @@ describe('starting a recording', () => {
     expect((await names()).length).toBe(kept ? 1 : 0);
     await vi.advanceTimersByTimeAsync(recordingLimitSeconds * 1000);
     expect(onAutoStop).not.toHaveBeenCalled();
+  });
+
+  it('a stop asked while the 60 s stop still writes ends with it, the whole file there', async () => {
+    let writeDone: () => void = () => undefined;
+    folder.writes = new Promise((resolve) => (writeDone = resolve));
+    const onAutoStop = vi.fn();
+    await controller.startRecording(onAutoStop);
+    // The limit's stop has begun and waits for the disk.
+    vi.advanceTimersByTime(recordingLimitSeconds * 1000);
+    let stopped = false;
+    const release = controller.stopRecording().then(() => (stopped = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stopped).toBe(false);
+    writeDone();
+    await release;
+    expect((await folder.read(controller.recordingPath)).size).toBe(32_000);
+    expect(recorder.calls.filter((c) => c === 'stop')).toHaveLength(1);
+    expect(onAutoStop).toHaveBeenCalledTimes(1);
   });
 
   it('lets the microphone go when the registry lets the controller go', async () => {

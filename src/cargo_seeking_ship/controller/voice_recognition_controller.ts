@@ -70,6 +70,7 @@ export class VoiceRecognitionController {
   recordingPath = '';
   recordSeconds = 0;
   private ticker: ReturnType<typeof setInterval> | null = null;
+  private stopping: Promise<void> | null = null;
   /** Owned for the controller's whole life. */
   readonly recorder: Recorder;
 
@@ -106,13 +107,25 @@ export class VoiceRecognitionController {
     this.ticker = ticker;
   }
 
-  /** Stops the recorder (its file stays) and the ticker. */
-  async stopRecording(): Promise<void> {
-    try {
-      await this.recorder.stop();
-    } finally {
-      this.resetTicker();
-    }
+  /**
+   * Stops the recorder (its file stays) and the ticker. A stop asked while another still runs
+   * (a release at the moment of the 60 s stop) is that stop: it ends once the file is written,
+   * so whoever uploads next finds the whole recording.
+   */
+  stopRecording(): Promise<void> {
+    if (this.stopping !== null) return this.stopping;
+    const run = (async () => {
+      try {
+        await this.recorder.stop();
+      } finally {
+        this.resetTicker();
+      }
+    })();
+    const shared = run.finally(() => {
+      if (this.stopping === shared) this.stopping = null;
+    });
+    this.stopping = shared;
+    return shared;
   }
 
   /** Discards the recording and stops the ticker. */
@@ -124,7 +137,8 @@ export class VoiceRecognitionController {
     }
   }
 
-  private resetTicker(): void {
+  /** The count back at 0 and no ticker: nothing of an earlier recording stops the next. */
+  resetTicker(): void {
     this.recordSeconds = 0;
     if (this.ticker !== null) clearInterval(this.ticker);
     this.ticker = null;

@@ -5,7 +5,6 @@
  * system back close it. The first reply that carries conditions closes it too, and 300 ms later
  * hands them to the caller; a dialog closed before that hands nothing on.
  */
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { QavControllers } from '../../common/router/qav_controller_registry';
@@ -18,8 +17,9 @@ import { useLifetime } from '../../common/until/use_lifetime';
 import { assetImage } from '../../common/widget/asset_image';
 import { ChatIcon } from '../../chat/widget/chat_icons';
 import { ChatMessageBuddle } from '../../chat/widget/chat_message_buddle';
+import { InputBarModel, isSendKey } from '../../chat/model/input_bar_model';
 import { RecordingLayer } from '../../chat/widget/chat_recording_overlay';
-import { holdToTalkBoxProps } from '../../chat/widget/hold_to_talk_box';
+import { holdToTalkBoxProps } from '../../common/widget/hold_to_talk_box';
 import {
   CargoSeekingShipController,
   cargoSeekingShipControllerTag,
@@ -28,41 +28,6 @@ import { FindShipHoldToTalk } from '../controller/find_ship_hold_to_talk';
 import './cargo_seeking_ship_ai_chat_dialog.css';
 
 export const aiChatDialogHint = '您可以输入或说出货物运输要求';
-
-/** The input area's state. */
-export class AIChatDialogInput {
-  /** The hold-to-talk button shows instead of the text field. */
-  voiceMode = true;
-  textEmpty = true;
-  text = '';
-
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
-  }
-
-  edit(text: string): void {
-    this.text = text;
-    this.textEmpty = text.trim() === '';
-  }
-
-  /** What a send leaves: an empty field in voice mode. */
-  clear({ voiceMode }: { voiceMode: boolean }): void {
-    this.text = '';
-    this.textEmpty = true;
-    this.voiceMode = voiceMode;
-  }
-
-  setVoiceMode(on: boolean): void {
-    this.voiceMode = on;
-  }
-
-  /** A recognised text: the user checks it in the field, beside "搜索". */
-  takeSpeech(text: string): void {
-    this.edit(text);
-    this.textEmpty = false;
-    this.voiceMode = false;
-  }
-}
 
 /** One mounting of the dialog, open until it ends (by a close, or by the view going). */
 class DialogOpening {
@@ -78,11 +43,6 @@ class DialogOpening {
     this.ended = true;
     return true;
   }
-}
-
-/** Enter while an input method is composing picks a candidate; it must not send. */
-function isSendKey(e: KeyboardEvent): boolean {
-  return e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing;
 }
 
 function blur(): void {
@@ -138,7 +98,8 @@ function CargoSeekingShipAIChatDialogView({ onGoodsParams }: CargoSeekingShipAIC
   const [controller] = useState(() =>
     QavControllers.findOrPut(cargoSeekingShipControllerTag, () => new CargoSeekingShipController()),
   );
-  const [input] = useState(() => new AIChatDialogInput());
+  // Hold-to-talk at the start; there is no combined box here.
+  const [input] = useState(() => new InputBarModel({ voiceMode: true }));
   const [talk] = useState(
     () => new FindShipHoldToTalk(controller, { onText: (text) => input.takeSpeech(text) }),
   );
@@ -182,18 +143,19 @@ function CargoSeekingShipAIChatDialogView({ onGoodsParams }: CargoSeekingShipAIC
   const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
     if (!isSendKey(e)) return;
     e.preventDefault();
-    const text = input.text.trim();
-    if (text === '') return;
-    input.clear({ voiceMode: true });
+    const text = input.sendable;
+    if (text === null) return;
+    input.clear(true);
     send(text);
     blur();
   };
 
   const search = () => {
+    // The text as typed, unlike the keyboard's send.
     const text = input.text;
-    if (text.trim() === '') return;
+    if (input.sendable === null) return;
     send(text);
-    input.clear({ voiceMode: true });
+    input.clear(true);
     blur();
   };
 
@@ -265,7 +227,7 @@ const InputArea = observer(function InputArea({
   onToVoice,
   onClear,
 }: {
-  input: AIChatDialogInput;
+  input: InputBarModel;
   talk: FindShipHoldToTalk;
   field: React.RefObject<HTMLTextAreaElement | null>;
   onKeyDown: (e: KeyboardEvent<HTMLTextAreaElement>) => void;
@@ -274,7 +236,7 @@ const InputArea = observer(function InputArea({
   onToVoice: () => void;
   onClear: () => void;
 }) {
-  if (input.voiceMode) {
+  if (input.voiceMode !== false) {
     return (
       <div className="qav-ai-chat-dialog-input" data-mode="voice">
         <button
@@ -310,7 +272,7 @@ const InputArea = observer(function InputArea({
         onChange={(e) => input.edit(e.currentTarget.value)}
         onKeyDown={onKeyDown}
       />
-      {input.textEmpty ? (
+      {!input.hasText ? (
         <button
           type="button"
           className="qav-ai-chat-dialog-icon"

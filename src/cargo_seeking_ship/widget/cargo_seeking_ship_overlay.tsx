@@ -21,7 +21,6 @@ import {
 import type { AddressModel } from '../../address/model/address_model';
 import { useQavController } from '../../common/router/qav_controller_registry';
 import { useBuildContext } from '../../common/router/qav_overlay';
-import { qavStr } from '../../common/until/lenient_json';
 import { assetImage } from '../../common/widget/asset_image';
 import { cssVars } from '../../common/widget/css_vars';
 import { DecimalTextInputFormatter } from '../../common/widget/decimal_text_input_formatter';
@@ -37,7 +36,6 @@ import {
   FilteringTextInputFormatter,
   type TextInputFormatter,
 } from '../../common/widget/text_input_formatter';
-import type { QavOrderParame } from '../../order/model/qav_order_parame';
 import { GoodsInfoname } from '../../order/widget/goods_info_name';
 import { GoodsLoadDate } from '../../order/widget/goods_load_date';
 import {
@@ -80,40 +78,6 @@ const tonnageFormatters: readonly TextInputFormatter[] = [
   FilteringTextInputFormatter.digitsOnly,
   new DecimalTextInputFormatter(2),
 ];
-
-/** A chosen place as the conditions keep it. */
-export function placeFields(address: AddressModel): {
-  city: string;
-  name: string;
-  lat: string;
-  lon: string;
-} {
-  return {
-    city: address.cityName || address.shortName || '',
-    name: address.portNameCn || address.name || '',
-    lat: qavStr(address.latitude),
-    lon: qavStr(address.longitude),
-  };
-}
-
-export function writePlace(
-  conditions: QavOrderParame,
-  side: 'load' | 'unload',
-  address: AddressModel,
-): void {
-  const place = placeFields(address);
-  if (side === 'load') {
-    conditions.loadCityName = place.city;
-    conditions.loadAddressName = place.name;
-    conditions.loadAddressLat = place.lat;
-    conditions.loadAddressLon = place.lon;
-  } else {
-    conditions.unloadCityName = place.city;
-    conditions.unloadAddressName = place.name;
-    conditions.unloadAddressLat = place.lat;
-    conditions.unloadAddressLon = place.lon;
-  }
-}
 
 export const CargoSeekingShipOverlay = observer(function CargoSeekingShipOverlay({
   onDragging,
@@ -315,7 +279,7 @@ export const CargoSeekingShipOverlay = observer(function CargoSeekingShipOverlay
   const version = `${controller.conditionsVersion}.${controller.recentVersion}`;
 
   const choosePlace = (side: 'load' | 'unload') => (place: AddressModel) => {
-    controller.editConditions((c) => writePlace(c, side, place));
+    controller.editConditions((c) => c.setPlace(side, place));
   };
 
   const voice = () => startVoiceRequest(controller, context);

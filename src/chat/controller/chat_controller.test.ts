@@ -320,15 +320,15 @@ describe('sending', () => {
     const c = makeController();
     c.sendMessage('');
     expect(streams).toHaveLength(0);
-    c.handleUserEdit('  \n ');
+    c.input.edit('  \n ');
     expect(c.handleSend()).toBe(false);
     expect(streams).toHaveLength(0);
-    c.handleUserEdit(' 你好 ');
+    c.input.edit(' 你好 ');
     expect(c.handleSend()).toBe(true);
     expect(streams[0]?.body.input).toBe('你好');
-    expect(c.inputText).toBe('');
-    expect(c.hasText).toBe(false);
-    expect(c.voiceMode).toBeNull();
+    expect(c.input.text).toBe('');
+    expect(c.input.hasText).toBe(false);
+    expect(c.input.voiceMode).toBeNull();
   });
 });
 
@@ -363,44 +363,17 @@ describe('refreshList', () => {
 });
 
 describe('input bar', () => {
-  it.each<[string, number, string, string, boolean, number]>([
-    ['a plain edit', 0, '', 'abc', true, 0],
-    ['whitespace only', 0, '', '   ', false, 0],
-    ['the prefix alone keeps the quick mode', 3, '发布运单：', '发布运单：', true, 3],
-    ['a space after the prefix keeps it', 3, '发布运单：', '发布运单： ', true, 3],
-    ['a visible character ends it', 3, '发布运单：', '发布运单：a', true, 0],
-    ['deleting everything ends it', 3, '发布运单：', '', false, 0],
-  ])('%s', (_name, mode, prefix, text, hasText, modeAfter) => {
-    const c = makeController();
-    runInAction(() => {
-      c.quickMode = mode;
-      c.quickPrefix = prefix;
-    });
-    c.handleUserEdit(text);
-    expect(c.hasText).toBe(hasText);
-    expect(c.quickMode).toBe(modeAfter);
-  });
-
-  it('the voice toggle counts none as false', () => {
-    const c = makeController();
-    const seen: (boolean | null)[] = [];
-    for (let i = 0; i < 3; i += 1) {
-      c.handleToggleVoice();
-      seen.push(c.voiceMode);
-    }
-    expect(seen).toEqual([true, false, true]);
-  });
-
   it('a new conversation folds the bar, runs its listeners and empties the pending images', async () => {
     const c = makeController();
     const listener = vi.fn();
     c.addResetListener(listener);
     runInAction(() => c.uploadImageController.images.push(ImageInfoModel.uploading({ id: '1' })));
-    c.handleUserEdit('abc');
-    c.handleOpenTextField();
+    c.input.edit('abc');
+    c.input.setVoiceMode(false);
+    runInAction(() => (c.input.quickMode = 3));
     await c.reset();
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(c).toMatchObject({ inputText: '', hasText: false, voiceMode: null, quickMode: 0 });
+    expect(c.input).toMatchObject({ text: '', hasText: false, voiceMode: null, quickMode: 0 });
     expect(c.uploadImageController.images).toHaveLength(0);
   });
 });

@@ -1,6 +1,6 @@
 /**
  * The chat's conversation, shared under the tag "ChatController": the session id, the list of
- * exchanges, the input bar's state, the streamed send and its merge, the stored history, the
+ * exchanges, the input bar (`InputBarModel`), the streamed send and its merge, the stored history, the
  * following of the list to its bottom, the new-conversation reset, and the hold-to-talk recording
  * with its conversion into the input.
  *
@@ -27,6 +27,7 @@ import {
   type OutputItem,
 } from '../model/chat_message_model';
 import { UploadStatus } from '../model/image_info_model';
+import { InputBarModel } from '../model/input_bar_model';
 import { BottomFollower, type FrameScheduler } from './bottom_follower';
 import { ChatRecorder } from './chat_recorder';
 import { firstSessionId, generateRandomAlphanumeric16, historyPath } from './session_id';
@@ -67,14 +68,9 @@ export interface ChatControllerDeps {
 export class ChatController {
   sessionId = '';
   readonly messages: IObservableArray<ChatMessageModel> = observable.array([], { deep: false });
-  /** The text field's text. */
-  inputText = '';
+  /** The input bar: the combined box at the start. */
+  readonly input = new InputBarModel();
   readonly uploadImageController: UploadImageController;
-  /** null: the combined button; true: hold-to-talk; false: the text field. */
-  voiceMode: boolean | null = null;
-  hasText = false;
-  quickMode = 0;
-  quickPrefix = '';
   listVersion = 0;
   /** The reply being read, if any. */
   streamSubscription: QavStream | null = null;
@@ -101,6 +97,7 @@ export class ChatController {
       this,
       {
         follower: false,
+        input: false,
         recording: false,
         recorder: false,
         recordingPath: false,
@@ -183,7 +180,7 @@ export class ChatController {
   /** Sends one message; an empty text does nothing. */
   sendMessage(text: string, options: { scene?: string } = {}): void {
     if (text === '') return;
-    this.inputText = '';
+    this.input.setText('');
     this.startSseStream(text, options.scene);
   }
 
@@ -296,10 +293,7 @@ export class ChatController {
     runInAction(() => {
       this.messages.clear();
       this.uploadImageController.images.clear();
-      this.inputText = '';
-      this.voiceMode = null;
-      this.hasText = false;
-      this.quickMode = 0;
+      this.input.reset();
     });
     this.scrollToBottom();
   }
@@ -313,43 +307,13 @@ export class ChatController {
 
   // Input bar.
 
-  /** A change the user made in the text field (not one the program made). */
-  handleUserEdit(text: string): void {
-    this.inputText = text;
-    const trimmed = text.trim();
-    this.hasText = trimmed !== '';
-    const keepsQuickMode =
-      trimmed !== '' &&
-      this.quickMode > 0 &&
-      this.quickPrefix !== '' &&
-      trimmed === this.quickPrefix;
-    if (!keepsQuickMode) this.quickMode = 0;
-  }
-
   /** The send icon or the keyboard's send action: trimmed text, never whitespace alone. */
   handleSend(): boolean {
-    const text = this.inputText.trim();
-    if (text === '') return false;
-    this.hasText = false;
-    this.voiceMode = null;
+    const text = this.input.sendable;
+    if (text === null) return false;
+    this.input.clear(null);
     this.sendMessage(text);
     return true;
-  }
-
-  /** A tap on the conversation outside any control: the typed text goes, the bar folds back. */
-  handleConversationTap(): void {
-    this.inputText = '';
-    this.voiceMode = null;
-    this.hasText = false;
-  }
-
-  /** The voice toggle: none counts as false. */
-  handleToggleVoice(): void {
-    this.voiceMode = !(this.voiceMode ?? false);
-  }
-
-  handleOpenTextField(): void {
-    this.voiceMode = false;
   }
 
   // Hold-to-talk.
@@ -403,11 +367,7 @@ export class ChatController {
       if (!quiet) showTextToast(convertFailedText);
       return;
     }
-    runInAction(() => {
-      this.inputText = text;
-      this.voiceMode = false;
-      this.hasText = text.trim() !== '';
-    });
+    this.input.takeSpeech(text);
   }
 
   /** The page closes: the reply stops, the recording is discarded, the list and images go. */

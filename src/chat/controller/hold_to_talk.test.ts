@@ -1,26 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { autorun } from 'mobx';
-import { issueToken } from '../../../devserver/auth_state';
 import { QavCache } from '../../common/cache/qav_cache';
 import { StorageKeys } from '../../common/cache/storage_keys';
-import { withTestBackend } from '../../common/network/test_backend';
+import { RecordingController } from '../../common/until/recording_controller';
+import { holdToTalkFixture, speechPath } from '../../common/until/test_hold_to_talk';
 import { toastOverlay } from '../../common/widget/toast';
 import {
   convertFailedText,
   recorderStartFailedText,
 } from '../../cargo_seeking_ship/controller/voice_recognition_controller';
-import { MemoryDocumentsFolder } from '../../platform/documents_folder_memory';
-import { installPlatform, webPlatform } from '../../platform/install_platform';
-import { FakeRecorderLayer, type FakeRecorder } from '../../platform/test_recorder';
+import type { FakeRecorder } from '../../platform/test_recorder';
 import { ChatController, convertingText } from './chat_controller';
 import { HoldToTalk, longPressMs } from './hold_to_talk';
-import { RecordingController } from './recording_controller';
 
-const backend = withTestBackend();
-const speechPath = '/ai-api/input/speech';
+const fixture = holdToTalkFixture();
+const { backend, script, speechRequests, settle } = fixture;
 
-let folder: MemoryDocumentsFolder;
-let recorders: FakeRecorderLayer;
 let chat: ChatController;
 let recording: RecordingController;
 let talk: HoldToTalk;
@@ -30,19 +25,17 @@ let unmount: () => void;
 let stopCounting: () => void;
 
 const steps = ['开始录音', '结束录音', '取消录音', '发送录音'];
-const script = (...replies: Record<string, unknown>[]) =>
-  backend.server.stateOf<unknown[]>('control:speech.replies', () => []).push(...replies);
-const speechRequests = () => backend.server.requests.filter((r) => r.path === speechPath);
 /** The chat's recorder, made at its first use. */
 function recorder(): FakeRecorder {
   const own = chat.recorder;
-  const made = recorders.made.find((r) => r === own);
+  const made = fixture.recorders.made.find((r) => r === own);
   if (!made) throw new Error('the chat made its recorder elsewhere');
   return made;
 }
 const recordings = async () =>
-  (await folder.list('/documents')).map((e) => e.name).filter((n) => n.startsWith('voice_'));
-const settle = () => vi.advanceTimersByTimeAsync(0);
+  (await fixture.folder.list('/documents'))
+    .map((e) => e.name)
+    .filter((n) => n.startsWith('voice_'));
 /** How many conversions have shown their toast, and how many of them a test has waited for. */
 const conversions = { shown: 0, waited: 0 };
 /**
@@ -58,16 +51,7 @@ async function converted() {
   conversions.waited = conversions.shown;
 }
 
-beforeEach(async () => {
-  // Only the app's own timers: the store and the stand-in's connection keep real time.
-  vi.useFakeTimers({
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
-  });
-  folder = new MemoryDocumentsFolder();
-  recorders = new FakeRecorderLayer();
-  installPlatform({ ...webPlatform, documentsFolder: folder, recorder: recorders });
-  await QavCache.init();
-  await QavCache.put(StorageKeys.token, issueToken('13800138000'));
+beforeEach(() => {
   chat = new ChatController({ frames: () => undefined });
   recording = new RecordingController();
   microphoneReady = vi.fn(() => Promise.resolve(true));
@@ -87,16 +71,9 @@ beforeEach(async () => {
 afterEach(() => {
   stopCounting();
   unmount();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
-/** A finger down at y 600 and held until the recorder runs. */
-async function hold(pointer = 1) {
-  expect(talk.pointerDown(pointer, 200, 600)).toBe(true);
-  await vi.advanceTimersByTimeAsync(longPressMs);
-  await settle();
-}
+const hold = (pointer = 1) => fixture.hold(talk, pointer);
 
 /** Held past the long press with the recorder's start waiting until `open` is called. */
 async function holdWhileTheMicrophoneStarts() {
@@ -143,7 +120,7 @@ describe('the press', () => {
     await vi.advanceTimersByTimeAsync(longPressMs * 4);
     expect(microphoneReady).not.toHaveBeenCalled();
     // Not even the audio is made for a tap.
-    expect(recorders.made).toEqual([]);
+    expect(fixture.recorders.made).toEqual([]);
     expect(chat.showRecordingOverlay).toBe(false);
     expect(talk.takeClick()).toBe(false);
   });
@@ -211,11 +188,11 @@ describe('the release', () => {
     if (outcome === 'convert') {
       await converted();
       expect(speechRequests()).toHaveLength(1);
-      expect(chat.inputText).toBe('你好');
+      expect(chat.input.text).toBe('你好');
       expect(logged).toEqual(['开始录音', '结束录音', '发送录音']);
     } else {
       expect(speechRequests()).toEqual([]);
-      expect(chat.inputText).toBe('');
+      expect(chat.input.text).toBe('');
       expect(recorder().calls.slice(-2)).toEqual(['stop', 'cancel']);
       expect(logged).toEqual(['开始录音', '结束录音', '取消录音']);
     }
@@ -361,19 +338,19 @@ describe('convertVoiceToText', () => {
     ['an HTTP failure', { status: 500 }, null, [null, convertingText, null, convertFailedText]],
     ['a broken connection', { drop: true }, null, [null, convertingText, null, convertFailedText]],
   ])('%s', async (_c, reply, text, toasts) => {
-    chat.handleUserEdit('旧的');
+    chat.input.edit('旧的');
     script(reply);
     expect(await shown(() => chat.convertVoiceToText())).toEqual(toasts);
     expect(backend.last(speechPath).body).toMatchObject({
       multipart: [{ name: 'file', filename: chat.recordingPath.split('/').at(-1), bytes: 32_000 }],
     });
     if (text === null) {
-      expect(chat.inputText).toBe('旧的');
-      expect(chat.voiceMode).toBeNull();
+      expect(chat.input.text).toBe('旧的');
+      expect(chat.input.voiceMode).toBeNull();
     } else {
-      expect(chat.inputText).toBe(text);
-      expect(chat.voiceMode).toBe(false);
-      expect(chat.hasText).toBe(text !== '');
+      expect(chat.input.text).toBe(text);
+      expect(chat.input.voiceMode).toBe(false);
+      expect(chat.input.hasText).toBe(text !== '');
     }
   });
 
@@ -381,6 +358,6 @@ describe('convertVoiceToText', () => {
     await QavCache.put(StorageKeys.token, 'orv.expired');
     await chat.convertVoiceToText();
     expect(toastOverlay.content).toBeNull();
-    expect(chat.voiceMode).toBeNull();
+    expect(chat.input.voiceMode).toBeNull();
   });
 });

@@ -39,7 +39,7 @@ afterEach(() => field.remove());
 
 /** The field as React would draw it from the controller's text. */
 const drawn = (c: ChatController) => {
-  field.value = c.inputText;
+  field.value = c.input.text;
   return field;
 };
 
@@ -48,14 +48,14 @@ describe('quick functions', () => {
     '"%s" puts its prefix in, opens the text field and puts the caret after it a frame later',
     (_, chip) => {
       const c = controller();
-      const stop = listenQuickMode(c, () => drawn(c), nextFrame);
-      startQuickFunction(c, chip);
-      expect([c.inputText, c.quickPrefix, c.quickMode]).toEqual([
+      const stop = listenQuickMode(c.input, () => drawn(c), nextFrame);
+      startQuickFunction(c.input, chip);
+      expect([c.input.text, c.input.quickPrefix, c.input.quickMode]).toEqual([
         chip.prefix,
         chip.prefix,
         chip.mode,
       ]);
-      expect([c.voiceMode, c.hasText]).toEqual([false, true]);
+      expect([c.input.voiceMode, c.input.hasText]).toEqual([false, true]);
       expect(quickHints[chip.mode]).toBeTruthy();
       expect(document.activeElement).not.toBe(field);
       runFrames();
@@ -70,33 +70,33 @@ describe('quick functions', () => {
 
   it('lasts while the trimmed text is the prefix: a space keeps it, a letter or clearing ends it', () => {
     const c = controller();
-    const stop = listenQuickMode(c, () => drawn(c), nextFrame);
-    startQuickFunction(c, chip(1));
-    c.handleUserEdit('航线找船： ');
-    expect([c.quickMode, c.hasText]).toEqual([2, true]);
-    c.handleUserEdit('航线找船：x');
-    expect([c.quickMode, c.hasText]).toEqual([0, true]);
-    startQuickFunction(c, chip(1));
-    c.handleUserEdit('');
-    expect([c.quickMode, c.hasText]).toEqual([0, false]);
+    const stop = listenQuickMode(c.input, () => drawn(c), nextFrame);
+    startQuickFunction(c.input, chip(1));
+    c.input.edit('航线找船： ');
+    expect([c.input.quickMode, c.input.hasText]).toEqual([2, true]);
+    c.input.edit('航线找船：x');
+    expect([c.input.quickMode, c.input.hasText]).toEqual([0, true]);
+    startQuickFunction(c.input, chip(1));
+    c.input.edit('');
+    expect([c.input.quickMode, c.input.hasText]).toEqual([0, false]);
     stop();
   });
 
   it('the same chip again after its prefix was sent still opens the text field', () => {
     const c = controller();
-    const stop = listenQuickMode(c, () => drawn(c), nextFrame);
-    startQuickFunction(c, chip(0));
+    const stop = listenQuickMode(c.input, () => drawn(c), nextFrame);
+    startQuickFunction(c.input, chip(0));
     // A sent prefix leaves the mode on; the bar folds back to the combined box.
-    c.handleConversationTap();
-    startQuickFunction(c, chip(0));
-    expect([c.voiceMode, c.hasText, c.inputText]).toEqual([false, true, '附近船舶：']);
+    c.input.clear(null);
+    startQuickFunction(c.input, chip(0));
+    expect([c.input.voiceMode, c.input.hasText, c.input.text]).toEqual([false, true, '附近船舶：']);
     stop();
   });
 
   it('a page that went before the frame places no caret', () => {
     const c = controller();
-    const stop = listenQuickMode(c, () => drawn(c), nextFrame);
-    startQuickFunction(c, chip(3));
+    const stop = listenQuickMode(c.input, () => drawn(c), nextFrame);
+    startQuickFunction(c.input, chip(3));
     stop();
     runFrames();
     expect(document.activeElement).not.toBe(field);
@@ -104,14 +104,14 @@ describe('quick functions', () => {
 
   it('the "SAVE_ORDER" opening: the waybill prefix in its mode, the caret at 5 after the first frame', () => {
     const c = controller();
-    openForSaveOrder(c, () => drawn(c), nextFrame);
-    expect([c.inputText, c.quickPrefix, c.quickMode, c.voiceMode, c.hasText]).toEqual([
-      '发布运单：',
-      '发布运单：',
-      3,
-      false,
-      true,
-    ]);
+    openForSaveOrder(c.input, () => drawn(c), nextFrame);
+    expect([
+      c.input.text,
+      c.input.quickPrefix,
+      c.input.quickMode,
+      c.input.voiceMode,
+      c.input.hasText,
+    ]).toEqual(['发布运单：', '发布运单：', 3, false, true]);
     runFrames();
     expect(document.activeElement).toBe(field);
     expect(field.selectionStart).toBe(5);

@@ -2,10 +2,10 @@
  * The chat's quick functions: a chip puts its prefix into the input and switches the bar into a
  * quick mode, which only changes how the input looks (a grey hint after the prefix, a taller
  * field); the prefix is sent as part of the text. The mode lasts while the trimmed input equals
- * the prefix (`ChatController.handleUserEdit`).
+ * the prefix (`InputBarModel.edit`).
  */
 import { reaction, runInAction } from 'mobx';
-import type { ChatController } from './chat_controller';
+import type { InputBarModel } from '../model/input_bar_model';
 
 export interface QuickFunction {
   label: string;
@@ -42,26 +42,21 @@ export function placeCaret(field: HTMLTextAreaElement, offset?: number): void {
   field.setSelectionRange(at, at);
 }
 
-function inTextField(controller: ChatController): void {
-  controller.voiceMode = false;
-  controller.hasText = true;
-}
-
 /**
  * Whenever the quick mode turns on, the bar shows the text field and, after the next frame, the
  * caret goes to the end of the text. The returned function removes the listener.
  */
 export function listenQuickMode(
-  controller: ChatController,
+  input: InputBarModel,
   field: FieldLookup,
   nextFrame: NextFrame = browserNextFrame,
 ): () => void {
   let shown = true;
   const stop = reaction(
-    () => controller.quickMode,
+    () => input.quickMode,
     (mode) => {
       if (mode <= 0) return;
-      runInAction(() => inTextField(controller));
+      input.showTextField();
       nextFrame(() => {
         const el = field();
         if (shown && el) placeCaret(el);
@@ -75,14 +70,14 @@ export function listenQuickMode(
 }
 
 /** A chip's tap: its prefix in the input and its mode on. */
-export function startQuickFunction(controller: ChatController, chip: QuickFunction): void {
+export function startQuickFunction(input: InputBarModel, chip: QuickFunction): void {
   runInAction(() => {
-    controller.inputText = chip.prefix;
-    controller.quickPrefix = chip.prefix;
+    input.setText(chip.prefix);
+    input.quickPrefix = chip.prefix;
     // The same chip again after a sent prefix: the mode is already on and the listener stays
     // quiet, so the bar switches here too.
-    if (controller.quickMode === chip.mode) inTextField(controller);
-    controller.quickMode = chip.mode;
+    if (input.quickMode === chip.mode) input.showTextField();
+    input.quickMode = chip.mode;
   });
 }
 
@@ -92,15 +87,15 @@ export function startQuickFunction(controller: ChatController, chip: QuickFuncti
  * Returns a function that stops the pending caret placement.
  */
 export function openForSaveOrder(
-  controller: ChatController,
+  input: InputBarModel,
   field: FieldLookup,
   nextFrame: NextFrame = browserNextFrame,
 ): () => void {
   runInAction(() => {
-    inTextField(controller);
-    controller.inputText = saveOrderFunction.prefix;
-    controller.quickPrefix = saveOrderFunction.prefix;
-    controller.quickMode = saveOrderFunction.mode;
+    input.showTextField();
+    input.setText(saveOrderFunction.prefix);
+    input.quickPrefix = saveOrderFunction.prefix;
+    input.quickMode = saveOrderFunction.mode;
   });
   let shown = true;
   nextFrame(() => {

@@ -10,7 +10,6 @@ import { useQavController } from '../../common/router/qav_controller_registry';
 import { MyPage } from '../../my/page/my_page';
 import { ChatController } from '../controller/chat_controller';
 import { HoldToTalk } from '../controller/hold_to_talk';
-import { RecordingController } from '../controller/recording_controller';
 import type { ChatMessageModel } from '../model/chat_message_model';
 import { ChatBannerWidget } from '../widget/chat_banner_widget';
 import { ChatIcon } from '../widget/chat_icons';
@@ -31,7 +30,7 @@ export function AiChatPage({
 }: { /** The opening mode; the home shell leaves it unset. */ mode?: string } = {}) {
   const controller = useQavController('ChatController', () => new ChatController());
   const fieldRef = useRef<HTMLTextAreaElement | null>(null);
-  const [holdToTalk] = useState(() => new HoldToTalk(controller, new RecordingController()));
+  const [holdToTalk] = useState(() => new HoldToTalk(controller));
   useEffect(() => holdToTalk.mount(), [holdToTalk]);
   useEffect(() => {
     controller.initBaseConfig().catch((e: unknown) => {
@@ -44,7 +43,7 @@ export function AiChatPage({
   const onAreaClick = (e: MouseEvent<HTMLDivElement>) => {
     if (e.target instanceof Element && e.target.closest(controlSelector)) return;
     fieldRef.current?.blur();
-    controller.handleConversationTap();
+    controller.input.clear(null);
   };
 
   return (

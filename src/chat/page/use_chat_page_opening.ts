@@ -15,8 +15,9 @@ export function useChatPageOpening(
   useEffect(() => {
     const field = () => fieldRef.current;
     // The opening sets its mode before the listener exists, and places the caret itself.
-    const stopOpening = mode === saveOrderOpening ? openForSaveOrder(controller, field) : null;
-    const stopListening = listenQuickMode(controller, field);
+    const stopOpening =
+      mode === saveOrderOpening ? openForSaveOrder(controller.input, field) : null;
+    const stopListening = listenQuickMode(controller.input, field);
     const stopClearing = controller.addResetListener(clearScreenshotCache);
     return () => {
       stopOpening?.();

@@ -4,12 +4,13 @@
  * Holding either box is hold-to-talk (`holdToTalk`); a tap on it opens the text field.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../common/router/qav_navigator_context';
 import { ImageSourceBottomSheet } from '../../common/widget/image_source_bottom_sheet';
 import { quickHints, type ChatController } from '../controller/chat_controller';
 import type { HoldToTalk } from '../controller/hold_to_talk';
-import { holdToTalkBoxProps } from './hold_to_talk_box';
+import { holdToTalkBoxProps } from '../../common/widget/hold_to_talk_box';
+import { isSendKey } from '../model/input_bar_model';
 import { ChatAttachWidget } from './chat_attach_widget';
 import { ChatIcon } from './chat_icons';
 import { QuickFunctionNav } from './quick_function_nav';
@@ -19,12 +20,6 @@ import './chat_input_bar.css';
 
 /** The box's tap opens the text field, and focuses it this long after. */
 const focusDelayMs = 50;
-
-/** Enter while an input method is composing picks a candidate; it must not send. */
-export function isSendKey(e: Pick<KeyboardEvent, 'key' | 'shiftKey' | 'nativeEvent'>): boolean {
-  if (e.key !== 'Enter' || e.shiftKey) return false;
-  return !e.nativeEvent.isComposing;
-}
 
 export const ChatInputBar = observer(function ChatInputBar({
   controller,
@@ -37,6 +32,7 @@ export const ChatInputBar = observer(function ChatInputBar({
 }) {
   const navigator = useNavigator();
   const uploads = controller.uploadImageController;
+  const input = controller.input;
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -49,21 +45,21 @@ export const ChatInputBar = observer(function ChatInputBar({
     if (controller.handleSend()) fieldRef.current?.blur();
   };
   const openField = () => {
-    controller.handleOpenTextField();
+    input.setVoiceMode(false);
     focusTimer.current = setTimeout(() => fieldRef.current?.focus(), focusDelayMs);
   };
-  const showPhoto = !controller.hasText;
-  const hint = quickHints[controller.quickMode];
+  const showPhoto = !input.hasText;
+  const hint = quickHints[input.quickMode];
   const showPrefixHint =
-    controller.quickMode > 0 &&
-    controller.quickPrefix !== '' &&
-    controller.inputText === controller.quickPrefix &&
+    input.quickMode > 0 &&
+    input.quickPrefix !== '' &&
+    input.text === input.quickPrefix &&
     hint !== undefined;
 
   return (
     <div className="qav-chat-bar" data-testid="chat-input-bar">
-      {uploads.images.length === 0 && !controller.hasText && (
-        <QuickFunctionNav onChip={(chip) => startQuickFunction(controller, chip)} />
+      {uploads.images.length === 0 && !input.hasText && (
+        <QuickFunctionNav onChip={(chip) => startQuickFunction(input, chip)} />
       )}
       <div className="qav-chat-bar-card">
         {uploads.images.length > 0 && (
@@ -89,17 +85,17 @@ export const ChatInputBar = observer(function ChatInputBar({
             </button>
           )}
           <div className="qav-chat-bar-middle">
-            {controller.voiceMode === false ? (
+            {input.voiceMode === false ? (
               <div className="qav-chat-field-wrap">
                 <textarea
                   ref={fieldRef}
-                  className={`qav-chat-field${controller.quickMode === 2 || controller.quickMode === 3 ? ' qav-chat-field-tall' : ''}`}
+                  className={`qav-chat-field${input.quickMode === 2 || input.quickMode === 3 ? ' qav-chat-field-tall' : ''}`}
                   rows={1}
                   enterKeyHint="send"
                   aria-label="消息"
-                  placeholder={controller.quickMode === 0 ? '发消息...' : undefined}
-                  value={controller.inputText}
-                  onChange={(e) => controller.handleUserEdit(e.target.value)}
+                  placeholder={input.quickMode === 0 ? '发消息...' : undefined}
+                  value={input.text}
+                  onChange={(e) => input.edit(e.target.value)}
                   onKeyDown={(e) => {
                     if (!isSendKey(e)) return;
                     e.preventDefault();
@@ -107,25 +103,21 @@ export const ChatInputBar = observer(function ChatInputBar({
                   }}
                 />
                 {showPrefixHint && (
-                  <QuickPrefixHint
-                    prefix={controller.quickPrefix}
-                    hint={hint}
-                    fieldRef={fieldRef}
-                  />
+                  <QuickPrefixHint prefix={input.quickPrefix} hint={hint} fieldRef={fieldRef} />
                 )}
               </div>
             ) : (
               <button
                 type="button"
-                className={`qav-chat-box${controller.voiceMode === true ? ' qav-chat-box-talk' : ''}`}
+                className={`qav-chat-box${input.voiceMode === true ? ' qav-chat-box-talk' : ''}`}
                 {...(holdToTalk && holdToTalkBoxProps(holdToTalk))}
                 onClick={openField}
               >
-                {controller.voiceMode === true ? '按住说话' : '发消息或按住说话...'}
+                {input.voiceMode === true ? '按住说话' : '发消息或按住说话...'}
               </button>
             )}
           </div>
-          {controller.hasText ? (
+          {input.hasText ? (
             <button
               type="button"
               className="qav-chat-bar-icon qav-chat-send"
@@ -138,11 +130,11 @@ export const ChatInputBar = observer(function ChatInputBar({
             <button
               type="button"
               className="qav-chat-bar-icon"
-              aria-label={controller.voiceMode === true ? '键盘输入' : '语音输入'}
-              onClick={() => controller.handleToggleVoice()}
+              aria-label={input.voiceMode === true ? '键盘输入' : '语音输入'}
+              onClick={() => input.toggleVoice()}
             >
               <ChatIcon
-                name={controller.voiceMode === true ? 'keyboard' : 'voice'}
+                name={input.voiceMode === true ? 'keyboard' : 'voice'}
                 className="qav-chat-bar-glyph"
               />
             </button>

@@ -5,7 +5,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import type { ChatController } from '../controller/chat_controller';
-import type { RecordingController } from '../controller/recording_controller';
+import type { RecordingController } from '../../common/until/recording_controller';
 import './chat_recording_overlay.css';
 
 export const releaseToConvertText = '松手转文字，上移取消';

@@ -16,6 +16,7 @@ import {
   type JsonObject,
 } from '../../common/until/json_reader';
 import type { Int64 } from '../../common/until/qav_json';
+import { orderPlaceOf, type AddressModel } from '../../address/model/address_model';
 import { goodsUnitFields, placeFields } from './cargo_fields';
 import { ShipModel } from './ship_model';
 
@@ -75,6 +76,22 @@ export class QavOrderParame {
   /** A copy made through JSON, as ship finding hands its conditions to the waybill entry page. */
   copy(): QavOrderParame {
     return QavOrderParame.fromJson(this.toJson());
+  }
+
+  /** The picked place becomes the load or the unload side: its city, name and coordinates. */
+  setPlace(side: 'load' | 'unload', address: AddressModel): void {
+    const place = orderPlaceOf(address);
+    if (side === 'load') {
+      this.loadCityName = place.cityName;
+      this.loadAddressName = place.addressName;
+      this.loadAddressLat = place.lat;
+      this.loadAddressLon = place.lon;
+    } else {
+      this.unloadCityName = place.cityName;
+      this.unloadAddressName = place.addressName;
+      this.unloadAddressLat = place.lat;
+      this.unloadAddressLon = place.lon;
+    }
   }
 
   /**

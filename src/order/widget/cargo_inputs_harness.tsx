@@ -4,7 +4,7 @@
  * and the browser tests see each choice arrive.
  */
 import { useState } from 'react';
-import { setOrderPlace, type AddressModel } from '../../address/model/address_model';
+import type { AddressModel } from '../../address/model/address_model';
 import { QavCheckGoodsUnit } from '../../common/until/qav_check_goodsunit';
 import { GoodUnitList } from '../../common/until/qav_constant';
 import { dayOf, dayText } from '../../common/widget/qav_calender_month';
@@ -38,7 +38,7 @@ export function CargoInputsHarnessSection() {
       return next;
     });
   const place = (side: 'load' | 'unload') => (address: AddressModel) =>
-    update((p) => setOrderPlace(p, side, address));
+    update((p) => p.setPlace(side, address));
 
   return (
     <div className="qav-cargo-harness" data-testid="cargo-inputs">

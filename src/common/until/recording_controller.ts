@@ -1,7 +1,7 @@
 /**
- * `RecordingController`: where the finger is during the chat's hold-to-talk, and whether a
- * release now would discard the recording. The chat page makes one and lets it go when it
- * closes; the overlay redraws from it.
+ * `RecordingController`: where the finger is during a hold-to-talk, and whether a release now
+ * would discard the recording. Each hold-to-talk session has one; the layer over its page
+ * redraws from it.
  */
 import { makeAutoObservable } from 'mobx';
 

@@ -5,7 +5,7 @@
  */
 import type { MouseEvent, PointerEvent } from 'react';
 
-/** What a hold-to-talk controller hears of the pointer (the chat's, the find-ship dialog's). */
+/** What a hold-to-talk session hears of the pointer. */
 export interface HoldToTalkPointer {
   /** True when the press is taken and the box should capture the pointer. */
   pointerDown(pointerId: number, x: number, y: number): boolean;
