@@ -124,6 +124,25 @@ test.describe('chat core', () => {
     await expect(page.getByTestId('chat-thinking')).toHaveCount(1);
   });
 
+  test('a reply that draws nothing waits only while it arrives, and not from the history', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await openChatFromHome(page);
+    await nextReply(page, { items: [{ type: 'SHIP_LIST', content: [] }, DONE], holdAfter: 1 });
+    await send(page, '有空船吗');
+    await expect(page.getByTestId('chat-waiting')).toBeVisible();
+    await release(page);
+    await expect(page.getByTestId('chat-waiting')).toHaveCount(0);
+    await expect(page.getByTestId('chat-user-text')).toHaveText(['有空船吗']);
+
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await expect(page.getByTestId('ai-chat-page')).toHaveCount(0);
+    await openChatFromHome(page);
+    await expect(page.getByTestId('chat-user-text')).toHaveText(['有空船吗']);
+    await expect(page.getByTestId('chat-waiting')).toHaveCount(0);
+  });
+
   test('streamed Markdown: a list, bold and a table', async ({ page }) => {
     await openHome(page);
     await openChatFromHome(page);

@@ -25,11 +25,12 @@ import {
   findVoiceRecognitionController,
   voiceRecognitionTag,
 } from './voice_recognition_controller';
+import type { ExchangeStream } from '../../chat/model/stream_exchange';
 import {
+  newFindShipExchange,
   newFindShipMessages,
   sendFindShipMessage,
   type FindShipSendOptions,
-  type FindShipStream,
   type GoodsParamsAction,
 } from './find_ship_conversation';
 
@@ -116,8 +117,8 @@ export class CargoSeekingShipController {
   readonly messages = newFindShipMessages();
   /** The sheet's spoken query before it is sent; each send empties it. */
   inputController = '';
-  /** The FIND_SHIP reply being read, if any. */
-  streamSubscription: FindShipStream | null = null;
+  /** The FIND_SHIP reply being read, if any, and its message's status. */
+  readonly exchange = newFindShipExchange();
   /** The user's recent search conditions, in the order the service gave them. */
   recentConditions: QavQueryGoodsHistoryModel[] = [];
   /** The result page's two sort orders; the page marks a copy of its own. */
@@ -137,6 +138,7 @@ export class CargoSeekingShipController {
         webViewController: false,
         voiceRecognitionController: false,
         messages: false,
+        exchange: false,
         streamSubscription: false,
         sortOptions: false,
         recentConditions: observableRef,
@@ -185,9 +187,12 @@ export class CargoSeekingShipController {
    */
   onClose(): void {
     this.layers.dispose();
-    const stream = this.streamSubscription;
-    this.streamSubscription = null;
-    stream?.cancel();
+    this.exchange.cancel();
+  }
+
+  /** The FIND_SHIP reply being read, if any. */
+  get streamSubscription(): ExchangeStream | null {
+    return this.exchange.stream;
   }
 
   /**

@@ -4,24 +4,28 @@ import { QavOrderParame } from '../../order/model/qav_order_parame';
 import { CargoSeekingShipController, todayText } from './cargo_seeking_ship_controller';
 import { findShipErrorText } from './find_ship_conversation';
 import {
+  TestFrames,
   captureFindShipStreams,
   done,
   goodsParams,
   map,
+  nextFrameAfter,
   text,
   thinking,
   type FakeStream,
 } from './test_find_ship_stream';
 
-const flush = async () => {
-  for (let i = 0; i < 30; i += 1) await Promise.resolve();
-};
-
 let streams: FakeStream[];
+let frames: TestFrames;
 let restore: () => void;
 
+/** The reply has been handled to its end. */
+const replyOver = (c: CargoSeekingShipController) =>
+  vi.waitFor(() => expect(c.streamSubscription).toBeNull());
+
 beforeEach(() => {
-  ({ streams, restore } = captureFindShipStreams());
+  frames = new TestFrames();
+  ({ streams, restore } = captureFindShipStreams({ frames }));
 });
 
 afterEach(() => restore());
@@ -58,10 +62,10 @@ describe('sendMessage', () => {
     expect(controller.sessionId).not.toBe('OLD');
 
     stream?.push(thinking('t1'), thinking('t2'), text('A'), text('B'), map(goodsParams));
-    await flush();
+    if (stream) await nextFrameAfter(stream, frames);
     expect(actions.goods).not.toHaveBeenCalled();
     stream?.push(done, 'end');
-    await flush();
+    await replyOver(controller);
 
     const [message] = controller.messages;
     expect(message?.userInput).toBe('安庆到上海');
@@ -117,7 +121,7 @@ describe('sendMessage', () => {
     );
     const actions = sheetSend(controller, '找船');
     streams[0]?.push(...items, 'end');
-    await flush();
+    await replyOver(controller);
     expect(actions.goods).toHaveBeenCalledTimes(handsOn ? 1 : 0);
     expect(actions.showShipAIChatDialog).toHaveBeenCalledTimes(dialog ? 1 : 0);
     expect({
@@ -140,7 +144,7 @@ describe('sendMessage', () => {
     const controller = new CargoSeekingShipController();
     sheetSend(controller, '我想找船');
     streams[0]?.push(text('从哪里装货？'), done, 'end');
-    await flush();
+    await replyOver(controller);
     const sheetId = controller.sessionId;
     controller.sendMessage('安庆港', vi.fn());
     expect(streams[1]?.body.sessionId).toBe(sheetId);
@@ -154,12 +158,13 @@ describe('sendMessage', () => {
   it('stops the running reply for a second send: none of its later items count', async () => {
     const controller = new CargoSeekingShipController();
     const first = sheetSend(controller, '安庆到上海');
-    streams[0]?.push(text('A'));
-    await flush();
+    const stream = streams[0] as FakeStream;
+    stream.push(text('A'));
+    await nextFrameAfter(stream, frames);
     controller.sendMessage('第二句', vi.fn());
-    expect(streams[0]?.cancelled).toBe(true);
-    streams[0]?.push(text('late'), map(goodsParams), done, 'end');
-    await flush();
+    expect(stream.cancelled).toBe(true);
+    stream.push(text('late'), map(goodsParams), done, 'end');
+    await nextFrameAfter(stream, frames);
     expect(controller.messages[0]?.cardList.slice()).toEqual([text('A')]);
     expect(first.goods).not.toHaveBeenCalled();
     expect(first.onAIThinkDismiss).not.toHaveBeenCalled();
@@ -170,7 +175,7 @@ describe('sendMessage', () => {
     const before = controller.orderParameRx;
     const actions = sheetSend(controller, '安庆到上海');
     streams[0]?.push(text('A'), thinking('t'), new Error('HTTP 500'));
-    await flush();
+    await replyOver(controller);
     expect(controller.messages[0]?.cardList.slice()).toEqual([
       text('A'),
       thinking('t'),
@@ -186,7 +191,7 @@ describe('sendMessage', () => {
     const before = controller.orderParameRx;
     const actions = sheetSend(controller, '安庆到上海');
     streams[0]?.push(text('A'), map(goodsParams), 'end');
-    await flush();
+    await replyOver(controller);
     expect(actions.goods).not.toHaveBeenCalled();
     expect(actions.showShipAIChatDialog).not.toHaveBeenCalled();
     expect(actions.onAIThinkDismiss).toHaveBeenCalledTimes(1);

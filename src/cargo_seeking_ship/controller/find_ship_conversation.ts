@@ -5,8 +5,8 @@
  * items; every item also goes into a list of the send's own, which is searched at "DONE" for
  * the first content that carries "goodsParams": the search conditions.
  *
- * At most one reply runs: a new send cancels the old one, whose later items are never handled
- * (no hand-off, no error line, no end action).
+ * At most one reply runs (the tab's `StreamExchange`): a new send cancels the old one, whose later
+ * items are never handled (no hand-off, no error line, no end action).
  */
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import { QavService } from '../../common/network/qav_service';
@@ -19,11 +19,18 @@ import {
   mergeOriginalData,
   type OutputItem,
 } from '../../chat/model/chat_message_model';
+import {
+  StreamExchange,
+  nextAnimationFrame,
+  replyErrorText,
+  type ExchangeStream,
+  type FrameScheduler,
+} from '../../chat/model/stream_exchange';
 import { QavOrderParame } from '../../order/model/qav_order_parame';
 
 export const findShipScene = 'FIND_SHIP';
 export const findShipAppSource = 'VARLO_APP';
-export const findShipErrorText = '请求出错，请重试';
+export const findShipErrorText = replyErrorText;
 
 /** What a send hands on when its reply ends with conditions: the "goodsParams" object itself. */
 export type GoodsParamsAction = (goodsParams: JsonObject) => void;
@@ -37,14 +44,13 @@ export interface FindShipSendOptions {
   onAIThinkDismiss?: () => void;
 }
 
-/** A streamed reply as the conversation reads it. */
-export interface FindShipStream extends AsyncIterable<OutputItem> {
-  cancel(): void;
-}
-
-/** Where the replies come from; the unit tests put a fake stream here. */
-export const findShipStreams: { open: (body: Record<string, unknown>) => FindShipStream } = {
+/** Where the replies come from and the frames they are applied at; the unit tests fake both. */
+export const findShipStreams: {
+  open: (body: Record<string, unknown>) => ExchangeStream;
+  frames: FrameScheduler;
+} = {
   open: (body) => new QavService().postStream(body),
+  frames: nextAnimationFrame,
 };
 
 /** What of the tab controller a send reads and writes. */
@@ -52,13 +58,19 @@ export interface FindShipHost {
   sessionId: string;
   readonly messages: IObservableArray<ChatMessageModel>;
   inputController: string;
-  streamSubscription: FindShipStream | null;
+  readonly exchange: StreamExchange;
   generateRandomAlphanumeric16(): string;
   setConditions(conditions: QavOrderParame): void;
 }
 
 export function newFindShipMessages(): IObservableArray<ChatMessageModel> {
   return observable.array<ChatMessageModel>([], { deep: false });
+}
+
+export function newFindShipExchange(): StreamExchange {
+  return new StreamExchange('CargoSeekingShipController#reply', (callback) =>
+    findShipStreams.frames(callback),
+  );
 }
 
 /** Today as the conditions keep a load date. */
@@ -126,12 +138,8 @@ export function sendFindShipMessage(
 ): void {
   const trimmed = text.trim();
   if (trimmed === '') return;
-  const previous = host.streamSubscription;
-  runInAction(() => {
-    host.inputController = '';
-    host.streamSubscription = null;
-  });
-  previous?.cancel();
+  runInAction(() => (host.inputController = ''));
+  host.exchange.cancel();
   options.startThankingDialog?.();
   const message = new ChatMessageModel(trimmed);
   runInAction(() => {
@@ -147,45 +155,19 @@ export function sendFindShipMessage(
     scene: findShipScene,
     appSource: findShipAppSource,
   });
-  runInAction(() => (host.streamSubscription = stream));
-  void readReply(host, stream, message, onGoodsParams, options);
-}
-
-async function readReply(
-  host: FindShipHost,
-  stream: FindShipStream,
-  message: ChatMessageModel,
-  onGoodsParams: GoodsParamsAction,
-  options: FindShipSendOptions,
-): Promise<void> {
-  const current = () => host.streamSubscription === stream;
+  // Every item of the reply, shown or not: the hand-off at "DONE" searches it.
   let items: OutputItem[] = [];
-  try {
-    for await (const item of stream) {
-      if (!current()) return;
+  void host.exchange.start(stream, message, {
+    item: (item) => {
       const type = typeOf(item);
       if (type === OutputType.text || type === OutputType.thinking) {
-        const shown = merged(message.cardList, item);
-        runInAction(() => message.cardList.replace(shown));
+        message.cardList.replace(merged(message.cardList, item));
       }
       items = merged(items, item);
       if (type === OutputType.done) handleDone(host, items, onGoodsParams, options);
-      // A hand-off may have started a new send.
-      if (!current()) return;
-    }
-  } catch (e) {
-    if (!current()) return;
-    console.log(`找船回复出错: ${String(e)}`);
-    runInAction(() => {
-      message.cardList.push({ type: OutputType.text, content: findShipErrorText });
-      host.streamSubscription = null;
-    });
-    options.onAIThinkDismiss?.();
-    return;
-  }
-  if (!current()) return;
-  runInAction(() => (host.streamSubscription = null));
-  options.onAIThinkDismiss?.();
+    },
+    ended: () => options.onAIThinkDismiss?.(),
+  });
 }
 
 function handleDone(
@@ -196,12 +178,12 @@ function handleDone(
 ): void {
   const params = findGoodsParams(items);
   if (params === undefined) {
-    runInAction(() => host.setConditions(new QavOrderParame({ loadDate: today() })));
+    host.setConditions(new QavOrderParame({ loadDate: today() }));
     options.showShipAIChatDialog?.();
     return;
   }
   const conditions = conditionsOfGoodsParams(params);
   if (conditions === null || !isJsonObject(params)) return;
-  runInAction(() => host.setConditions(conditions));
+  host.setConditions(conditions);
   onGoodsParams(params);
 }

@@ -2,47 +2,31 @@
  * Test support: FIND_SHIP replies that the test feeds item by item, and ends or breaks, put in
  * place of the streamed request; the goods parameters and items of a reply with conditions.
  */
-import type { OutputItem } from '../../chat/model/chat_message_model';
-import { findShipStreams, type FindShipStream } from './find_ship_conversation';
+import { FakeStream, type TestFrames } from '../../chat/model/test_exchange_stream';
+import { findShipStreams } from './find_ship_conversation';
 
-export class FakeStream implements FindShipStream {
-  cancelled = false;
-  private queue: (OutputItem | Error | 'end')[] = [];
-  private wake: (() => void) | null = null;
-  constructor(readonly body: Record<string, unknown>) {}
-  cancel() {
-    this.cancelled = true;
-    this.wake?.();
-  }
-  push(...entries: (OutputItem | Error | 'end')[]) {
-    this.queue.push(...entries);
-    this.wake?.();
-  }
-  async *[Symbol.asyncIterator]() {
-    for (;;) {
-      if (this.cancelled) return;
-      const next = this.queue.shift();
-      if (next === undefined) {
-        await new Promise<void>((resolve) => (this.wake = resolve));
-        continue;
-      }
-      if (next === 'end') return;
-      if (next instanceof Error) throw next;
-      yield next;
-    }
-  }
-}
+export * from '../../chat/model/test_exchange_stream';
 
-/** Every reply opened from now on, newest last; `restore` puts the real request back. */
-export function captureFindShipStreams(): { streams: FakeStream[]; restore: () => void } {
-  const open = findShipStreams.open;
+/**
+ * Every reply opened from now on, newest last; `restore` puts the real request back. With
+ * `frames`, the items are applied only when the test runs them; otherwise at the page's frames.
+ */
+export function captureFindShipStreams(options: { frames?: TestFrames } = {}): {
+  streams: FakeStream[];
+  restore: () => void;
+} {
+  const { open, frames } = findShipStreams;
   const streams: FakeStream[] = [];
   findShipStreams.open = (body) => {
     const stream = new FakeStream(body);
     streams.push(stream);
     return stream;
   };
-  return { streams, restore: () => (findShipStreams.open = open) };
+  if (options.frames) findShipStreams.frames = options.frames.schedule;
+  return {
+    streams,
+    restore: () => Object.assign(findShipStreams, { open, frames }),
+  };
 }
 
 export const goodsParams = {
@@ -58,8 +42,6 @@ export const goodsParams = {
   goodsInfoId: 12,
 };
 
-export const thinking = (content: string) => ({ type: 'THINKING', content });
-export const text = (content: string) => ({ type: 'TEXT', content });
 export const map = (params: unknown) => ({
   type: 'MAP',
   content: {
@@ -69,4 +51,3 @@ export const map = (params: unknown) => ({
     goodsParams: params,
   },
 });
-export const done = { type: 'DONE', content: '' };

@@ -14,6 +14,7 @@ import {
 } from '../controller/cargo_seeking_ship_controller';
 import { conditionsHandOffMs, handOffDelayMs } from '../controller/ship_finding_layers';
 import {
+  TestFrames,
   captureFindShipStreams,
   done,
   goodsParams,
@@ -26,6 +27,7 @@ import { AIThankingOverlay } from './ai_thanking_overlay';
 import { sendSheetQuery, type ShowResults } from './find_ship_voice_request';
 
 let streams: FakeStream[];
+let frames: TestFrames;
 let restore: () => void;
 let showResults: Mock<ShowResults>;
 let sheet: QavBuildContext;
@@ -55,8 +57,13 @@ const Home = observer(function Home() {
 const thinkingShown = () => screen.queryByTestId('ai-thinking-overlay') !== null;
 const dialog = () => screen.queryByTestId('ai-chat-dialog');
 
+/** What the replies have delivered so far goes in at a frame; then the clock moves on. */
 async function advance(ms: number) {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
+  await act(async () => {
+    await Promise.all(streams.map((stream) => stream.drained()));
+    frames.run();
+    await vi.advanceTimersByTimeAsync(ms);
+  });
 }
 
 function leavePage() {
@@ -72,7 +79,8 @@ async function speak(input: string) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  ({ streams, restore } = captureFindShipStreams());
+  frames = new TestFrames();
+  ({ streams, restore } = captureFindShipStreams({ frames }));
   showResults = vi.fn();
   controller = QavControllers.findOrPut(
     cargoSeekingShipControllerTag,

@@ -8,6 +8,7 @@
  * `ScrollBox`, so the counting rules are tested without a browser. A step reads the box once, at
  * its start, and only writes afterwards.
  */
+import type { FrameScheduler } from '../model/stream_exchange';
 
 /** One read of the list: how far it can scroll and where it is. */
 export interface ScrollMetrics {
@@ -22,9 +23,6 @@ export interface ScrollBox {
   /** Scrolls to `offset` in `ms` on an ease-out curve; completes when there. */
   animateTo(offset: number, ms: number): Promise<void>;
 }
-
-/** Runs `callback` once, after the next frame. */
-export type FrameScheduler = (callback: () => void) => void;
 
 export const followRules = {
   maxFrames: 6,

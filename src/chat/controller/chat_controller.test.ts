@@ -2,54 +2,33 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QavCache } from '../../common/cache/qav_cache';
 import type { QavService } from '../../common/network/qav_service';
-import type { QavStream, QavStreamItem } from '../../common/network/qav_stream';
+import type { QavStream } from '../../common/network/qav_stream';
 import { toastOverlay } from '../../common/widget/toast';
 import { ImageInfoModel } from '../model/image_info_model';
 import { ChatMessageModel, type OutputItem } from '../model/chat_message_model';
+import {
+  FakeStream,
+  TestFrames,
+  nextFrameAfter,
+  text as TEXT,
+  thinking,
+} from '../model/test_exchange_stream';
 import { ChatController, chatErrorText } from './chat_controller';
 import { generateRandomAlphanumeric16, historyPath } from './session_id';
 import { UploadImageController } from './upload_image_controller';
-
-/** A reply the test feeds item by item, and ends or breaks. */
-class FakeStream {
-  cancelled = false;
-  private queue: (QavStreamItem | Error | 'end')[] = [];
-  private wake: (() => void) | null = null;
-  constructor(readonly body: Record<string, unknown>) {}
-  get isCancelled() {
-    return this.cancelled;
-  }
-  cancel() {
-    this.cancelled = true;
-    this.wake?.();
-  }
-  push(entry: QavStreamItem | Error | 'end') {
-    this.queue.push(entry);
-    this.wake?.();
-  }
-  async *[Symbol.asyncIterator]() {
-    for (;;) {
-      if (this.cancelled) return;
-      const next = this.queue.shift();
-      if (next === undefined) {
-        await new Promise<void>((resolve) => (this.wake = resolve));
-        continue;
-      }
-      if (next === 'end') return;
-      if (next instanceof Error) throw next;
-      yield next;
-    }
-  }
-}
 
 const flush = async () => {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
 };
 
+/** The reply has been handled to its end. */
+const replyOver = (c: ChatController) => vi.waitFor(() => expect(c.streamSubscription).toBeNull());
+
 /** The store answers on timers of its own: wait until the history was asked for. */
 const asked = () => vi.waitFor(() => expect(historyReplies.length).toBeGreaterThan(0));
 
 let streams: FakeStream[];
+let frames: TestFrames;
 let historyReplies: {
   path: string;
   resolve: (reply: unknown) => void;
@@ -66,11 +45,14 @@ function makeController() {
       return stream as unknown as QavStream;
     },
   } as unknown as QavService;
-  // Frames never run: these tests are about the conversation, not the scrolling.
-  return new ChatController({ service: () => service, frames: () => undefined });
+  // The follower's frames never run: these tests are about the conversation, not the scrolling.
+  return new ChatController({
+    service: () => service,
+    frames: () => undefined,
+    replyFrames: frames.schedule,
+  });
 }
 
-const TEXT = (content: string): OutputItem => ({ type: 'TEXT', content });
 const cardOrder: OutputItem = { type: 'CARD_ORDER', content: { id: 1 } };
 const record = (userInput: string, outputs: OutputItem[] = []) => ({
   sessionId: 's',
@@ -81,6 +63,7 @@ const record = (userInput: string, outputs: OutputItem[] = []) => ({
 
 beforeEach(async () => {
   streams = [];
+  frames = new TestFrames();
   historyReplies = [];
   await QavCache.init();
 });
@@ -251,16 +234,16 @@ describe('sending', () => {
     const c = makeController();
     c.sendMessage('一');
     const s = streams[0] as FakeStream;
-    s.push({ type: 'THINKING', content: '想' });
+    s.push(thinking('想'));
     s.push(TEXT('a'));
     s.push({ type: 5, content: 'x' });
     s.push(TEXT('b'));
     s.push(cardOrder);
-    await flush();
+    await nextFrameAfter(s, frames);
     expect(texts(c)[0]).toEqual(['ab', { id: 1 }]);
     expect(c.listVersion).toBe(0);
     s.push('end');
-    await flush();
+    await replyOver(c);
     expect(c.messages[0]?.isLastOrderCard).toBe(true);
     expect(c.listVersion).toBe(1);
     expect(c.streamSubscription).toBeNull();
@@ -271,10 +254,11 @@ describe('sending', () => {
     c.sendMessage('一');
     const s = streams[0] as FakeStream;
     s.push(TEXT('a'));
-    s.push({ type: 'THINKING', content: '想' });
+    s.push(thinking('想'));
     s.push(new Error('HTTP 500'));
-    await flush();
+    await replyOver(c);
     expect(texts(c)[0]).toEqual(['a', '想', chatErrorText]);
+    expect(c.messages[0]?.replyStatus).toBe('failed');
   });
 
   const sync = (fn: () => void) => {
@@ -289,17 +273,18 @@ describe('sending', () => {
     const c = makeController();
     c.sendMessage('一');
     const first = streams[0] as FakeStream;
-    first.push({ type: 'THINKING', content: '想' });
+    first.push(thinking('想'));
     first.push(cardOrder);
-    await flush();
+    await nextFrameAfter(first, frames);
     const message = c.messages[0] as ChatMessageModel;
     const pending = act(c);
     expect(first.cancelled).toBe(true);
     await pending;
     first.push(TEXT('late'));
     first.push(new Error('cut'));
-    await flush();
+    await nextFrameAfter(first, frames);
     expect(message.cardList.map((i) => i.type)).toEqual(['CARD_ORDER']);
+    expect(message.replyStatus).toBe('done');
     expect(message.isLastOrderCard).toBe(false);
     expect(c.listVersion).toBe(0);
   });
@@ -307,11 +292,13 @@ describe('sending', () => {
   it('the second reply streams into the message at the bottom', async () => {
     const c = makeController();
     c.sendMessage('一');
-    (streams[0] as FakeStream).push(TEXT('a'));
-    await flush();
+    const [first] = streams as [FakeStream];
+    first.push(TEXT('a'));
+    await nextFrameAfter(first, frames);
     c.sendMessage('二');
-    (streams[1] as FakeStream).push(TEXT('b'));
-    await flush();
+    const second = streams[1] as FakeStream;
+    second.push(TEXT('b'));
+    await nextFrameAfter(second, frames);
     expect(c.messages.map((m) => m.userInput)).toEqual(['一', '二']);
     expect(texts(c)).toEqual([['a'], ['b']]);
   });

@@ -12,7 +12,6 @@ import { makeAutoObservable, observable, runInAction, type IObservableArray } fr
 import { QavCache, cacheTypes } from '../../common/cache/qav_cache';
 import { StorageKeys } from '../../common/cache/storage_keys';
 import { QavService } from '../../common/network/qav_service';
-import type { QavStream } from '../../common/network/qav_stream';
 import { QavControllers } from '../../common/router/qav_controller_registry';
 import { qavStr } from '../../common/until/lenient_json';
 import { dismissLoading, showLoading, showTextToast } from '../../common/widget/toast';
@@ -28,7 +27,14 @@ import {
 } from '../model/chat_message_model';
 import { UploadStatus } from '../model/image_info_model';
 import { InputBarModel } from '../model/input_bar_model';
-import { BottomFollower, type FrameScheduler } from './bottom_follower';
+import {
+  StreamExchange,
+  nextAnimationFrame,
+  replyErrorText,
+  type ExchangeStream,
+  type FrameScheduler,
+} from '../model/stream_exchange';
+import { BottomFollower } from './bottom_follower';
 import { ChatRecorder } from './chat_recorder';
 import { firstSessionId, generateRandomAlphanumeric16, historyPath } from './session_id';
 import { UploadImageController } from './upload_image_controller';
@@ -40,7 +46,7 @@ declare module '../../common/router/qav_controller_registry' {
 }
 
 export const chatAppSource = 'VARLO_APP';
-export const chatErrorText = '请求出错，请重试';
+export const chatErrorText = replyErrorText;
 export const historyLoadingText = '加载历史会话中,请稍后...';
 export const convertingText = '正在转换中，请稍后';
 
@@ -55,13 +61,12 @@ export const quickHints: Readonly<Record<number, string>> = {
 /** Something that must forget the old conversation when a new one starts (cached pictures). */
 export type ConversationResetListener = () => void;
 
-const browserFrames: FrameScheduler = (callback) => {
-  requestAnimationFrame(() => callback());
-};
-
 export interface ChatControllerDeps {
   service?: () => QavService;
+  /** The frames of the bottom follower. */
   frames?: FrameScheduler;
+  /** The frames at which streamed items are applied. */
+  replyFrames?: FrameScheduler;
   uploads?: () => UploadImageController;
 }
 
@@ -72,8 +77,8 @@ export class ChatController {
   readonly input = new InputBarModel();
   readonly uploadImageController: UploadImageController;
   listVersion = 0;
-  /** The reply being read, if any. */
-  streamSubscription: QavStream | null = null;
+  /** The streamed reply being read, if any, and its message's status. */
+  readonly exchange: StreamExchange;
   readonly follower: BottomFollower;
   followListenerInstalled = false;
   showRecordingOverlay = false;
@@ -88,7 +93,8 @@ export class ChatController {
 
   constructor(deps: ChatControllerDeps = {}) {
     this.service = deps.service ?? (() => new QavService());
-    this.follower = new BottomFollower(deps.frames ?? browserFrames);
+    this.follower = new BottomFollower(deps.frames ?? nextAnimationFrame);
+    this.exchange = new StreamExchange('ChatController#reply', deps.replyFrames);
     this.uploadImageController = (deps.uploads ?? UploadImageController.shared)();
     makeAutoObservable<
       ChatController,
@@ -104,6 +110,7 @@ export class ChatController {
         recordSeconds: false,
         autoFollow: false,
         uploadImageController: false,
+        exchange: false,
         streamSubscription: false,
         followListenerInstalled: false,
         conversationTurn: false,
@@ -118,6 +125,11 @@ export class ChatController {
   /** The registered instance, or a new one registered under its tag. */
   static shared(): ChatController {
     return QavControllers.findOrPut('ChatController', () => new ChatController());
+  }
+
+  /** The reply being read, if any. */
+  get streamSubscription(): ExchangeStream | null {
+    return this.exchange.stream;
   }
 
   get autoFollow(): boolean {
@@ -185,6 +197,7 @@ export class ChatController {
   }
 
   startSseStream(text: string, scene?: string): void {
+    // Cancelled before the new message goes in, so the old reply is over when it is drawn.
     this.cancelReply();
     this.conversationTurn += 1;
     const uploaded = this.uploadImageController.images.filter(
@@ -207,29 +220,16 @@ export class ChatController {
     if (scene !== undefined) body.scene = scene;
     // Images still uploading or failed are dropped unsent.
     this.uploadImageController.images.clear();
-    const stream = this.service().postStream(body);
-    this.streamSubscription = stream;
-    void this.readReply(stream, message);
+    void this.exchange.start(this.service().postStream(body), message, {
+      item: (item) => this.applyItem(message, item),
+      ended: () => {
+        this.refreshList();
+        this.scrollToBottomSmart(2);
+      },
+    });
   }
 
-  private async readReply(stream: QavStream, message: ChatMessageModel): Promise<void> {
-    const current = () => this.streamSubscription === stream && !stream.isCancelled;
-    try {
-      for await (const item of stream) {
-        if (!current()) return;
-        this.applyItem(message, item);
-      }
-    } catch (e) {
-      if (!current()) return;
-      console.log(`对话回复出错: ${String(e)}`);
-      runInAction(() => message.cardList.push({ type: OutputType.text, content: chatErrorText }));
-    }
-    if (!current()) return;
-    runInAction(() => (this.streamSubscription = null));
-    this.refreshList();
-    this.scrollToBottomSmart(2);
-  }
-
+  /** Within the exchange's action of the frame. */
   private applyItem(message: ChatMessageModel, item: OutputItem): void {
     let merged: OutputItem[];
     try {
@@ -238,7 +238,7 @@ export class ChatController {
       console.log(`无法合并的回复项已丢弃: ${String(e)}`);
       return;
     }
-    runInAction(() => message.cardList.replace(merged));
+    message.cardList.replace(merged);
     this.scrollToBottomSmart(2);
   }
 
@@ -300,9 +300,7 @@ export class ChatController {
 
   /** Stops the running reply where it is; its message keeps what it had. */
   cancelReply(): void {
-    const stream = this.streamSubscription;
-    this.streamSubscription = null;
-    stream?.cancel();
+    this.exchange.cancel();
   }
 
   // Input bar.

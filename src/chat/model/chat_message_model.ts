@@ -117,6 +117,13 @@ function decodeObject(text: string, what: string): JsonObject {
   return value;
 }
 
+/**
+ * Where the assistant's reply stands: still arriving, ended, or ended by a failure. Only a
+ * streamed send is ever "streaming"; a stored exchange, and a reply that a newer send or a new
+ * conversation cut short, are over.
+ */
+export type ReplyStatus = 'streaming' | 'done' | 'failed';
+
 export interface ChatMessageOptions {
   aiResponse?: string | null;
   attachments?: ImageInfoModel[] | null;
@@ -136,6 +143,8 @@ export class ChatMessageModel {
   isLastOrderCard = false;
   /** Keys of the cards whose first appearance has already made the list follow. */
   readonly scrolledCards: ObservableSet<string>;
+  /** Set by the exchange that streams the reply in (`StreamExchange`). */
+  replyStatus: ReplyStatus = 'done';
 
   constructor(userInput?: string | null, options: ChatMessageOptions = {}) {
     this.userInput = userInput ?? null;
@@ -145,7 +154,11 @@ export class ChatMessageModel {
     // Items are plain JSON that is never changed in place: the list, not its items, is observed.
     this.cardList = observable.array([...(options.cardList ?? [])], { deep: false });
     this.scrolledCards = observable.set<string>();
-    makeObservable(this, { isLastOrderCard: observable, markCardScrolled: action });
+    makeObservable(this, {
+      isLastOrderCard: observable,
+      replyStatus: observable,
+      markCardScrolled: action,
+    });
   }
 
   /**

@@ -1,7 +1,8 @@
 /**
  * The card items of the assistant's part, by item type, in the shape of the bubble's renderer
- * table: how to draw each, and whether it draws anything (an item that draws nothing leaves the
- * bubble's waiting image up). TEXT, THINKING and DONE are the bubble's own.
+ * table: how to draw each, and whether it draws anything (while the reply arrives, an item that
+ * draws nothing leaves the bubble's waiting image up). TEXT, THINKING and DONE are the bubble's
+ * own.
  */
 import type { ReactNode } from 'react';
 import { CargoSeekingShipDetailModel } from '../../cargo_seeking_ship/model/cargo_seeking_ship_detail_model';

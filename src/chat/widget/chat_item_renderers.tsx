@@ -1,9 +1,9 @@
 /**
  * What the assistant part of a bubble draws for each output item, keyed by the item's "type".
- * A type without an entry draws nothing (and counts as drawing nothing for the waiting image), so
- * a card joins the chat by adding one entry here. Each item is drawn inside its own error
- * boundary: a card that fails to draw leaves a console warning and an empty place, never a page
- * error.
+ * A type without an entry draws nothing (and counts as drawing nothing for the waiting image of a
+ * reply still arriving), so a card joins the chat by adding one entry here. Each item is drawn
+ * inside its own error boundary: a card that fails to draw leaves a console warning and an empty
+ * place, never a page error.
  *
  *   chatItemRenderers.SHIP_LIST = { render: (props) => <ChatShipListCard {...props} /> };
  *
@@ -31,7 +31,10 @@ export interface ChatItemProps {
 
 export interface ChatItemRenderer {
   render: (props: ChatItemProps) => ReactNode;
-  /** Whether the item draws anything (default: yes); an item that does not leaves the waiting image up. */
+  /**
+   * Whether the item draws anything (default: yes); while the reply arrives, an item that does
+   * not leaves the waiting image up.
+   */
   draws?: (item: OutputItem) => boolean;
 }
 

@@ -1,8 +1,9 @@
 /**
  * One exchange of a conversation: the user's part above the assistant's. The assistant part draws
  * the output items in order through `chatItemRenderers`, each in its own error boundary, and the
- * waiting image while nothing of the reply draws yet. It observes its own message only, so a
- * growing reply redraws its bubble and no other.
+ * waiting image while the reply is still arriving and nothing of it draws yet. A reply that has
+ * ended draws what it has, which may be nothing (an empty list, cards of the wrong shape). It
+ * observes its own message only, so a growing reply redraws its bubble and no other.
  */
 import { observer } from 'mobx-react-lite';
 import { itemType, type ChatMessageModel, type OutputItem } from '../model/chat_message_model';
@@ -83,9 +84,10 @@ const AIResponseBuddle = observer(function AIResponseBuddle({
       </ChatItemBoundary>
     );
   });
+  const waiting = drawn === 0 && message.replyStatus === 'streaming';
   return (
     <div className="qav-chat-ai" data-testid="chat-ai">
-      {drawn === 0 ? (
+      {waiting ? (
         <div className="qav-chat-waiting" data-testid="chat-waiting" aria-label="正在回复">
           <ThinkingMark className="qav-chat-think-mark" />
         </div>
