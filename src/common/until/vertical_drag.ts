@@ -71,8 +71,7 @@ export class VerticalDrag {
   private element: Element | null = null;
   private listening = false;
 
-  /** `handlers` is read at each event, so an owner may change what it holds. */
-  constructor(public handlers: VerticalDragHandlers) {}
+  constructor(private readonly handlers: VerticalDragHandlers) {}
 
   /** True while the press is a drag. */
   get isDragging(): boolean {
