@@ -73,11 +73,6 @@ export class VerticalDrag {
 
   constructor(private readonly handlers: VerticalDragHandlers) {}
 
-  /** True while the press is a drag. */
-  get isDragging(): boolean {
-    return this.dragging;
-  }
-
   /** True when this press is taken: no other pointer holds one. */
   down(pointerId: number, x: number, y: number, t: number): boolean {
     if (this.pointerId !== null) return false;

@@ -1,8 +1,8 @@
 /**
  * A wheel of fixed-extent items on a cylinder, turned by touch or mouse drag with momentum and
- * snapping, by the mouse wheel and by the arrow keys. Motion never renders React: the controller
- * owns the position and repaints the few item slots of the visible window directly (transform
- * and text), so a turn costs a handful of style writes per frame.
+ * snapping, by a tap on an option, by the mouse wheel and by the arrow keys. Motion never renders
+ * React: the controller owns the position and repaints the few item slots of the visible window
+ * directly (transform and text), so a turn costs a handful of style writes per frame.
  */
 import { useEffect, useLayoutEffect, useRef, type KeyboardEvent, type MouseEvent } from 'react';
 import { useVerticalDrag } from '../until/use_vertical_drag';
