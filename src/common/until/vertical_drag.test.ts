@@ -42,6 +42,19 @@ function play(steps: string[]): string[] {
   return log;
 }
 
+/** 100 px down in 10 ms, and let go there. */
+const quickDrag = ['down 1 100 300 0', 'move 1 100 400 10', 'lift 1 400 10'];
+const quickDragHeard = [
+  'press',
+  'down 1 100 300 0: true',
+  'start',
+  'move 100',
+  'move 1 100 400 10: true',
+  'end 100 at 10000',
+  'release true',
+  'lift 1 400 10: true',
+];
+
 describe('VerticalDrag', () => {
   it.each<[string, string[], string[]]>([
     [
@@ -144,35 +157,13 @@ describe('VerticalDrag', () => {
     ],
     [
       'a drag that left no click lets the next frame tap again',
-      ['down 1 100 300 0', 'move 1 100 400 10', 'lift 1 400 10', 'frame', 'click'],
-      [
-        'press',
-        'down 1 100 300 0: true',
-        'start',
-        'move 100',
-        'move 1 100 400 10: true',
-        'end 100 at 10000',
-        'release true',
-        'lift 1 400 10: true',
-        'click: false',
-      ],
+      [...quickDrag, 'frame', 'click'],
+      [...quickDragHeard, 'click: false'],
     ],
     [
       'a new press is a tap again, whatever the last drag left',
-      ['down 1 100 300 0', 'move 1 100 400 10', 'lift 1 400 10', 'down 1 100 300 20', 'click'],
-      [
-        'press',
-        'down 1 100 300 0: true',
-        'start',
-        'move 100',
-        'move 1 100 400 10: true',
-        'end 100 at 10000',
-        'release true',
-        'lift 1 400 10: true',
-        'press',
-        'down 1 100 300 20: true',
-        'click: false',
-      ],
+      [...quickDrag, 'down 1 100 300 20', 'click'],
+      [...quickDragHeard, 'press', 'down 1 100 300 20: true', 'click: false'],
     ],
   ])('%s', (_, steps, expected) => {
     expect(play(steps)).toEqual(expected);
