@@ -6,21 +6,15 @@
  * hides it, the tab's back handling brings it back sliding in).
  *
  * While a finger drags it, the sheet follows by a CSS variable set on its element: no render per
- * move. It keeps the pointer, and the page's map frame takes no pointer events meanwhile, so a
- * finger that passes over the map keeps dragging.
+ * move. The page's map frame takes no pointer events while the finger is down, so a finger that
+ * passes over the map keeps dragging.
  */
 import { observer } from 'mobx-react-lite';
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ChangeEvent,
-  type PointerEvent as ReactPointerEvent,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import type { AddressModel } from '../../address/model/address_model';
 import { useQavController } from '../../common/router/qav_controller_registry';
 import { useBuildContext } from '../../common/router/qav_overlay';
+import { useVerticalDrag } from '../../common/until/use_vertical_drag';
 import { assetImage } from '../../common/widget/asset_image';
 import { cssVars } from '../../common/widget/css_vars';
 import { DecimalTextInputFormatter } from '../../common/widget/decimal_text_input_formatter';
@@ -51,20 +45,15 @@ import {
   availableHeight,
   dragOffset,
   dragOutcome,
-  dragVelocity,
   initialSheetFactors,
   measuredFactors,
   sheetHeights,
-  type DragSample,
   type SheetFactors,
 } from './sheet_heights';
 import './cargo_seeking_ship_overlay.css';
 
 /** The AI button shows this long after the sheet collapsed. */
 export const aiButtonDelayMs = 240;
-
-/** A finger must move this far, mostly up or down, before the sheet follows it. */
-const dragSlopPx = 6;
 
 const dragVar = '--qav-condition-sheet-drag';
 
@@ -186,17 +175,8 @@ export const CargoSeekingShipOverlay = observer(function CargoSeekingShipOverlay
   };
 
   // --- dragging ---------------------------------------------------------------------------
-  // From the finger's first touch on the sheet the map frame takes no pointer events and the
-  // window listens, so moves that leave the sheet before it took the pointer still arrive here.
-  const gesture = useRef<{
-    id: number;
-    startY: number;
-    startX: number;
-    active: boolean;
-    samples: DragSample[];
-    stop: () => void;
-  } | null>(null);
-  const suppressClick = useRef(false);
+  // From the finger's first touch on the sheet the map frame takes no pointer events, so moves
+  // that pass over the map before the drag took the pointer still reach the page.
   const geometry = useRef(a);
   useEffect(() => {
     geometry.current = a;
@@ -209,69 +189,23 @@ export const CargoSeekingShipOverlay = observer(function CargoSeekingShipOverlay
     if (!on) element.style.removeProperty(dragVar);
   };
 
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (gesture.current !== null || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    const id = e.pointerId;
-    const move = (ev: PointerEvent) => {
-      const g = gesture.current;
-      if (g?.id !== ev.pointerId) return;
-      const dy = ev.clientY - g.startY;
-      if (!g.active) {
-        if (Math.abs(dy) < dragSlopPx || Math.abs(dy) < Math.abs(ev.clientX - g.startX)) return;
-        g.active = true;
-        try {
-          sheet.current?.setPointerCapture(ev.pointerId);
-        } catch {
-          // The window still hears the pointer.
-        }
-        settle(true);
-      }
-      g.samples.push({ t: ev.timeStamp, y: ev.clientY });
-      if (g.samples.length > 32) g.samples.splice(0, g.samples.length - 32);
+  const drag = useVerticalDrag({
+    onPress: () => onDragging?.(true),
+    onStart: () => settle(true),
+    onMove: (dy) => {
       const { factors: f, expanded: open } = latest.current;
       const offset = dragOffset(sheetHeights(geometry.current, f, open), open, dy);
       sheet.current?.style.setProperty(dragVar, `${offset}px`);
-    };
-    const end = (ev: PointerEvent) => {
-      const g = gesture.current;
-      if (g?.id !== ev.pointerId) return;
-      g.stop();
-      if (!g.active) return;
-      suppressClick.current = true;
-      // A click ends only a drag that was a tap; anything else is let through from the next frame.
-      requestAnimationFrame(() => {
-        suppressClick.current = false;
-      });
-      g.samples.push({ t: ev.timeStamp, y: ev.clientY });
+    },
+    onEnd: ({ velocity, cancelled }) => {
       settle(false);
-      if (ev.type === 'pointercancel') return;
-      const outcome = dragOutcome(dragVelocity(g.samples));
+      if (cancelled) return;
+      const outcome = dragOutcome(velocity);
       if (outcome === 'expand') expand();
       else if (outcome === 'collapse') collapse();
-    };
-    const stop = () => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', end);
-      window.removeEventListener('pointercancel', end);
-      gesture.current = null;
-      onDragging?.(false);
-    };
-    gesture.current = {
-      id,
-      startY: e.clientY,
-      startX: e.clientX,
-      active: false,
-      samples: [{ t: e.timeStamp, y: e.clientY }],
-      stop,
-    };
-    onDragging?.(true);
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', end);
-    window.addEventListener('pointercancel', end);
-  };
-
-  // A sheet that goes in the middle of a drag leaves no listener behind.
-  useEffect(() => () => gesture.current?.stop(), []);
+    },
+    onRelease: () => onDragging?.(false),
+  });
 
   // --- the rows ---------------------------------------------------------------------------
   const conditions = controller.orderParameRx;
@@ -322,14 +256,7 @@ export const CargoSeekingShipOverlay = observer(function CargoSeekingShipOverlay
           '--qav-condition-sheet-height': `${heights.expanded}px`,
           '--qav-condition-sheet-offset': `${entering ? a : resting}px`,
         })}
-        onPointerDown={onPointerDown}
-        onClickCapture={(e) => {
-          // The click that ends a drag is no tap on what lies under the finger.
-          if (!suppressClick.current) return;
-          suppressClick.current = false;
-          e.stopPropagation();
-          e.preventDefault();
-        }}
+        {...drag}
       >
         {aiButtonShown && (
           <button

@@ -3,7 +3,6 @@ import {
   availableHeight,
   dragOffset,
   dragOutcome,
-  dragVelocity,
   initialSheetFactors,
   measuredFactors,
   sheetHeights,
@@ -85,26 +84,6 @@ describe('dragging', () => {
     [Number.NaN, 'none'],
   ] as const)('a drag ending at %s px/s: %s', (v, outcome) => {
     expect(dragOutcome(v)).toBe(outcome);
-  });
-
-  it('takes the speed of the last 100 ms only', () => {
-    // A slow start and a quick flick at the end counts as a flick.
-    const samples = [
-      { t: 0, y: 0 },
-      { t: 400, y: 20 },
-      { t: 450, y: 30 },
-      { t: 500, y: 80 },
-    ];
-    expect(dragVelocity(samples)).toBeCloseTo((60 * 1000) / 100);
-    // A finger that stopped before it let go has no speed.
-    expect(
-      dragVelocity([
-        { t: 0, y: 0 },
-        { t: 300, y: 200 },
-        { t: 500, y: 200 },
-      ]),
-    ).toBe(0);
-    expect(dragVelocity([])).toBe(0);
   });
 
   it('follows the finger between the two heights and gives only a fifth beyond them', () => {

@@ -85,32 +85,6 @@ export function dragOutcome(velocity: number | null | undefined): 'expand' | 'co
   return 'none';
 }
 
-export interface DragSample {
-  /** Milliseconds, of one clock. */
-  t: number;
-  y: number;
-}
-
-/** Only the end of a drag tells its speed: the samples of this last stretch count. */
-export const velocityWindowMs = 100;
-
-/**
- * The speed at the end of a drag in px per second, from the pointer samples of its last
- * `velocityWindowMs`; 0 when they span no time (a drag that stopped before it was let go).
- */
-export function dragVelocity(samples: readonly DragSample[]): number {
-  const last = samples[samples.length - 1];
-  if (!last) return 0;
-  let first = last;
-  for (let i = samples.length - 1; i >= 0; i--) {
-    const s = samples[i];
-    if (!s || last.t - s.t > velocityWindowMs) break;
-    first = s;
-  }
-  const dt = last.t - first.t;
-  return dt > 0 ? ((last.y - first.y) * 1000) / dt : 0;
-}
-
 /**
  * How far down the sheet sits while a finger drags it: from fully expanded (0) to collapsed
  * (`expanded - collapsed`), starting where it rests; a finger beyond either end is followed

@@ -1,10 +1,11 @@
 /**
  * A wheel of fixed-extent items on a cylinder, turned by touch or mouse drag with momentum and
- * snapping, by the mouse wheel and by the arrow keys. Motion never renders React: the controller
- * owns the position and repaints the few item slots of the visible window directly (transform
- * and text), so a turn costs a handful of style writes per frame.
+ * snapping, by a tap on an option, by the mouse wheel and by the arrow keys. Motion never renders
+ * React: the controller owns the position and repaints the few item slots of the visible window
+ * directly (transform and text), so a turn costs a handful of style writes per frame.
  */
-import { useEffect, useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, type KeyboardEvent, type MouseEvent } from 'react';
+import { useVerticalDrag } from '../until/use_vertical_drag';
 import { cssVars } from './css_vars';
 import { space } from './qav_tokens';
 import './q_wheel.css';
@@ -232,7 +233,8 @@ export interface QWheelProps {
   onScrollEnd?: (item: number) => void;
 }
 
-const velocityWindowMs = 80;
+/** A tap on an option turns the wheel to it in this time. */
+const tapMs = 250;
 
 /**
  * One wheel. It renders its slots once; the controller's motion repaints them. The props are read
@@ -250,11 +252,12 @@ export function QWheel(props: QWheelProps) {
   } = props;
   const latest = useRef(props);
   const slotRefs = useRef<(HTMLDivElement | null)[]>([]);
-  const painted = useRef<{ text: string; disabled: boolean; selected: boolean }[]>([]);
+  // What each slot shows; `item` is absent while the slot is hidden.
+  const painted = useRef<
+    { text: string; disabled: boolean; selected: boolean; item?: number | undefined }[]
+  >([]);
   const rootRef = useRef<HTMLDivElement | null>(null);
-  const drag = useRef<{ id: number; y0: number; p0: number; samples: [number, number][] } | null>(
-    null,
-  );
+  const dragFrom = useRef(0);
 
   // Geometry of the cylinder: an item `d` items from the centre sits at angle d × step.
   const maxAngle = diameterRatio < 1 ? Math.PI / 2 : Math.asin(1 / diameterRatio);
@@ -281,9 +284,11 @@ export function QWheel(props: QWheelProps) {
         const shown = Math.abs(angle) < Math.PI / 2 && item >= 0 && item < count;
         const state = (painted.current[k] ??= { text: '', disabled: false, selected: false });
         if (!shown) {
+          state.item = undefined;
           if (el.style.visibility !== 'hidden') el.style.visibility = 'hidden';
           continue;
         }
+        state.item = item;
         if (el.style.visibility === 'hidden') el.style.visibility = '';
         const scale = 1 + (mag - 1) * Math.max(0, 1 - Math.abs(d));
         el.style.transform = `translateY(${(radius * Math.sin(angle)).toFixed(2)}px) rotateX(${(-angle).toFixed(4)}rad) scale(${scale.toFixed(4)})`;
@@ -308,6 +313,20 @@ export function QWheel(props: QWheelProps) {
     paintRef.current(controller.position);
   });
 
+  // A touch stops a coasting wheel; a press that stays a tap snaps it back and leaves its click
+  // to the option under it. Declared before the wheel lets its controller go, so that a drag
+  // cut short by the wheel's going still ends on an attached controller.
+  const drag = useVerticalDrag({
+    onPress: () => {
+      controller.beginDrag();
+      dragFrom.current = controller.position;
+    },
+    onMove: (dy) => controller.dragTo(dragFrom.current - dy / itemExtent),
+    onEnd: ({ velocity }) => controller.release(-velocity / itemExtent),
+    onRelease: (dragged) => {
+      if (!dragged) controller.release(0);
+    },
+  });
   useEffect(() => {
     controller.attach({
       get count() {
@@ -349,44 +368,11 @@ export function QWheel(props: QWheelProps) {
     };
   }, [controller]);
 
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    e.currentTarget.setPointerCapture(e.pointerId);
-    controller.beginDrag();
-    drag.current = {
-      id: e.pointerId,
-      y0: e.clientY,
-      p0: controller.position,
-      samples: [[e.timeStamp, controller.position]],
-    };
-  };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    controller.dragTo(d.p0 - (e.clientY - d.y0) / itemExtent);
-    d.samples.push([e.timeStamp, controller.position]);
-    while (d.samples.length > 2 && e.timeStamp - (d.samples[0]?.[0] ?? 0) > velocityWindowMs) {
-      d.samples.shift();
-    }
-  };
-  const onPointerEnd = (e: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    const first = d.samples[0];
-    let speed = 0;
-    // A finger that stopped before lifting does not fling.
-    if (
-      !cancelled &&
-      first &&
-      e.timeStamp - first[0] > 0 &&
-      e.timeStamp - first[0] <= 2 * velocityWindowMs
-    ) {
-      const last = d.samples[d.samples.length - 1] ?? first;
-      const dt = (last[0] - first[0]) / 1000;
-      if (dt > 0) speed = (last[1] - first[1]) / dt;
-    }
-    controller.release(speed);
+  // A tap on an option turns the wheel to it.
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    const slot = slotRefs.current.findIndex((el) => el !== null && el.contains(e.target as Node));
+    const item = painted.current[slot]?.item;
+    if (item !== undefined) controller.animateToItem(item, tapMs);
   };
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
@@ -407,10 +393,8 @@ export function QWheel(props: QWheelProps) {
         '--qav-wheel-item-extent': `${itemExtent}px`,
         '--qav-wheel-height': `${height}px`,
       })}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={(e) => onPointerEnd(e, false)}
-      onPointerCancel={(e) => onPointerEnd(e, true)}
+      {...drag}
+      onClick={onClick}
       onKeyDown={onKeyDown}
     >
       <div className="qav-wheel-band" />

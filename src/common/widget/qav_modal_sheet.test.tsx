@@ -85,6 +85,36 @@ describe('the modal bottom sheet', () => {
     expect(sheet).toHaveAttribute('data-dragging', 'true');
   });
 
+  it('leaves a press that wobbles 2 px to its item, whose click acts; a drag takes the pointer', async () => {
+    const { sheet, settled } = open();
+    const capture = vi.fn();
+    sheet.setPointerCapture = capture;
+    const item = screen.getByText('选这个');
+    fireEvent.pointerDown(item, { pointerId: 1, button: 0, clientX: 100, clientY: 300 });
+    fireEvent.pointerMove(item, { pointerId: 1, clientX: 101, clientY: 302 });
+    fireEvent.pointerUp(item, { pointerId: 1, clientX: 101, clientY: 302 });
+    expect(capture).not.toHaveBeenCalled();
+    expect(sheet).toHaveAttribute('data-dragging', 'false');
+    fireEvent.click(item);
+    await flush();
+    expect(settled()).toEqual({ result: '已选' });
+  });
+
+  it('drops the click that ends a drag which kept it open', async () => {
+    const { sheet, settled } = open();
+    const capture = vi.fn();
+    sheet.setPointerCapture = capture;
+    drag(sheet, 30, 3, 100);
+    expect(capture).toHaveBeenCalledWith(1);
+    fireEvent.click(screen.getByText('选这个'));
+    await flush();
+    expect(settled()).toBeNull();
+    // The next tap is a tap again.
+    fireEvent.click(screen.getByText('选这个'));
+    await flush();
+    expect(settled()).toEqual({ result: '已选' });
+  });
+
   it('a second closing closes nothing else', async () => {
     const { sheet } = open();
     fireEvent.click(screen.getByText('选这个'));

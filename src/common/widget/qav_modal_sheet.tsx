@@ -4,10 +4,11 @@
  * back closes it; so does its content, through `close`. The future of `showQavModalSheet`
  * completes with the closing result (nothing, unless the content closed with one).
  */
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { rootNavigator, type QavNavigator } from '../router/qav_navigator';
 import { useNavigator } from '../router/qav_navigator_context';
 import { useRoute } from '../router/qav_route';
+import { useVerticalDrag } from '../until/use_vertical_drag';
 import { cssVars } from './css_vars';
 import './qav_modal_sheet.css';
 
@@ -39,14 +40,6 @@ export function showQavModalSheet<T = unknown>(
   );
 }
 
-interface Drag {
-  pointerId: number;
-  startY: number;
-  lastY: number;
-  lastTime: number;
-  velocity: number;
-}
-
 export function QavModalSheet({
   build,
   label,
@@ -57,9 +50,6 @@ export function QavModalSheet({
   const route = useRoute();
   const navigator = useNavigator();
   const sheet = useRef<HTMLDivElement>(null);
-  const drag = useRef<Drag | null>(null);
-  const [offset, setOffset] = useState(0);
-  const [dragging, setDragging] = useState(false);
 
   // Its own route, wherever it is: a second tap, or a tap after something else was pushed,
   // closes nothing else.
@@ -67,47 +57,24 @@ export function QavModalSheet({
     if (route) navigator.remove(route, result);
   };
 
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (e.button !== 0) return;
-    drag.current = {
-      pointerId: e.pointerId,
-      startY: e.clientY,
-      lastY: e.clientY,
-      lastTime: performance.now(),
-      velocity: 0,
-    };
+  // The sheet follows the finger by a CSS variable on its element: no render per move.
+  const follow = (down: number | null) => {
+    const element = sheet.current;
+    if (!element) return;
+    element.dataset.dragging = String(down !== null);
+    element.style.setProperty('--qav-sheet-drag', `${down ?? 0}px`);
   };
 
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (d?.pointerId !== e.pointerId) return;
-    const now = performance.now();
-    const dt = now - d.lastTime;
-    if (dt > 0) d.velocity = ((e.clientY - d.lastY) / dt) * 1000;
-    d.lastY = e.clientY;
-    d.lastTime = now;
-    const down = Math.max(0, e.clientY - d.startY);
-    if (down > 0 && !dragging) {
-      setDragging(true);
-      // The drag goes on when the finger leaves the sheet (where the platform can capture).
-      if ('setPointerCapture' in e.currentTarget) e.currentTarget.setPointerCapture(e.pointerId);
-    }
-    setOffset(down);
-  };
-
-  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (d?.pointerId !== e.pointerId) return;
-    drag.current = null;
-    const down = Math.max(0, d.lastY - d.startY);
-    const height = sheet.current?.getBoundingClientRect().height ?? 0;
-    setDragging(false);
-    if (down > 0 && (down >= height * sheetCloseFraction || d.velocity >= sheetFlingVelocity)) {
-      close();
-    } else {
-      setOffset(0);
-    }
-  };
+  const drag = useVerticalDrag({
+    onMove: (dy) => follow(Math.max(0, dy)),
+    onEnd: ({ dy, velocity, cancelled }) => {
+      const down = Math.max(0, dy);
+      const height = sheet.current?.getBoundingClientRect().height ?? 0;
+      follow(null);
+      if (cancelled || down <= 0) return;
+      if (down >= height * sheetCloseFraction || velocity >= sheetFlingVelocity) close();
+    },
+  });
 
   return (
     <div
@@ -117,12 +84,9 @@ export function QavModalSheet({
       aria-label={label}
       className="qav-sheet"
       data-testid="modal-sheet"
-      data-dragging={dragging}
-      style={cssVars({ '--qav-sheet-drag': `${offset}px` })}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
+      data-dragging="false"
+      style={cssVars({ '--qav-sheet-drag': '0px' })}
+      {...drag}
     >
       {build(close)}
     </div>
