@@ -2,25 +2,35 @@ import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium_path.mjs';
 
 const appPort = Number(process.env.E2E_PORT ?? 5180);
+/** Each worker starts its stand-in back end on this port plus its index (e2e/fixtures.ts). */
 const apiPort = Number(process.env.E2E_API_PORT ?? 8791);
-const apiRoot = `http://127.0.0.1:${apiPort}`;
+const workers = Number(process.env.E2E_WORKERS ?? 4);
+if (!Number.isInteger(workers) || workers < 1) {
+  throw new Error(`E2E_WORKERS must be a whole number of workers, 1 or more: ${String(workers)}`);
+}
+
+/**
+ * Built-in roots that lead nowhere: every test page is given its worker's roots before the app
+ * starts, so a page without them fails loudly instead of talking to another worker's stand-in.
+ */
+const nowhere = 'http://127.0.0.1:1';
 
 const env: Record<string, string> = {
   ...(process.env as Record<string, string>),
-  DEV_API_PORT: String(apiPort),
   PORT: String(appPort),
-  VITE_API_ROOT: `${apiRoot}/`,
-  VITE_MAP_HOST: `${apiRoot}/h5/`,
-  VITE_HELP_HOST: `${apiRoot}/help/`,
-  VITE_SHARE_HOST: `${apiRoot}/share/`,
-  VITE_IMAGE_HOST: `${apiRoot}/img/`,
+  VITE_API_ROOT: `${nowhere}/`,
+  VITE_MAP_HOST: `${nowhere}/h5/`,
+  VITE_HELP_HOST: `${nowhere}/help/`,
+  VITE_SHARE_HOST: `${nowhere}/share/`,
+  VITE_IMAGE_HOST: `${nowhere}/img/`,
+  VITE_PLACE_TIPS_URL: `${nowhere}/amap/inputtips`,
 };
 
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
   retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 30_000,
@@ -42,20 +52,22 @@ export default defineConfig({
       ],
     },
   },
-  webServer: [
+  projects: [
+    { name: 'parallel', grepInvert: /@alone/ },
     {
-      command: 'npx tsx devserver/main.ts',
-      url: `${apiRoot}/api/app/version/vq`,
-      env,
-      reuseExistingServer: false,
-      stdout: 'ignore',
-    },
-    {
-      command: `npx vite --port ${appPort} --strictPort`,
-      url: `http://127.0.0.1:${appPort}/`,
-      env,
-      reuseExistingServer: false,
+      // Tests tagged @alone need the machine to themselves (they say why): one at a time, once
+      // every other test has finished.
+      name: 'alone',
+      grep: /@alone/,
+      workers: 1,
+      dependencies: ['parallel'],
     },
   ],
-  metadata: { apiRoot },
+  webServer: {
+    command: `npx vite --port ${appPort} --strictPort`,
+    url: `http://127.0.0.1:${appPort}/`,
+    env,
+    reuseExistingServer: false,
+  },
+  metadata: { apiPort, workers },
 });

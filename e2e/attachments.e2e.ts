@@ -42,13 +42,17 @@ async function holdUploads(page: Page) {
   const waiting = (name: string) => held.find((h) => h.name === name && !h.released);
   return {
     count: () => held.length,
-    /** Lets the oldest held upload of the file `name` reach the stand-in. */
+    /**
+     * Lets the oldest held upload of the file `name` reach the stand-in, and waits for its whole
+     * answer: uploads released one after another end in that order.
+     */
     async release(name: string) {
       await expect.poll(() => waiting(name) !== undefined).toBe(true);
       const upload = waiting(name);
       if (!upload) return;
       upload.released = true;
       await upload.route.continue();
+      await (await upload.route.request().response())?.finished();
     },
   };
 }

@@ -100,36 +100,39 @@ async function hold(page: Page) {
 test.describe('with the microphone granted', () => {
   test.use({ permissions: ['microphone'] });
 
-  test('hold and release: headerless PCM of the time held, the text in the input', async ({
-    page,
-    backend,
-  }) => {
-    await openChat(page, backend);
-    const steps = watchSteps(page);
-    await nextSpeech(page, { text: '你好' });
-    // The toast lasts until the answer: a slow answer lets it be seen.
-    await page.route(`${apiRoot}/ai-api/input/speech`, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-      await route.continue();
-    });
-    const finger = await hold(page);
-    expect(await liveTracks(page)).toBe(1);
-    const heldFrom = Date.now();
-    await page.screenshot({ path: `${shots}/overlay.png` });
-    await page.waitForTimeout(2000);
-    await finger.release();
-    const held = (Date.now() - heldFrom) / 1000;
+  // The recording's length is held to the real time it was held: no other test may take the
+  // machine's time meanwhile.
+  test(
+    'hold and release: headerless PCM of the time held, the text in the input',
+    { tag: '@alone' },
+    async ({ page, backend }) => {
+      await openChat(page, backend);
+      const steps = watchSteps(page);
+      await nextSpeech(page, { text: '你好' });
+      // The toast lasts until the answer: a slow answer lets it be seen.
+      await page.route(`${apiRoot}/ai-api/input/speech`, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        await route.continue();
+      });
+      const finger = await hold(page);
+      expect(await liveTracks(page)).toBe(1);
+      const heldFrom = Date.now();
+      await page.screenshot({ path: `${shots}/overlay.png` });
+      await page.waitForTimeout(2000);
+      await finger.release();
+      const held = (Date.now() - heldFrom) / 1000;
 
-    await expect(page.getByText('正在转换中，请稍后')).toBeVisible();
-    await expect(overlay(page)).toBeHidden();
-    await expect(field(page)).toHaveValue('你好');
-    await expect(sendButton(page)).toBeVisible();
-    await expect(page.getByText('正在转换中，请稍后')).toBeHidden();
-    expect(steps).toEqual(['开始录音', '结束录音', '发送录音']);
-    await expectOneHeaderlessUpload(page, held);
-    const request = (await backend.requests()).find((r) => r.path === '/ai-api/input/speech');
-    expect(request?.body).toMatchObject({ multipart: [{ name: 'file' }] });
-  });
+      await expect(page.getByText('正在转换中，请稍后')).toBeVisible();
+      await expect(overlay(page)).toBeHidden();
+      await expect(field(page)).toHaveValue('你好');
+      await expect(sendButton(page)).toBeVisible();
+      await expect(page.getByText('正在转换中，请稍后')).toBeHidden();
+      expect(steps).toEqual(['开始录音', '结束录音', '发送录音']);
+      await expectOneHeaderlessUpload(page, held);
+      const request = (await backend.requests()).find((r) => r.path === '/ai-api/input/speech');
+      expect(request?.body).toMatchObject({ multipart: [{ name: 'file' }] });
+    },
+  );
 
   test.describe('what the conversion brings', () => {
     const cases: {

@@ -1,10 +1,16 @@
 /**
  * The base of every browser test: it fails on any page error or console error, and gives access
  * to the stand-in back end's recorded requests and forced statuses.
+ *
+ * Each worker runs a stand-in of its own (its own port, state and request log), and its pages
+ * take their back-end roots from it, so tests on different workers never see each other's
+ * requests. The app's dev server is shared.
  */
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
 import type { RecordedRequest } from '../devserver/recorded_request.ts';
+import { startDevServer, type DevServer } from '../devserver/server.ts';
 import { parseWireJson } from '../devserver/wire_json.ts';
+import type { BackendRoots } from '../src/build_settings';
 
 export type { RecordedRequest };
 
@@ -18,7 +24,24 @@ export const smsLoginBody = {
   deviceId: '',
 } as const;
 
-export const apiRoot = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8791}`;
+/**
+ * This worker's stand-in: the first port (E2E_API_PORT) plus the worker's index, which Playwright
+ * gives each worker before it loads the tests; workers that run at once never share an index.
+ */
+const apiPort =
+  Number(process.env.E2E_API_PORT ?? 8791) + Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+
+export const apiRoot = `http://127.0.0.1:${apiPort}`;
+
+/** Where this worker's pages find the back end: every root on its own stand-in. */
+const backendRoots: BackendRoots = {
+  apiRoot: `${apiRoot}/`,
+  mapHost: `${apiRoot}/h5/`,
+  helpHost: `${apiRoot}/help/`,
+  shareHost: `${apiRoot}/share/`,
+  imageHost: `${apiRoot}/img/`,
+  placeTipsUrl: `${apiRoot}/amap/inputtips`,
+};
 
 export class DevBackend {
   constructor(private readonly request: APIRequestContext) {}
@@ -38,21 +61,48 @@ export class DevBackend {
   }
 }
 
-export const test = base.extend<{
-  backend: DevBackend;
-  /** Console errors that a test expects (a 401 reply is logged by the browser, say). */
-  allowConsoleErrors: RegExp[];
-  failOnErrors: undefined;
-}>({
-  // Playwright reads the fixtures a fixture needs from its first parameter's pattern.
+export const test = base.extend<
+  {
+    backend: DevBackend;
+    /** Console errors that a test expects (a 401 reply is logged by the browser, say). */
+    allowConsoleErrors: RegExp[];
+    freshStandIn: undefined;
+    failOnErrors: undefined;
+  },
+  { standIn: DevServer }
+>({
+  standIn: [
+    // Playwright reads the fixtures a fixture needs from its first parameter's pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startDevServer({ port: apiPort, quiet: true });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  // Whether a test asks for `backend` or not, it starts without the forced statuses, recorded
+  // requests and test controls of the test before it on this worker.
+  freshStandIn: [
+    async ({ standIn }, use) => {
+      standIn.reset();
+      await use(undefined);
+    },
+    { auto: true },
+  ],
+  // Before any of the app's modules, in every page of the test, popups too.
+  context: async ({ context }, use) => {
+    await context.addInitScript((roots) => {
+      window.__qavDevRoots = roots;
+    }, backendRoots);
+    await use(context);
+  },
   // eslint-disable-next-line no-empty-pattern
   allowConsoleErrors: async ({}, use) => {
     await use([]);
   },
   backend: async ({ request }, use) => {
-    const backend = new DevBackend(request);
-    await backend.reset();
-    await use(backend);
+    await use(new DevBackend(request));
   },
   failOnErrors: [
     async ({ page, allowConsoleErrors }, use) => {

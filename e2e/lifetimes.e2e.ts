@@ -62,37 +62,40 @@ test.describe('lifetimes', () => {
     await expect(page.getByText('选择日期')).toHaveCount(0);
   });
 
-  test('after a code request, the login’s spinner stays up until the login answers; taps meanwhile send nothing', async ({
-    page,
-    backend,
-  }) => {
-    await page.clock.install();
-    await page.goto('/');
-    await expect(page.getByTestId('guide-page')).toBeVisible();
-    await page.getByRole('button', { name: '跳过' }).click();
-    await page.getByRole('button', { name: '同意', exact: true }).click();
-    const phoneInput = page.getByPlaceholder('请输入手机号');
-    await phoneInput.fill('13800138000');
-    await page.getByRole('button', { name: '获取验证码' }).click();
-    await page.getByRole('button', { name: '确定' }).click();
-    await page.getByPlaceholder('请输入验证码').fill('123456');
-    await page.getByRole('checkbox').click();
+  // The spinner's 10 s run in real time from the tap to the fast-forward, which leaves it half a
+  // second: the machine must answer at once, with no other test beside this one.
+  test(
+    'after a code request, the login’s spinner stays up until the login answers; taps meanwhile send nothing',
+    { tag: '@alone' },
+    async ({ page, backend }) => {
+      await page.clock.install();
+      await page.goto('/');
+      await expect(page.getByTestId('guide-page')).toBeVisible();
+      await page.getByRole('button', { name: '跳过' }).click();
+      await page.getByRole('button', { name: '同意', exact: true }).click();
+      const phoneInput = page.getByPlaceholder('请输入手机号');
+      await phoneInput.fill('13800138000');
+      await page.getByRole('button', { name: '获取验证码' }).click();
+      await page.getByRole('button', { name: '确定' }).click();
+      await page.getByPlaceholder('请输入验证码').fill('123456');
+      await page.getByRole('checkbox').click();
 
-    const login = await hold(page, `${apiRoot}/varlo-api/auth/login`);
-    const loginButton = page.getByRole('button', { name: '一键登录/注册' });
-    await loginButton.click();
-    await expect(page.getByRole('status')).toHaveText('加载中');
-    await expect.poll(() => login.held()).toBe(true);
-    // The code's spinner would have closed itself by now; the login's has not had its 10 s.
-    await page.clock.fastForward(9_500);
-    await expect(page.getByRole('status')).toHaveText('加载中');
-    await loginButton.click({ force: true });
-    login.open();
-    await expect(page.getByTestId('home-page')).toBeVisible();
-    await expect(overlay(page)).toHaveCount(0);
-    const logins = (await backend.requests()).filter((r) => r.path === '/varlo-api/auth/login');
-    expect(logins).toHaveLength(1);
-  });
+      const login = await hold(page, `${apiRoot}/varlo-api/auth/login`);
+      const loginButton = page.getByRole('button', { name: '一键登录/注册' });
+      await loginButton.click();
+      await expect(page.getByRole('status')).toHaveText('加载中');
+      await expect.poll(() => login.held()).toBe(true);
+      // The code's spinner would have closed itself by now; the login's has not had its 10 s.
+      await page.clock.fastForward(9_500);
+      await expect(page.getByRole('status')).toHaveText('加载中');
+      await loginButton.click({ force: true });
+      login.open();
+      await expect(page.getByTestId('home-page')).toBeVisible();
+      await expect(overlay(page)).toHaveCount(0);
+      const logins = (await backend.requests()).filter((r) => r.path === '/varlo-api/auth/login');
+      expect(logins).toHaveLength(1);
+    },
+  );
 
   test('the chat left while its history loads takes its spinner along; the home shell takes taps', async ({
     page,

@@ -236,12 +236,18 @@ test.describe('the main road', () => {
     await expect(page.getByRole('dialog', { name: '个人信息保护提示' })).toBeVisible();
   });
 
-  test('a second back press within 2 s on the login page ends the app', async ({ page }) => {
-    await throughConsentToLogin(page);
-    await page.goBack();
-    await expect(toast(page)).toHaveText('再点击一次退出应用哦');
-    await expect(page.getByTestId('login-page')).toBeVisible();
-    await page.goBack();
-    await expect(page.locator('html')).toHaveAttribute('data-qav-ended', 'true');
-  });
+  // Two presses within 2 s of real time: the machine must answer at once, with no other test
+  // beside this one.
+  test(
+    'a second back press within 2 s on the login page ends the app',
+    { tag: '@alone' },
+    async ({ page }) => {
+      await throughConsentToLogin(page);
+      await page.goBack();
+      await expect(toast(page)).toHaveText('再点击一次退出应用哦');
+      await expect(page.getByTestId('login-page')).toBeVisible();
+      await page.goBack();
+      await expect(page.locator('html')).toHaveAttribute('data-qav-ended', 'true');
+    },
+  );
 });

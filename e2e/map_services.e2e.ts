@@ -52,6 +52,13 @@ const speechButton = (frame: FrameLocator) =>
 const speechDialog = (page: Page) => page.getByTestId('speech-recognition-dialog');
 const overlay = (page: Page) => page.getByTestId('ai-thinking-overlay');
 
+/**
+ * The page's clock runs in real time from the tab's opening until the test pauses it, once the
+ * stand-in has the request; what the page has left to wait is then right only while the machine
+ * answers at once, so these tests run with no other test beside them.
+ */
+const realTimeUntilPaused = { tag: '@alone' };
+
 test.describe('map services of the route tab', () => {
   test('position, microphone, settings and the safe area', async ({ page }) => {
     const frame = await openRouteTab(page);
@@ -81,50 +88,52 @@ test.describe('map services of the route tab', () => {
     await expect(frame.getByTestId('map-answer')).toContainText('"barHeight":54');
   });
 
-  test('the spoken route: dialog, thinking layer from its close, upload, route request, the answer 3 s later', async ({
-    page,
-    backend,
-  }) => {
-    const frame = await openRouteTab(page);
-    await speechButton(frame).click();
-    await expect(speechDialog(page).getByText('请说出您想搜索的内容')).toBeVisible();
-    await expect(speechDialog(page).getByText('语音识别')).toBeVisible();
-    await page.screenshot({ path: 'test-results/map-services-speech-dialog.png' });
-    await page.clock.runFor(1500);
-    await speechDialog(page).getByRole('button', { name: '说完了' }).click();
-    await expect(overlay(page)).toBeVisible();
-    await expect
-      .poll(async () => (await requestsTo(backend, '/ai-api/input/shippingRouteByOssId')).length)
-      .toBe(1);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
-    await page.screenshot({ path: 'test-results/map-services-thinking.png' });
+  test(
+    'the spoken route: dialog, thinking layer from its close, upload, route request, the answer 3 s later',
+    realTimeUntilPaused,
+    async ({ page, backend }) => {
+      const frame = await openRouteTab(page);
+      await speechButton(frame).click();
+      await expect(speechDialog(page).getByText('请说出您想搜索的内容')).toBeVisible();
+      await expect(speechDialog(page).getByText('语音识别')).toBeVisible();
+      await page.screenshot({ path: 'test-results/map-services-speech-dialog.png' });
+      await page.clock.runFor(1500);
+      await speechDialog(page).getByRole('button', { name: '说完了' }).click();
+      await expect(overlay(page)).toBeVisible();
+      await expect
+        .poll(async () => (await requestsTo(backend, '/ai-api/input/shippingRouteByOssId')).length)
+        .toBe(1);
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+      await page.screenshot({ path: 'test-results/map-services-thinking.png' });
 
-    const [upload] = await requestsTo(backend, '/ai-api/oss/upload');
-    const [routeCall] = await requestsTo(backend, '/ai-api/input/shippingRouteByOssId');
-    expect(upload?.body).toEqual({
-      multipart: [
-        expect.objectContaining({
-          name: 'file',
-          filename: expect.stringMatching(/^voice_\d+\.pcm$/),
-        }),
-      ],
-    });
-    expect(routeCall?.body).toBeUndefined();
-    expect(routeCall?.query.ossId).not.toBe('');
+      const [upload] = await requestsTo(backend, '/ai-api/oss/upload');
+      const [routeCall] = await requestsTo(backend, '/ai-api/input/shippingRouteByOssId');
+      expect(upload?.body).toEqual({
+        multipart: [
+          expect.objectContaining({
+            name: 'file',
+            filename: expect.stringMatching(/^voice_\d+\.pcm$/),
+          }),
+        ],
+      });
+      expect(routeCall?.body).toBeUndefined();
+      expect(routeCall?.query.ossId).not.toBe('');
 
-    // The layer takes the map's clicks.
-    await expect(overlay(page)).toBeVisible();
-    await page.mouse.click(195, 300);
-    await page.clock.runFor(2700);
-    await expect(frame.getByTestId('map-service-replies').locator('li')).toHaveCount(0);
-    await page.clock.runFor(400);
-    await expect(overlay(page)).toHaveCount(0);
-    await expect(frame.getByTestId('map-service-replies').locator('li')).toHaveCount(1);
-    const text = (await frame.getByTestId('map-service-replies').locator('li').textContent()) ?? '';
-    expect(text).toBe(
-      'startSpeechRecognition {"success":true,"value":{"success":true,"loadLat":"32.0985","loadLng":"118.7345","loadAddressName":"南京港","loadCityName":"南京市","unloadCityName":"武汉市","unloadLat":"30.6128","unloadLng":"114.3253","unloadAddressName":"武汉港"}}',
-    );
-  });
+      // The layer takes the map's clicks.
+      await expect(overlay(page)).toBeVisible();
+      await page.mouse.click(195, 300);
+      await page.clock.runFor(2700);
+      await expect(frame.getByTestId('map-service-replies').locator('li')).toHaveCount(0);
+      await page.clock.runFor(400);
+      await expect(overlay(page)).toHaveCount(0);
+      await expect(frame.getByTestId('map-service-replies').locator('li')).toHaveCount(1);
+      const text =
+        (await frame.getByTestId('map-service-replies').locator('li').textContent()) ?? '';
+      expect(text).toBe(
+        'startSpeechRecognition {"success":true,"value":{"success":true,"loadLat":"32.0985","loadLng":"118.7345","loadAddressName":"南京港","loadCityName":"南京市","unloadCityName":"武汉市","unloadLat":"30.6128","unloadLng":"114.3253","unloadAddressName":"武汉港"}}',
+      );
+    },
+  );
 
   for (const [label, close] of [
     [
@@ -162,7 +171,7 @@ test.describe('map services of the route tab', () => {
     ],
   ];
   for (const [label, arrange, layerGoneAt, answeredAt] of failures) {
-    test(label, async ({ page, backend }) => {
+    test(label, realTimeUntilPaused, async ({ page, backend }) => {
       const frame = await openRouteTab(page);
       await arrange(page.request);
       await speechButton(frame).click();
@@ -188,34 +197,35 @@ test.describe('map services of the route tab', () => {
   test.describe(() => {
     // The browser logs the forced 502 of the upload.
     test.use({ allowConsoleErrors: [/502/] });
-    test('an upload failing after 2 s keeps the layer until 10 s from the upload start', async ({
-      page,
-      backend,
-    }) => {
-      const frame = await openRouteTab(page);
-      await backend.reset();
-      await page.request.post(`${apiRoot}/__dev/force`, {
-        data: { path: '/ai-api/oss/upload', status: 502, times: 1, delayMs: 2000 },
-      });
-      await speechButton(frame).click();
-      await speechDialog(page).getByRole('button', { name: '说完了' }).click();
-      await expect
-        .poll(async () => (await requestsTo(backend, '/ai-api/oss/upload')).length)
-        .toBe(1);
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
-      // The failure arrives in real time; the page's clock stands still meanwhile.
-      await page.waitForTimeout(2500);
-      await expect(overlay(page)).toBeVisible();
-      await page.clock.runFor(9000);
-      await expect(overlay(page)).toBeVisible();
-      const replies = frame.getByTestId('map-service-replies').locator('li');
-      await expect(replies).toHaveCount(0);
-      await page.clock.runFor(1500);
-      await expect(overlay(page)).toHaveCount(0);
-      await expect(replies).toHaveCount(1);
-      expect(await lastReply(frame)).toEqual({ success: false, value: { success: false } });
-      expect(await requestsTo(backend, '/ai-api/input/shippingRouteByOssId')).toEqual([]);
-    });
+    test(
+      'an upload failing after 2 s keeps the layer until 10 s from the upload start',
+      realTimeUntilPaused,
+      async ({ page, backend }) => {
+        const frame = await openRouteTab(page);
+        await backend.reset();
+        await page.request.post(`${apiRoot}/__dev/force`, {
+          data: { path: '/ai-api/oss/upload', status: 502, times: 1, delayMs: 2000 },
+        });
+        await speechButton(frame).click();
+        await speechDialog(page).getByRole('button', { name: '说完了' }).click();
+        await expect
+          .poll(async () => (await requestsTo(backend, '/ai-api/oss/upload')).length)
+          .toBe(1);
+        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+        // The failure arrives in real time; the page's clock stands still meanwhile.
+        await page.waitForTimeout(2500);
+        await expect(overlay(page)).toBeVisible();
+        await page.clock.runFor(9000);
+        await expect(overlay(page)).toBeVisible();
+        const replies = frame.getByTestId('map-service-replies').locator('li');
+        await expect(replies).toHaveCount(0);
+        await page.clock.runFor(1500);
+        await expect(overlay(page)).toHaveCount(0);
+        await expect(replies).toHaveCount(1);
+        expect(await lastReply(frame)).toEqual({ success: false, value: { success: false } });
+        expect(await requestsTo(backend, '/ai-api/input/shippingRouteByOssId')).toEqual([]);
+      },
+    );
   });
 
   test('tabs 0, 1, 0, 1 load the route map once; the thinking layer on the page’s asking', async ({

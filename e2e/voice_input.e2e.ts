@@ -41,25 +41,28 @@ async function openDialog(page: Page) {
 
 const result = (page: Page) => page.getByTestId('voice-recognition-result');
 
-test('"说完了" sends what was held as headerless 16-bit PCM and lets the microphone go', async ({
-  page,
-  backend,
-}) => {
-  await openHarness(page, backend);
-  const dialog = await openDialog(page);
-  await expect(dialog.getByText('语音识别', { exact: true })).toBeVisible();
-  await expect(dialog.getByText('说出船名、装卸货港口、货物种类、吨位和船舶类型')).toBeVisible();
-  await page.screenshot({ path: `${shots}/dialog.png` });
+// The recording's length is held to the real time it was held: no other test may take the
+// machine's time meanwhile.
+test(
+  '"说完了" sends what was held as headerless 16-bit PCM and lets the microphone go',
+  { tag: '@alone' },
+  async ({ page, backend }) => {
+    await openHarness(page, backend);
+    const dialog = await openDialog(page);
+    await expect(dialog.getByText('语音识别', { exact: true })).toBeVisible();
+    await expect(dialog.getByText('说出船名、装卸货港口、货物种类、吨位和船舶类型')).toBeVisible();
+    await page.screenshot({ path: `${shots}/dialog.png` });
 
-  const heldFrom = Date.now();
-  await page.waitForTimeout(3000);
-  await dialog.getByText('说完了').click();
-  const held = (Date.now() - heldFrom) / 1000;
+    const heldFrom = Date.now();
+    await page.waitForTimeout(3000);
+    await dialog.getByText('说完了').click();
+    const held = (Date.now() - heldFrom) / 1000;
 
-  await expect(dialog).toBeHidden();
-  await expect(result(page)).toHaveText(`完成 1 次，识别结果：${defaultSpeechText}`);
-  await expectOneHeaderlessUpload(page, held);
-});
+    await expect(dialog).toBeHidden();
+    await expect(result(page)).toHaveText(`完成 1 次，识别结果：${defaultSpeechText}`);
+    await expectOneHeaderlessUpload(page, held);
+  },
+);
 
 test('the close icon after 10 s uploads nothing and runs no done action; the system back acts as it', async ({
   page,

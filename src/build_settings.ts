@@ -6,22 +6,54 @@ function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/** The settings that say where the back end's servers are. */
+export interface BackendRoots {
+  apiRoot: string;
+  mapHost: string;
+  helpHost: string;
+  shareHost: string;
+  imageHost: string;
+  placeTipsUrl: string;
+}
+
+declare global {
+  interface Window {
+    /**
+     * Back-end roots given to the page before the app's modules run, which take the place of
+     * the built ones: each browser-test worker points its pages at a stand-in of its own.
+     */
+    __qavDevRoots?: Partial<BackendRoots>;
+  }
+}
+
+/**
+ * Development and test builds only: a production build folds this to nothing, so it keeps the
+ * roots it was built with and has no switch that a page could set.
+ */
+const pageRoots: Partial<BackendRoots> =
+  import.meta.env.DEV && typeof window !== 'undefined' ? (window.__qavDevRoots ?? {}) : {};
+
+/** A root of the back end: the page's own in development, else the build's. */
+function root(key: keyof BackendRoots, value: string | undefined, fallback: string): string {
+  return pageRoots[key] ?? setting(value, fallback);
+}
+
 const env = import.meta.env;
 const localHost = 'http://127.0.0.1:8790';
-const apiRoot = withSlash(setting(env.VITE_API_ROOT, `${localHost}/`));
+const apiRoot = withSlash(root('apiRoot', env.VITE_API_ROOT, `${localHost}/`));
 const appStoreId = setting(env.VITE_APP_STORE_ID, 'com.orvane.app');
 
 export const buildSettings = {
   /** API root; always ends with "/". */
   apiRoot,
   /** Root of the H5 map pages; routes go behind "#/". */
-  mapHost: withSlash(setting(env.VITE_MAP_HOST, `${localHost}/h5/`)),
+  mapHost: withSlash(root('mapHost', env.VITE_MAP_HOST, `${localHost}/h5/`)),
   /** Host of the user and privacy agreement pages. */
-  helpHost: withSlash(setting(env.VITE_HELP_HOST, `${localHost}/help/`)),
+  helpHost: withSlash(root('helpHost', env.VITE_HELP_HOST, `${localHost}/help/`)),
   /** Share page host, also WeChat's universal link. */
-  shareHost: withSlash(setting(env.VITE_SHARE_HOST, `${localHost}/share/`)),
+  shareHost: withSlash(root('shareHost', env.VITE_SHARE_HOST, `${localHost}/share/`)),
   /** Public image host (offer pictures and the like). */
-  imageHost: withSlash(setting(env.VITE_IMAGE_HOST, `${localHost}/img/`)),
+  imageHost: withSlash(root('imageHost', env.VITE_IMAGE_HOST, `${localHost}/img/`)),
   /** Pass phrase of the map-page parameter cipher: 16 ASCII characters, shared with the map pages. */
   mapPassphrase: setting(env.VITE_MAP_PASSPHRASE, 'Orv@ne#Map!2026k'),
   amapAndroidKey: setting(env.VITE_AMAP_ANDROID_KEY, '0123456789abcdef0123456789abcdef'),
@@ -36,7 +68,7 @@ export const buildSettings = {
   /** The fixed point that the web map plug-in answers when the browser refuses the location. */
   webLocation: point(setting(env.VITE_WEB_LOCATION, '32.0584,118.7965')),
   /** Place-name tips for the web map plug-in (the stand-in back end serves them). */
-  placeTipsUrl: setting(env.VITE_PLACE_TIPS_URL, `${apiRoot}amap/inputtips`),
+  placeTipsUrl: root('placeTipsUrl', env.VITE_PLACE_TIPS_URL, `${apiRoot}amap/inputtips`),
   wechatAppId: setting(env.VITE_WECHAT_APP_ID, 'wx0123456789abcdef'),
   /** Application id in the app markets and the app store. */
   appStoreId,

@@ -308,11 +308,11 @@ export function seedOrders(options: SeedOrderOptions): WaybillRow[] {
   return orders;
 }
 
-/** The waybill as its detail answers it, with its ships' vouchers grouped by type. */
-export function orderDetailOf(
-  order: WaybillRow,
-  fileRoot = 'http://127.0.0.1:8790',
-): WaybillDetail {
+/**
+ * The waybill as its detail answers it, with its ships' vouchers grouped by type, their files on
+ * `fileRoot` (the origin the request came to, which differs from one stand-in to the next).
+ */
+export function orderDetailOf(order: WaybillRow, fileRoot: string): WaybillDetail {
   const voucher = (type: number, name: string): VoucherFile => {
     const ossId = String(BigInt(order.id) * 10n + BigInt(type));
     return { ossId, fileUrl: `${fileRoot}/varlo-api/oss/file/${ossId}/${name}` };

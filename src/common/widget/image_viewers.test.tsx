@@ -10,6 +10,26 @@ import { ImagePriewPage, previewSourceOf } from './image_priew_page';
 import { ImageSourceBottomSheet } from './image_source_bottom_sheet';
 import { QavPdfView } from './qav_pdf_view';
 
+/** A document of two pages whose drawing only marks the canvas it was given. */
+vi.mock('./qav_pdf_document', () => ({
+  openPdf: () => ({
+    destroy: () => Promise.resolve(),
+    promise: Promise.resolve({
+      numPages: 2,
+      getPage: () =>
+        Promise.resolve({
+          getViewport: ({ scale }: { scale: number }) => ({
+            width: 600 * scale,
+            height: 800 * scale,
+          }),
+          render: ({ canvas }: { canvas: HTMLCanvasElement }) => ({
+            promise: Promise.resolve().then(() => (canvas.dataset.drawn = 'yes')),
+          }),
+        }),
+    }),
+  }),
+}));
+
 const flush = async () => {
   await act(async () => {
     await Promise.resolve();
@@ -221,6 +241,27 @@ describe('QavPdfView', () => {
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     settle();
     expect(screen.queryByTestId('pdf-page')).toBeNull();
+  });
+
+  it('draws every page although a frame comes before the render that shows them', async () => {
+    // A busy page: the next frame is due before React renders the state the document set.
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      queueMicrotask(() => callback(0));
+      return 0;
+    });
+    push('https://files.example/voucher.pdf');
+    const drawn = () =>
+      screen
+        .queryAllByLabelText(/^第\d页$/)
+        .map((c) => [c.dataset.page, c.dataset.drawn, c.dataset.rendered]);
+    await act(() =>
+      vi.waitFor(() => {
+        expect(drawn()).toEqual([
+          ['1', 'yes', 'true'],
+          ['2', 'yes', 'true'],
+        ]);
+      }),
+    );
   });
 
   it.each([

@@ -4,6 +4,7 @@
  * not close it; the bar's arrow does.
  */
 import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { QavAppBar } from '../appbar/qav_appbar';
 import { useBackInterceptor } from '../router/qav_route';
@@ -39,7 +40,11 @@ export function QavPdfView({ url }: { url: string }) {
         destroy = () => task.destroy();
         const doc = await task.promise;
         if (!isLive()) return;
-        setState({ kind: 'shown', pages: doc.numPages });
+        // The canvases must be in the document before the drawing looks for them: a state set
+        // after an await is rendered in a later task, and a frame may come first.
+        flushSync(() => {
+          setState({ kind: 'shown', pages: doc.numPages });
+        });
         await drawPages(doc, () => pagesBox.current, isLive);
       } catch (e) {
         if (isLive()) setState({ kind: 'failed', message: 'PDF加载失败' });
@@ -92,8 +97,6 @@ async function drawPages(
   box: () => HTMLDivElement | null,
   live: () => boolean,
 ): Promise<void> {
-  // The canvases appear with the next render.
-  await new Promise((resolve) => requestAnimationFrame(resolve));
   for (let n = 1; n <= doc.numPages && live(); n++) {
     const el = box();
     const canvas = el?.querySelector<HTMLCanvasElement>(`canvas[data-page="${n}"]`);
