@@ -23,6 +23,36 @@ const appBoundaries = [
   { regex: '(\\.test|/test_[a-z0-9_]+)$', message: 'Test code is never bundled into the app.' },
 ];
 
+/** The development files live in src/dev/: the harness page and the sections it draws. */
+const devFolder = [
+  {
+    regex: '(^|/)dev(/|$)',
+    message: 'Only the development branch of firstPage (src/my_app.tsx) imports src/dev/.',
+  },
+];
+const harnessSections = [
+  {
+    regex: '_harness(\\.[a-z]+)?$',
+    message: 'A harness section is drawn by the development harness page only.',
+  },
+];
+const devFiles = [...devFolder, ...harnessSections];
+
+const platformChoice = [
+  {
+    regex: '(^|/)platform/[a-z_]+_web$',
+    message: 'Platform implementations are chosen by installPlatform only.',
+  },
+];
+/** Only the installer picks the platform implementations. */
+const platformInstaller = ['src/platform/install_platform.ts', 'src/platform/*_web.ts'];
+
+/**
+ * `no-restricted-imports` from groups of patterns. ESLint keeps only the last matching block's
+ * options for a rule, so each block lists every group that applies to its files.
+ */
+const restrictImports = (...groups) => ['error', { patterns: groups.flat() }];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'devserver/.data'] },
   js.configs.recommended,
@@ -58,30 +88,42 @@ export default tseslint.config(
     },
   },
   {
+    // No module imports the development files statically: a production build would carry them.
+    // A harness section is drawn by the harness page alone.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: testFiles,
-    rules: {
-      'no-restricted-imports': ['error', { patterns: appBoundaries }],
-    },
+    rules: { 'no-restricted-imports': restrictImports(appBoundaries, devFiles, platformChoice) },
   },
   {
-    // Only the installer picks the platform implementations.
+    files: testFiles,
+    rules: { 'no-restricted-imports': restrictImports(devFiles) },
+  },
+  {
+    files: platformInstaller,
+    rules: { 'no-restricted-imports': restrictImports(appBoundaries, devFiles) },
+  },
+  {
+    // The one way in is the dynamic import in the development branch of `firstPage`, which a
+    // production build drops (no-restricted-imports does not see dynamic imports).
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...testFiles, 'src/platform/install_platform.ts', 'src/platform/*_web.ts'],
+    ignores: ['src/my_app.tsx', 'src/dev/**'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-syntax': [
         'error',
         {
-          patterns: [
-            ...appBoundaries,
-            {
-              regex: '(^|/)platform/[a-z_]+_web$',
-              message: 'Platform implementations are chosen by installPlatform only.',
-            },
-          ],
+          selector: 'ImportExpression[source.value=/^[.]{1,2}\\W(.*\\W)?dev(\\W|$)/]',
+          message: devFolder[0].message,
+        },
+        {
+          selector: 'ImportExpression[source.value=/_harness([.][a-z]+)?$/]',
+          message: harnessSections[0].message,
         },
       ],
     },
+  },
+  {
+    files: ['src/dev/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': restrictImports(appBoundaries, platformChoice) },
   },
   {
     // The stand-in back end is written from the contract, never from the app's code.

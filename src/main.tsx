@@ -4,7 +4,7 @@ import { installLoginRoute } from './login/main_road_pages';
 import { firstPage, MyApp } from './my_app';
 import { startUp } from './start_up';
 // The token variables that every style sheet reads.
-import './common/widget/qav_tokens.css';
+import './common/tokens/qav_tokens.css';
 
 // Start-up logs its own failed steps; whatever happens, the root app is drawn.
 await startUp().catch((e: unknown) => {

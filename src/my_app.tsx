@@ -32,7 +32,7 @@ export const harnessHash = '#harness';
 export async function firstPage(hash: string): Promise<ReactElement> {
   if (import.meta.env.DEV && hash === harnessHash) {
     try {
-      const { DevHarnessPage } = await import('./dev_harness_page');
+      const { DevHarnessPage } = await import('./dev/dev_harness_page');
       return <DevHarnessPage />;
     } catch (e) {
       console.error(`无法加载开发页面: ${String(e)}`);

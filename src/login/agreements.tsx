@@ -5,7 +5,7 @@
 import type { MouseEvent } from 'react';
 import { buildSettings } from '../build_settings';
 import { RouteHelper } from '../common/router/route_helper';
-import { QavWebView } from '../common/widget/qav_web_view';
+import { QavWebView } from '../common/widget/web_view/qav_web_view';
 import './agreements.css';
 
 export type AgreementKind = 'privacy' | 'platform';

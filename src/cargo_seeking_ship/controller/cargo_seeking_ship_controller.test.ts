@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { QavCache } from '../../common/cache/qav_cache';
 import { QavControllers } from '../../common/router/qav_controller_registry';
-import type { QavWebViewController } from '../../common/widget/qav_web_view_controller';
+import type { QavWebViewController } from '../../common/widget/web_view/qav_web_view_controller';
 import { QavOrderParame } from '../../order/model/qav_order_parame';
 import { resetServices } from '../../start_up_services';
 import {

@@ -11,7 +11,7 @@
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import { QavService } from '../../common/network/qav_service';
 import { isJsonObject, type JsonObject } from '../../common/until/json_reader';
-import { dayOf, dayText } from '../../common/widget/qav_calender_month';
+import { dayOf, dayText } from '../../common/widget/pickers/qav_calender_month';
 import {
   ChatMessageModel,
   OutputType,

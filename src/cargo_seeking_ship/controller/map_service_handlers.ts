@@ -5,8 +5,8 @@
  */
 import type { QavBuildContext } from '../../common/router/qav_overlay';
 import { hpx } from '../../common/until/screen_util';
-import { readSafeAreaInsets } from '../../common/widget/qav_web_view';
-import type { QavWebViewController } from '../../common/widget/qav_web_view_controller';
+import { readSafeAreaInsets } from '../../common/widget/web_view/qav_web_view';
+import type { QavWebViewController } from '../../common/widget/web_view/qav_web_view_controller';
 import { exceptionText, type MapReply, type Searchshipcontroller } from './searchshipcontroller';
 
 /** The tabs' bar height told to the map pages, in design units of height. */

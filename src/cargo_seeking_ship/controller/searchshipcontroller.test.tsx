@@ -5,7 +5,7 @@ import { QavService } from '../../common/network/qav_service';
 import { rootNavigator } from '../../common/router/qav_navigator';
 import { rootOverlay } from '../../common/router/qav_navigator_view';
 import { pressBack, renderNavigator, settle } from '../../common/router/test_navigation';
-import { QavWebViewController } from '../../common/widget/qav_web_view_controller';
+import { QavWebViewController } from '../../common/widget/web_view/qav_web_view_controller';
 import { documentsFolder } from '../../platform/documents_folder';
 import { MemoryDocumentsFolder } from '../../platform/documents_folder_memory';
 import { getFile } from '../../platform/file_store';

@@ -14,7 +14,7 @@ import type { QavBuildContext } from '../../common/router/qav_overlay';
 import { isJsonObject, qavStr } from '../../common/until/lenient_json';
 import { stringifyJson } from '../../common/until/qav_json';
 import { PermissionDialogUtils, PermissionType } from '../../common/widget/permission_dialog_utils';
-import type { QavWebViewController } from '../../common/widget/qav_web_view_controller';
+import type { QavWebViewController } from '../../common/widget/web_view/qav_web_view_controller';
 import { documentsFolder } from '../../platform/documents_folder';
 import { deleteFile, putFile } from '../../platform/file_store';
 import { PlatformException } from '../../platform/method_channel';

@@ -16,7 +16,7 @@ import { RouteHelper } from '../../common/router/route_helper';
 import {
   QavOverlayManager,
   type OverlayLayerBuilder,
-} from '../../common/widget/qav_overlay_manager';
+} from '../../common/widget/popup/qav_overlay_manager';
 import type { QavOrderParame } from '../../order/model/qav_order_parame';
 import { appExit } from '../../platform/app_exit';
 import { appLifecycle } from '../../platform/app_lifecycle';

@@ -6,7 +6,7 @@ import type { QavReply } from '../../common/network/qav_reply';
 import type { PagedPage } from '../../common/paged/paged_list';
 import { JsonReader, type JsonObject } from '../../common/until/json_reader';
 import { qavInt } from '../../common/until/lenient_json';
-import { QavLableValueModel } from '../../common/widget/qav_lable_value_model';
+import { QavLableValueModel } from '../../common/widget/pickers/qav_lable_value_model';
 import { CargoSeekingShipDetailModel } from '../model/cargo_seeking_ship_detail_model';
 
 // The gateway takes the service's own path in "api", written as it is (slashes unescaped).

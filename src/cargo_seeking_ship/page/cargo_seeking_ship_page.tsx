@@ -15,8 +15,8 @@ import { useBackInterceptor } from '../../common/router/qav_route';
 import { JPushUtil } from '../../common/until/jpush_util';
 import { qavChangeTabBloc } from '../../common/until/qav_change_tab_bloc';
 import { useLifetime } from '../../common/until/use_lifetime';
-import { QavWebView } from '../../common/widget/qav_web_view';
-import type { QavWebViewController } from '../../common/widget/qav_web_view_controller';
+import { QavWebView } from '../../common/widget/web_view/qav_web_view';
+import type { QavWebViewController } from '../../common/widget/web_view/qav_web_view_controller';
 import { QavOrderParame } from '../../order/model/qav_order_parame';
 import { PlenkBaiduMtj } from '../../plenk_baidu_mtj/plenk_baidu_mtj';
 import {

@@ -6,7 +6,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { assetImage } from '../../common/widget/asset_image';
-import { cssVars } from '../../common/widget/css_vars';
+import { cssVars } from '../../common/tokens/css_vars';
 import {
   creditBadgeCodeType,
   recommendBadgeRatio,

@@ -16,7 +16,7 @@ import { useQavController } from '../../common/router/qav_controller_registry';
 import { useBuildContext } from '../../common/router/qav_overlay';
 import { useVerticalDrag } from '../../common/until/use_vertical_drag';
 import { assetImage } from '../../common/widget/asset_image';
-import { cssVars } from '../../common/widget/css_vars';
+import { cssVars } from '../../common/tokens/css_vars';
 import { DecimalTextInputFormatter } from '../../common/widget/decimal_text_input_formatter';
 import { QavBottomBar } from '../../common/widget/qav_bottom_bar';
 import {
@@ -24,7 +24,7 @@ import {
   QavCommonItem,
   RightType,
 } from '../../common/widget/qav_common_container';
-import { dayOf, dayText } from '../../common/widget/qav_calender_month';
+import { dayOf, dayText } from '../../common/widget/pickers/qav_calender_month';
 import {
   applyInputFormatters,
   FilteringTextInputFormatter,

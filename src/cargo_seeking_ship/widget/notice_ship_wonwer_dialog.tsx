@@ -6,8 +6,8 @@
 import type { QavNavigator } from '../../common/router/qav_navigator';
 import { assetImage } from '../../common/widget/asset_image';
 import { QavBottomBar } from '../../common/widget/qav_bottom_bar';
-import { showQavModalSheet } from '../../common/widget/qav_modal_sheet';
-import { colors } from '../../common/widget/qav_tokens';
+import { showQavModalSheet } from '../../common/widget/popup/qav_modal_sheet';
+import { colors } from '../../common/tokens/qav_tokens';
 import './notice_ship_wonwer_dialog.css';
 
 export const noticeShipOwnerText = '已为您通知船主';

@@ -8,7 +8,7 @@ import { makeAutoObservable, observable, runInAction, type IObservableArray } fr
 import { ImageInfoModel } from '../model/image_info_model';
 import { QavUploadImageApi } from '../../common/network/qav_upload_image_api';
 import { QavControllers } from '../../common/router/qav_controller_registry';
-import { _generateId } from '../../common/widget/qav_choice_image_id';
+import { _generateId } from '../../common/widget/image_pdf/qav_choice_image_id';
 import { showTextToast } from '../../common/widget/toast';
 import { mediaPicker, type PickedAsset, type PickedFile } from '../../platform/media_picker';
 

@@ -9,8 +9,8 @@ import { ImageInfoModel, UploadStatus } from '../model/image_info_model';
 import { replaceById, uploadToAi } from '../controller/upload_image_controller';
 import { useNavigator } from '../../common/router/qav_navigator_context';
 import { assetImage } from '../../common/widget/asset_image';
-import { ImagePriewPage } from '../../common/widget/image_priew_page';
-import { TilePicture, UploadCover } from '../../common/widget/qav_choice_image';
+import { ImagePriewPage } from '../../common/widget/image_pdf/image_priew_page';
+import { TilePicture, UploadCover } from '../../common/widget/image_pdf/qav_choice_image';
 import './chat_attach_widget.css';
 
 export interface ChatAttachWidgetProps {

@@ -9,7 +9,7 @@ import { QavService } from '../../common/network/qav_service';
 import { SilentError } from '../../common/network/qav_errors';
 import { rootNavigator } from '../../common/router/qav_navigator';
 import { RouteHelper } from '../../common/router/route_helper';
-import type { QavWebViewProps } from '../../common/widget/qav_web_view';
+import type { QavWebViewProps } from '../../common/widget/web_view/qav_web_view';
 import { renderNavigator, settle } from '../../common/router/test_navigation';
 import { qavChangeTabBloc } from '../../common/until/qav_change_tab_bloc';
 import { eventBus } from '../../common/until/qav_event_bus';

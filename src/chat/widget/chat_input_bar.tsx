@@ -6,7 +6,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../common/router/qav_navigator_context';
-import { ImageSourceBottomSheet } from '../../common/widget/image_source_bottom_sheet';
+import { ImageSourceBottomSheet } from '../../common/widget/image_pdf/image_source_bottom_sheet';
 import { quickHints, type ChatController } from '../controller/chat_controller';
 import type { HoldToTalk } from '../controller/hold_to_talk';
 import { holdToTalkBoxProps } from '../../common/widget/hold_to_talk_box';

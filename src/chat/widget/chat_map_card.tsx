@@ -20,7 +20,7 @@ import {
 import { qavChangeTabBloc } from '../../common/until/qav_change_tab_bloc';
 import { stringifyJson } from '../../common/until/qav_json';
 import { assetImage } from '../../common/widget/asset_image';
-import { QavWebView } from '../../common/widget/qav_web_view';
+import { QavWebView } from '../../common/widget/web_view/qav_web_view';
 import { ScreenshotManager, type ScreenshotBytes } from '../screenshot/screenshot_manager';
 import { fetchScreenshot } from '../screenshot/screenshot_fetch';
 import type { ChatCardItemProps } from './chat_card_types';

@@ -15,7 +15,7 @@ import { isJsonObject } from '../../common/until/lenient_json';
 import { EventNames, eventBus } from '../../common/until/qav_event_bus';
 import { CardButtonWidget } from '../../common/widget/card_button_widget';
 import { QavCommonDecoration } from '../../common/widget/qav_common_decoration';
-import { colors } from '../../common/widget/qav_tokens';
+import { colors } from '../../common/tokens/qav_tokens';
 import { dismissLoading, showLoading, showTextToast } from '../../common/widget/toast';
 import { OrderModel } from '../../order/model/order_model';
 import { OrderItem } from '../../order/widget/order_item';

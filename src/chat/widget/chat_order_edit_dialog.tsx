@@ -16,7 +16,7 @@ import {
   RightType,
   type QavKeyboardType,
 } from '../../common/widget/qav_common_container';
-import { QavLableValueModel } from '../../common/widget/qav_lable_value_model';
+import { QavLableValueModel } from '../../common/widget/pickers/qav_lable_value_model';
 import type { TextInputFormatter } from '../../common/widget/text_input_formatter';
 import { showTextToast } from '../../common/widget/toast';
 import type { OrderModel } from '../../order/model/order_model';

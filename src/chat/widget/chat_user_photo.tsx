@@ -7,8 +7,8 @@ import { useEffect, useState } from 'react';
 import type { ImageInfoModel } from '../model/image_info_model';
 import { useNavigator } from '../../common/router/qav_navigator_context';
 import { hpx, wpx } from '../../common/until/screen_util';
-import { cssVars } from '../../common/widget/css_vars';
-import { ImagePriewPage } from '../../common/widget/image_priew_page';
+import { cssVars } from '../../common/tokens/css_vars';
+import { ImagePriewPage } from '../../common/widget/image_pdf/image_priew_page';
 import { getImageSize, userPhotoSize, type PhotoSize } from './chat_photo_size';
 import './chat_cards.css';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootNavigator } from '../router/qav_navigator';
 import { RouteHelper } from '../router/route_helper';
 import { renderNavigator, settle } from '../router/test_navigation';
-import { colors } from '../widget/qav_tokens';
+import { colors } from '../tokens/qav_tokens';
 import { installWidgetStyles, styleOf } from '../widget/test_styles';
 import { QavAppBar } from './qav_appbar';
 

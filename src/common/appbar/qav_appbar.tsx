@@ -5,8 +5,8 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../router/qav_navigator_context';
 import { useRoute } from '../router/qav_route';
-import { cssVars } from '../widget/css_vars';
-import { colors, space } from '../widget/qav_tokens';
+import { cssVars } from '../tokens/css_vars';
+import { colors, space } from '../tokens/qav_tokens';
 import './qav_appbar.css';
 
 /** The bar keeps the toolkit's standard height, not a size of the design canvas. */

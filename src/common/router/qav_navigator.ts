@@ -4,7 +4,7 @@
  */
 import { makeAutoObservable, observableShallow } from 'mobx';
 import type { ReactElement } from 'react';
-import { durations } from '../widget/qav_durations';
+import { durations } from '../tokens/qav_durations';
 import { QavControllers } from './qav_controller_registry';
 import { RouteLifetime, type QavRoute, type RouteOptions } from './qav_route';
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { systemBack } from '../../platform/system_back';
-import { cssVars } from '../widget/css_vars';
+import { cssVars } from '../tokens/css_vars';
 import { QavOverlay, OverlayContext, QavOverlayView } from './qav_overlay';
 import { rootNavigator, type QavNavigator } from './qav_navigator';
 import { NavigatorContext } from './qav_navigator_context';

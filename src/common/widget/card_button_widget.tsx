@@ -1,6 +1,6 @@
 /** The small outlined or filled button of the cards, with an optional badge over its corner. */
 import type { ReactNode } from 'react';
-import { cssVars } from './css_vars';
+import { cssVars } from '../tokens/css_vars';
 import './card_button_widget.css';
 
 export interface CardButtonWidgetProps {

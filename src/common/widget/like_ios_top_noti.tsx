@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { QavOverlayEntry, type QavBuildContext } from '../router/qav_overlay';
-import { durations } from './qav_durations';
+import { durations } from '../tokens/qav_durations';
 import './like_ios_top_noti.css';
 
 export const bannerSlideMs = durations.bannerSlideMs;

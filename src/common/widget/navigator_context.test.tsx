@@ -8,7 +8,7 @@ import { QavOverlay } from '../router/qav_overlay';
 import { RouteHelper } from '../router/route_helper';
 import type { RouteOptions } from '../router/qav_route';
 import { renderNavigator, settle } from '../router/test_navigation';
-import { QavCommonDialog } from './qav_common_dialog';
+import { QavCommonDialog } from './popup/qav_common_dialog';
 import { r } from '../until/screen_util';
 
 beforeEach(() => {

@@ -8,7 +8,7 @@ import {
   type PermissionState,
   type PlatformPermission,
 } from '../../platform/permission';
-import { QavCommonDialog } from './qav_common_dialog';
+import { QavCommonDialog } from './popup/qav_common_dialog';
 import './permission_dialog_utils.css';
 
 export const PermissionType = {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { frameRatioVariables } from '../until/screen_util';
-import { cssVars } from './css_vars';
+import { cssVars } from '../tokens/css_vars';
 import './phone_frame.css';
 
 const ratios = cssVars(frameRatioVariables());

@@ -3,7 +3,7 @@
  * the left and a confirm button twice as wide at the right. With `showPadding` it keeps 24 design
  * units around its buttons and, below, also the device's bottom safe-area inset.
  */
-import { cssVars } from './css_vars';
+import { cssVars } from '../tokens/css_vars';
 import './qav_bottom_bar.css';
 
 export interface QavBottomBarProps {

@@ -15,7 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import { keyBordeHide } from '../until/qav_event_bus';
-import { cssVars } from './css_vars';
+import { cssVars } from '../tokens/css_vars';
 import {
   applyInputFormatters,
   type TextEditingValue,

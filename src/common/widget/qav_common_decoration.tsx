@@ -3,7 +3,7 @@
  * come as CSS values (a length from `w`, `h` or `r`, a colour of the tokens).
  */
 import type { ReactNode } from 'react';
-import { cssVars } from './css_vars';
+import { cssVars } from '../tokens/css_vars';
 import './qav_common_decoration.css';
 
 export interface QavCommonDecorationProps {

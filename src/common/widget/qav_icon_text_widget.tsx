@@ -1,5 +1,5 @@
 /** An icon and a one-line text cut with an ellipsis; nothing at all when the text is empty. */
-import { cssVars } from './css_vars';
+import { cssVars } from '../tokens/css_vars';
 import { w } from '../until/screen_util';
 import './qav_icon_text_widget.css';
 

@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import type { QavNavigator } from '../router/qav_navigator';
 import { IconGlyph, QavIconFontGlyph } from './qav_icon_font';
-import { showQavModalSheet } from './qav_modal_sheet';
+import { showQavModalSheet } from './popup/qav_modal_sheet';
 import './qav_wechat_share.css';
 
 const image = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`;

@@ -4,13 +4,13 @@
  * the test DOM; `styleOf` resolves them from the element's inherited custom properties.
  */
 import { readFileSync } from 'node:fs';
-import { tokenVariables } from './qav_tokens';
+import { tokenVariables } from '../tokens/qav_tokens';
 
 // Read from disk: the test run leaves style sheet imports empty, `?raw` ones too.
 const sheets = [
   '../appbar/qav_appbar.css',
   '../router/qav_overlay.css',
-  './qav_common_dialog.css',
+  './popup/qav_common_dialog.css',
   './like_ios_top_noti.css',
   './toast_host.css',
 ].map((path) => readFileSync(new URL(path, import.meta.url), 'utf8'));

@@ -11,7 +11,7 @@
 import { makeAutoObservable } from 'mobx';
 import { rootNavigator } from '../router/qav_navigator';
 import type { QavRoute } from '../router/qav_route';
-import { durations } from './qav_durations';
+import { durations } from '../tokens/qav_durations';
 
 export type ToastPosition = 'top' | 'center' | 'bottom';
 

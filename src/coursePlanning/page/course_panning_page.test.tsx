@@ -5,7 +5,7 @@ import { AIThankingOverlay } from '../../cargo_seeking_ship/widget/ai_thanking_o
 import { QavCache } from '../../common/cache/qav_cache';
 import { rootOverlay } from '../../common/router/qav_navigator_view';
 import { renderNavigator, settle } from '../../common/router/test_navigation';
-import { QavWebViewController } from '../../common/widget/qav_web_view_controller';
+import { QavWebViewController } from '../../common/widget/web_view/qav_web_view_controller';
 import { CoursePanningPage, type CoursePanningPageState } from './course_panning_page';
 
 let relayouts: Mock<(fn: string) => Promise<unknown>>;

@@ -23,8 +23,8 @@ import { QavControllers } from '../../common/router/qav_controller_registry';
 import { useBuildContext, type QavBuildContext } from '../../common/router/qav_overlay';
 import { rangingUrl } from '../../common/until/map_page_url';
 import { hpx } from '../../common/until/screen_util';
-import { QavWebView } from '../../common/widget/qav_web_view';
-import type { QavWebViewController } from '../../common/widget/qav_web_view_controller';
+import { QavWebView } from '../../common/widget/web_view/qav_web_view';
+import type { QavWebViewController } from '../../common/widget/web_view/qav_web_view_controller';
 import { appExit } from '../../platform/app_exit';
 import './course_panning_page.css';
 

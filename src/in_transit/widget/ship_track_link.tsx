@@ -12,7 +12,7 @@ import {
   mapPageUrl,
   noShipLocationText,
 } from '../../common/until/map_page_url';
-import { QavWebView } from '../../common/widget/qav_web_view';
+import { QavWebView } from '../../common/widget/web_view/qav_web_view';
 import { showTextToast } from '../../common/widget/toast';
 import type { QavShipCardModel } from '../model/qav_ship_card_model';
 

@@ -2,7 +2,7 @@
  * The consent that the login page asks for when its box is not ticked: one way out, "同意并继续",
  * which closes the dialog and then calls `onAgree`. The links open the agreements over it.
  */
-import { QavCommonDialog } from '../../common/widget/qav_common_dialog';
+import { QavCommonDialog } from '../../common/widget/popup/qav_common_dialog';
 import { AgreementLink } from '../agreements';
 import { ConsentAction } from './consent_action';
 

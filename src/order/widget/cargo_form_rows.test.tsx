@@ -9,7 +9,7 @@ import { withTestBackend } from '../../common/network/test_backend';
 import { renderNavigator, settle } from '../../common/router/test_navigation';
 import { QavCheckGoodsUnit } from '../../common/until/qav_check_goodsunit';
 import { GoodUnitList } from '../../common/until/qav_constant';
-import { QavLableValueModel } from '../../common/widget/qav_lable_value_model';
+import { QavLableValueModel } from '../../common/widget/pickers/qav_lable_value_model';
 import { GoodsInfoname } from './goods_info_name';
 import { GoodsLoadAddress, type GoodsLoadAddressProps } from './goods_load_address';
 import { GoodsLoadDate, initialLoadDate } from './goods_load_date';

@@ -4,8 +4,8 @@
  * the date: the callers write it as "yyyy-MM-dd" and rebuild.
  */
 import { useBuildContext } from '../../common/router/qav_overlay';
-import { parseDayText, startOfDay } from '../../common/widget/qav_calender_month';
-import { QavCalenderPicker } from '../../common/widget/qav_calender_picker';
+import { parseDayText, startOfDay } from '../../common/widget/pickers/qav_calender_month';
+import { QavCalenderPicker } from '../../common/widget/pickers/qav_calender_picker';
 import {
   QavCommonContainer,
   QavCommonItem,

@@ -17,8 +17,8 @@ import {
   QavCommonItem,
   RightType,
 } from '../../common/widget/qav_common_container';
-import { QavCommonSelectorPicker } from '../../common/widget/qav_common_selector_picker';
-import type { QavLableValueModel } from '../../common/widget/qav_lable_value_model';
+import { QavCommonSelectorPicker } from '../../common/widget/pickers/qav_common_selector_picker';
+import type { QavLableValueModel } from '../../common/widget/pickers/qav_lable_value_model';
 import { cargoRowAssets } from './cargo_row_assets';
 import './cargo_form_rows.css';
 

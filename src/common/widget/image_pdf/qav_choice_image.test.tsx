@@ -1,0 +1,417 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ImageInfoModel, UploadStatus } from '../../../chat/model/image_info_model';
+import { putFile } from '../../../platform/file_store';
+import { installPlatform, webPlatform } from '../../../platform/install_platform';
+import type { MediaPickerLayer, PickedFile } from '../../../platform/media_picker';
+import { FakePermissions } from '../../../platform/test_permission';
+import { QavUploadImageApi } from '../../network/qav_upload_image_api';
+import { rootNavigator } from '../../router/qav_navigator';
+import { renderNavigator, settle } from '../../router/test_navigation';
+import { QavChoiceImage } from './qav_choice_image';
+import { QavChoiceImageState } from './qav_choice_image_state';
+import { _generateId } from './qav_choice_image_id';
+
+/** One upload the test ends when it likes, with success or failure. */
+interface PendingUpload {
+  id: string;
+  path: string;
+  isFile: boolean;
+  succeed(): Promise<void>;
+  fail(): Promise<void>;
+}
+
+let uploads: PendingUpload[];
+let picker: { [K in keyof MediaPickerLayer]: ReturnType<typeof vi.fn> };
+let perms: FakePermissions;
+let changes: ImageInfoModel[][];
+let progress: number[];
+
+function photo(name: string): PickedFile {
+  return { path: putFile(name, new Blob([name], { type: 'image/jpeg' }), 'picked'), name };
+}
+
+function pdf(name: string): PickedFile {
+  return { path: putFile(name, new Blob([name], { type: 'application/pdf' }), 'picked'), name };
+}
+
+function assets(...files: PickedFile[]) {
+  return files.map((file, i) => ({ id: `asset-${i}`, file: () => Promise.resolve(file) }));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  uploads = [];
+  changes = [];
+  progress = [];
+  vi.spyOn(QavUploadImageApi, 'uploadImage').mockImplementation(
+    (id, path, options = {}) =>
+      new Promise<ImageInfoModel>((resolve) => {
+        const isFile = options.isFile ?? false;
+        const end = async (record: ImageInfoModel) => {
+          await act(async () => {
+            resolve(record);
+            await flushPromises();
+          });
+        };
+        uploads.push({
+          id,
+          path,
+          isFile,
+          succeed: () =>
+            end(
+              ImageInfoModel.success({
+                id,
+                path,
+                isFile,
+                url: `http://oss.test/${id}`,
+                ossId: `oss-${id}`,
+                fileName: `${id}.jpg`,
+              }),
+            ),
+          // As the upload gives it: without the document flag.
+          fail: () => end(ImageInfoModel.failed({ id, path })),
+        });
+      }),
+  );
+  picker = { pickImages: vi.fn(), takePhoto: vi.fn(), pickDocuments: vi.fn() };
+  perms = new FakePermissions();
+});
+
+afterEach(() => {
+  settle();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function flushPromises() {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}
+
+/** An owner that keeps the list it is given and hands it back, as the pages do. */
+function Owner({
+  maxCount,
+  needAttach = false,
+  initial = [],
+}: {
+  maxCount: number;
+  needAttach?: boolean;
+  initial?: ImageInfoModel[];
+}) {
+  const [images, setImages] = useState<ImageInfoModel[]>(initial);
+  return (
+    <QavChoiceImage
+      maxCount={maxCount}
+      images={images}
+      label={needAttach ? '上传附件' : '上传图片'}
+      needAttach={needAttach}
+      crossAxisCount={4}
+      onChanged={(list) => {
+        changes.push(list);
+        setImages(list);
+      }}
+      onProgress={(f) => progress.push(f)}
+    />
+  );
+}
+
+function show(owner: Parameters<typeof Owner>[0]) {
+  renderNavigator(<Owner {...owner} />);
+  installPlatform({
+    ...webPlatform,
+    systemBack: { attach: () => () => {}, routePushed() {} },
+    mediaPicker: picker as unknown as MediaPickerLayer,
+    permission: perms,
+  });
+}
+
+const tiles = () => screen.queryAllByTestId('choice-tile');
+
+/** The item at `i` (from the end when negative); a missing one fails the test. */
+function nth<T>(list: readonly T[], i: number): T {
+  const item = list.at(i);
+  if (item === undefined) throw new Error(`nothing at ${i}`);
+  return item;
+}
+
+const tile = (i: number) => nth(tiles(), i);
+const upload = (i: number) => nth(uploads, i);
+const statuses = () => tiles().map((t) => t.dataset.status);
+const addTile = () => screen.queryByRole('button', { name: /最多/ });
+const theAddTile = () => screen.getByRole('button', { name: /最多/ });
+
+/** Opens the source sheet from the add tile and chooses `entry`. */
+async function choose(entry: '拍照' | '相册' | '附件') {
+  act(() => {
+    fireEvent.click(theAddTile());
+  });
+  settle();
+  act(() => {
+    fireEvent.click(screen.getByRole('button', { name: entry }));
+  });
+  await act(flushPromises);
+  settle();
+}
+
+const sheetOpen = () => screen.queryByTestId('image-source-sheet') !== null;
+
+describe('QavChoiceImage: picking and uploading', () => {
+  it('three photos: tiles in selection order, onChanged per tile and result, progress in the order uploads end', async () => {
+    show({ maxCount: 9 });
+    picker.pickImages.mockResolvedValue(assets(photo('a.jpg'), photo('b.jpg'), photo('c.jpg')));
+    await choose('相册');
+    expect(picker.pickImages).toHaveBeenCalledWith(9);
+    expect(statuses()).toEqual(['uploading', 'uploading', 'uploading']);
+    expect(within(tile(0)).getByText('上传中')).toBeInTheDocument();
+    expect(changes.map((c) => c.length)).toEqual([1, 2, 3]);
+    expect(uploads.map((u) => u.path)).toEqual(nth(changes, 2).map((i) => i.path));
+
+    // The add tile answers again as soon as the first upload has ended.
+    await upload(1).succeed();
+    expect(progress).toEqual([2 / 3]);
+    expect(statuses()).toEqual(['uploading', 'success', 'uploading']);
+    act(() => {
+      fireEvent.click(theAddTile());
+    });
+    settle();
+    expect(sheetOpen()).toBe(true);
+    act(() => {
+      rootNavigator.pop();
+    });
+    settle();
+
+    await upload(2).fail();
+    await upload(0).succeed();
+    expect(progress).toEqual([2 / 3, 1, 1 / 3]);
+    expect(statuses()).toEqual(['success', 'success', 'failed']);
+    expect(changes).toHaveLength(6);
+    expect(nth(changes, 5).map((i) => i.status)).toEqual(['success', 'success', 'failed']);
+    expect(screen.getByText('上传失败')).toBeInTheDocument();
+  });
+
+  it('while a pick is busy the add tile opens nothing', async () => {
+    show({ maxCount: 9 });
+    picker.pickImages.mockResolvedValue(assets(photo('a.jpg')));
+    await choose('相册');
+    act(() => {
+      fireEvent.click(theAddTile());
+    });
+    settle();
+    expect(sheetOpen()).toBe(false);
+  });
+
+  it('an album pick asks for the room left, and a full grid has no add tile until one is removed', async () => {
+    show({
+      maxCount: 2,
+      initial: [ImageInfoModel.existing({ id: 'x', url: 'http://oss.test/x' })],
+    });
+    picker.pickImages.mockResolvedValue(assets(photo('a.jpg')));
+    await choose('相册');
+    expect(picker.pickImages).toHaveBeenCalledWith(1);
+    expect(tiles()).toHaveLength(2);
+    expect(addTile()).toBeNull();
+    act(() => {
+      fireEvent.click(within(tile(0)).getByRole('button', { name: '删除' }));
+    });
+    expect(addTile()).toHaveTextContent('上传图片最多2张');
+  });
+
+  it('removing a tile while it uploads: gone at once, and its late result changes nothing', async () => {
+    show({ maxCount: 9 });
+    picker.pickImages.mockResolvedValue(assets(photo('a.jpg'), photo('b.jpg')));
+    await choose('相册');
+    act(() => {
+      fireEvent.click(within(tile(0)).getByRole('button', { name: '删除' }));
+    });
+    expect(statuses()).toEqual(['uploading']);
+    expect(changes.at(-1)).toHaveLength(1);
+    await upload(0).succeed();
+    expect(statuses()).toEqual(['uploading']);
+    expect(nth(changes, -1).map((i) => i.id)).toEqual([upload(1).id]);
+    expect(progress).toEqual([1 / 2]);
+    // The busy flag went with that result.
+    act(() => {
+      fireEvent.click(theAddTile());
+    });
+    settle();
+    expect(sheetOpen()).toBe(true);
+  });
+
+  it('"重试": the tile uploads again, onChanged only with its result, no progress', async () => {
+    show({ maxCount: 9 });
+    picker.pickImages.mockResolvedValue(assets(photo('a.jpg')));
+    await choose('相册');
+    await upload(0).fail();
+    const before = changes.length;
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    });
+    expect(statuses()).toEqual(['uploading']);
+    expect(changes).toHaveLength(before);
+    expect(uploads[1]).toMatchObject({ id: upload(0).id, path: upload(0).path });
+    await upload(1).succeed();
+    expect(statuses()).toEqual(['success']);
+    expect(changes).toHaveLength(before + 1);
+    expect(progress).toEqual([1]);
+  });
+
+  it('a failed document stays a document and opens the PDF page once its retry succeeds', async () => {
+    show({ maxCount: 3, needAttach: true });
+    picker.pickDocuments.mockResolvedValue([pdf('bill.pdf')]);
+    await choose('附件');
+    expect(upload(0).isFile).toBe(true);
+    await upload(0).fail();
+    expect(nth(changes, -1)[0]).toMatchObject({ status: UploadStatus.failed, isFile: true });
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    });
+    expect(upload(1).isFile).toBe(true);
+    await upload(1).succeed();
+    expect(nth(changes, -1)[0]).toMatchObject({ status: UploadStatus.success, isFile: true });
+    const doc = tile(0);
+    expect(doc.querySelector('img')?.getAttribute('src')).toMatch(/pdf\.png$/);
+    act(() => {
+      fireEvent.click(within(doc).getByRole('button', { name: /\.jpg$/ }));
+    });
+    settle();
+    expect(screen.getByText('PDF查看')).toBeInTheDocument();
+  });
+
+  it('a photo tapped in a list that holds a document opens the preview on that photo alone', async () => {
+    show({ maxCount: 3, needAttach: true });
+    picker.pickImages.mockResolvedValue(assets(photo('a.jpg')));
+    picker.pickDocuments.mockResolvedValue([pdf('bill.pdf')]);
+    await choose('相册');
+    await upload(0).succeed();
+    await choose('附件');
+    await upload(1).succeed();
+    act(() => {
+      fireEvent.click(within(tile(0)).getAllByRole('button')[0] as HTMLElement);
+    });
+    settle();
+    expect(screen.getByTestId('image-preview')).toBeInTheDocument();
+    expect(screen.getAllByRole('group')).toHaveLength(1);
+  });
+});
+
+describe('QavChoiceImage: what the Part leaves open, mended', () => {
+  it('files picked in one millisecond get distinct ids, so every result finds its tile', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    show({ maxCount: 9 });
+    picker.pickImages.mockResolvedValue(
+      assets(photo('a.jpg'), photo('b.jpg'), photo('c.jpg'), photo('d.jpg')),
+    );
+    await choose('相册');
+    expect(new Set(uploads.map((u) => u.id)).size).toBe(4);
+    for (const u of [...uploads].reverse()) await u.succeed();
+    expect(statuses()).toEqual(['success', 'success', 'success', 'success']);
+    expect(_generateId()).not.toBe(_generateId());
+  });
+
+  it.each<[string, 'album' | 'documents']>([
+    ['photos', 'album'],
+    ['documents', 'documents'],
+  ])(
+    'a pick of %s none of which has a path leaves the grid free, not busy for ever',
+    async (_, kind) => {
+      show({ maxCount: 3, needAttach: true });
+      const unreadable = { path: null, name: 'x' };
+      if (kind === 'album') picker.pickImages.mockResolvedValue(assets(unreadable, unreadable));
+      else picker.pickDocuments.mockResolvedValue([unreadable]);
+      await choose(kind === 'album' ? '相册' : '附件');
+      expect(tiles()).toHaveLength(0);
+      expect(uploads).toHaveLength(0);
+      act(() => {
+        fireEvent.click(theAddTile());
+      });
+      settle();
+      expect(sheetOpen()).toBe(true);
+    },
+  );
+
+  it('a photo without a path is skipped, and the others still count it in the pick', async () => {
+    show({ maxCount: 9 });
+    picker.pickImages.mockResolvedValue(
+      assets(photo('a.jpg'), { path: null, name: 'x' }, photo('c.jpg')),
+    );
+    await choose('相册');
+    expect(tiles()).toHaveLength(2);
+    await upload(1).succeed();
+    await upload(0).succeed();
+    expect(progress).toEqual([1, 1 / 3]);
+  });
+
+  it('a PDF pick takes no more files than the grid has room for', async () => {
+    show({
+      maxCount: 3,
+      needAttach: true,
+      initial: [ImageInfoModel.existing({ id: 'x', url: 'http://oss.test/x' })],
+    });
+    picker.pickDocuments.mockResolvedValue([pdf('1.pdf'), pdf('2.pdf'), pdf('3.pdf')]);
+    await choose('附件');
+    expect(tiles()).toHaveLength(3);
+    expect(uploads.map((u) => u.path)).toHaveLength(2);
+    await upload(0).succeed();
+    await upload(1).succeed();
+    expect(progress).toEqual([1 / 2, 1]);
+    expect(addTile()).toBeNull();
+  });
+});
+
+describe('QavChoiceImage: failures and the owner', () => {
+  it('an album that cannot be opened leads to the photo-library check and its dialog', async () => {
+    show({ maxCount: 9 });
+    perms.set('photos', 'permanentlyDenied');
+    picker.pickImages.mockRejectedValue(new Error('no access'));
+    await choose('相册');
+    expect(screen.getByRole('dialog', { name: '相册权限' })).toBeInTheDocument();
+    expect(tiles()).toHaveLength(0);
+  });
+
+  it('a camera that fails shows "拍照失败: " and its error; one left without a photo changes nothing', async () => {
+    show({ maxCount: 9 });
+    picker.takePhoto.mockResolvedValueOnce(null).mockRejectedValueOnce(new Error('相机不可用'));
+    await choose('拍照');
+    expect(screen.queryByRole('status')).toBeNull();
+    await choose('拍照');
+    expect(screen.getByRole('status')).toHaveTextContent('拍照失败: 相机不可用');
+    expect(tiles()).toHaveLength(0);
+  });
+
+  it('a photograph uploads as a pick of one', async () => {
+    show({ maxCount: 9 });
+    picker.takePhoto.mockResolvedValue(photo('cam.jpg'));
+    await choose('拍照');
+    expect(statuses()).toEqual(['uploading']);
+    await upload(0).succeed();
+    expect(progress).toEqual([1]);
+  });
+
+  it("takes the owner's items: a pending one with a URL is done, without one it stays pending", () => {
+    show({
+      maxCount: 9,
+      initial: [
+        ImageInfoModel.pending({ url: 'http://oss.test/p' }),
+        ImageInfoModel.pending({ path: '' }),
+        ImageInfoModel.failed({ id: 'f', path: '/tmp/f' }),
+      ],
+    });
+    expect(statuses()).toEqual(['success', 'pending', 'failed']);
+    expect(screen.getByTestId('tile-placeholder')).toBeInTheDocument();
+  });
+
+  it('a source that starts when no room is left shows the toast and opens nothing', async () => {
+    const state = new QavChoiceImageState([ImageInfoModel.existing({ url: 'u' })], {
+      maxCount: 1,
+      needAttach: true,
+      onChanged: () => {},
+    });
+    renderNavigator(<div />);
+    installPlatform({ ...webPlatform, mediaPicker: picker as unknown as MediaPickerLayer });
+    await act(() => state._pickDocument());
+    expect(picker.pickDocuments).not.toHaveBeenCalled();
+    expect(screen.getByRole('status')).toHaveTextContent('已达到最大上传数量');
+  });
+});

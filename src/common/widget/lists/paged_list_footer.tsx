@@ -1,0 +1,84 @@
+/**
+ * The footer under a paged list's last row, always drawn. It only tells the list what the user
+ * and the layout did; the list decides what is asked for. Coming into view is the user's pull-up;
+ * a tap is the user's ask (a failed page again); still in view once a page's rows are laid out
+ * lets the list ask by itself, which it does only after a page that added rows.
+ */
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { PagedFooter } from '../../paged/paged_list';
+
+/** What the footer needs of a `PagedList`. */
+export interface PagedFooterList {
+  readonly footer: PagedFooter;
+  readonly footerText: string;
+  readonly count: number;
+  readonly autoLoadArmed: boolean;
+  loadData(): Promise<void>;
+  autoLoad(): void;
+}
+
+/** Whether the element lies in the visible part of the list that scrolls it. */
+function showsInList(el: HTMLElement): boolean {
+  const scroller = el.closest('.qav-virtual-list');
+  if (!scroller) return false;
+  const box = el.getBoundingClientRect();
+  const view = scroller.getBoundingClientRect();
+  return box.top < view.bottom && box.bottom > view.top;
+}
+
+export interface PagedListFooterProps {
+  list: PagedFooterList;
+  className: string;
+  testId?: string;
+  /** Drawn before the footer's text (an empty list's picture). */
+  children?: ReactNode;
+}
+
+export const PagedListFooter = observer(function PagedListFooter({
+  list,
+  className,
+  testId,
+  children,
+}: PagedListFooterProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const inView = useRef(false);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      const seen = entries.some((e) => e.isIntersecting);
+      const entering = seen && !inView.current;
+      inView.current = seen;
+      if (entering) void list.loadData();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [list]);
+
+  // Once the rows of a page are laid out: a footer still in view lets a short list fill itself.
+  const armed = list.autoLoadArmed;
+  const count = list.count;
+  useEffect(() => {
+    if (!armed) return;
+    const frame = requestAnimationFrame(() => {
+      const el = ref.current;
+      if (el && showsInList(el)) list.autoLoad();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [armed, count, list]);
+
+  return (
+    <div
+      ref={ref}
+      className={className}
+      data-testid={testId}
+      data-state={list.footer}
+      onClick={() => void list.loadData()}
+    >
+      {children}
+      {list.footerText}
+    </div>
+  );
+});
