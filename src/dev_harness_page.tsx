@@ -17,6 +17,7 @@ import { FormBlocksHarnessSection } from './common/widget/form_blocks_harness';
 import { ChoiceImageHarnessSection } from './common/widget/qav_choice_image_harness';
 import { CardsViewersHarnessSection } from './in_transit/widget/cards_viewers_harness';
 import { CargoInputsHarnessSection } from './order/widget/cargo_inputs_harness';
+import { ShipFormsHarnessSection } from './order/widget/ship_forms_harness';
 import { ChatCardsHarnessSection } from './chat/widget/chat_cards_harness';
 import { VoiceRecognitionHarnessSection } from './cargo_seeking_ship/widget/voice_recognition_dialog_harness';
 import { showErrorToast, showInfoToast, showLoading, showTextToast } from './common/widget/toast';
@@ -76,6 +77,7 @@ export function DevHarnessPage() {
         <ChoiceImageHarnessSection />
         <ChatCardsHarnessSection Button={SampleButton} />
         <VoiceRecognitionHarnessSection Button={SampleButton} />
+        <ShipFormsHarnessSection Button={SampleButton} />
       </Column>
     </div>
   );
