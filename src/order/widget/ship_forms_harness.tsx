@@ -13,7 +13,7 @@ import { settlementTitle } from './order_bind_ship_form';
 import './ship_forms_harness.css';
 
 /** A bound ship with every one of its keys set. */
-const fullShip = () =>
+export const fullShip = () =>
   ShipModel.fromJson({
     id: 9001,
     orderId: 501,
