@@ -36,9 +36,15 @@ async function rows(dialog: Locator): Promise<string[]> {
     lines.map((line) => {
       const title = line.querySelector('.qav-row-title')?.textContent ?? '';
       const unit = line.querySelector('.qav-row-unit');
-      return unit ? `${title} ${unit.textContent ?? ''}` : title;
+      return unit ? `${title} ${unit.textContent}` : title;
     }),
   );
+}
+
+/** The bind form's body scrolled back to its first row, for a screenshot. */
+async function toTop(dialog: Locator): Promise<void> {
+  await dialog.locator('.qav-ship-form-body').evaluate((body) => body.scrollTo(0, 0));
+  await settled(dialog.page());
 }
 
 const shipKeys = [
@@ -171,7 +177,7 @@ test.describe('the ship forms', () => {
     await expect(bind.getByRole('radio', { name: '按单价' })).toBeChecked();
     await bind.getByRole('textbox', { name: '不含税船运价' }).fill('35.5');
     await bind.getByRole('textbox', { name: '预计装载数量' }).fill('1200');
-    await settled(page);
+    await toTop(bind);
     await page.screenshot({ path: `${shots}/bind-open-type1.png` });
 
     await bind.getByRole('radio', { name: '包船价' }).click();
@@ -187,7 +193,7 @@ test.describe('the ship forms', () => {
     await expect(bind.getByRole('textbox', { name: '不含税船运价' })).toHaveValue('');
     await expect(bind.getByRole('textbox', { name: '预计装载数量' })).toHaveValue('');
     await bind.getByRole('textbox', { name: '不含税船运价' }).fill('86000');
-    await settled(page);
+    await toTop(bind);
     await page.screenshot({ path: `${shots}/bind-open-type2.png` });
 
     // Closing the section keeps what was typed; a new showing starts closed.
@@ -199,6 +205,28 @@ test.describe('the ship forms', () => {
     await expect(bind).toBeHidden();
     const again = await openBind(page);
     expect(await rows(again)).toEqual(['船舶名称', '船主姓名', '船主联系方式']);
+  });
+
+  test('a ship priced whole opens without the price with tax; per unit adds it', async ({
+    page,
+  }) => {
+    const bind = await openBind(page, '修改船舶（包船价）');
+    await bind.getByRole('button', { name: '补充运费信息' }).click();
+    await expect(bind.getByRole('radio', { name: '包船价' })).toBeChecked();
+    expect((await rows(bind)).slice(3)).toEqual([
+      '计费方式',
+      '不含税船运价 元/船',
+      '预计装载数量 船',
+    ]);
+    await expect(bind.getByRole('textbox', { name: '不含税船运价' })).toHaveValue('86000');
+    await bind.getByRole('radio', { name: '按单价' }).click();
+    expect((await rows(bind)).slice(3)).toEqual([
+      '计费方式',
+      '不含税船运价 元/吨',
+      '预计装载数量 吨',
+      '含税船运价 元/吨',
+    ]);
+    await expect(bind.getByRole('textbox', { name: '不含税船运价' })).toHaveValue('');
   });
 
   test('the bind form refuses in order and stays; a valid form hands back the twelve keys', async ({

@@ -25,7 +25,7 @@ import {
   freightRows,
   initialBindShipForm,
   settlementRows,
-  settlementTitle,
+  shipDisplayName,
   type AmountRow,
   type BindShipForm,
   type BindShipTextKey,
@@ -89,7 +89,7 @@ export function OrderBindShipDialog({
   if (isFromOrderDetail) {
     return (
       <ShipFormCard
-        title={settlementTitle(shipModel)}
+        title={shipDisplayName(shipModel)}
         confirmText={shipModel ? '修改' : '确认添加'}
         onConfirm={confirm}
         testId="order-bind-ship-dialog"

@@ -155,8 +155,8 @@ export function amountRowUnit(row: AmountRow, unitText: string): string {
   return row.perUnit ? `元/${unitText}` : unitText;
 }
 
-/** The settlement form's title: the ship, and its owner when one is named. */
-export function settlementTitle(ship: ShipModel | null | undefined): string {
+/** The ship as forms title it: its name, and "-" and its owner when one is named. */
+export function shipDisplayName(ship: ShipModel | null | undefined): string {
   const name = ship?.shipName ?? '';
   const owner = ship?.shipOwnerName ?? '';
   return owner === '' ? name : `${name}-${owner}`;

@@ -9,7 +9,7 @@ import { ShipModel } from '../model/ship_model';
 import { AddShipOwnerPhoneDialog } from './add_ship_owner_phone_dialog';
 import { OrderBindShipDialog } from './order_bind_ship_dialog';
 import { OrderTimelineDialog } from './order_timeline_dialog';
-import { settlementTitle } from './order_bind_ship_form';
+import { shipDisplayName } from './order_bind_ship_form';
 import './ship_forms_harness.css';
 
 /** A bound ship with every one of its keys set. */
@@ -102,7 +102,7 @@ export function ShipFormsHarnessSection({
   const timeline = (seed: () => ShipModel) => () => {
     setResult(null);
     const ship = seed();
-    void OrderTimelineDialog.show(hand, ship, settlementTitle(ship));
+    void OrderTimelineDialog.show(hand, ship, shipDisplayName(ship));
   };
   const phone = (name?: string, number?: string) => () => {
     setResult(null);
