@@ -8,7 +8,6 @@ import { test, expect } from './fixtures';
 import { dragWheel, settled, untilStill } from './page_helpers';
 
 const harnessUrl = '/#harness';
-const shots = '/work/briefs/shots/forms';
 
 const result = (page: Page) => page.getByTestId('ship-forms-result');
 const toast = (page: Page) => page.getByTestId('toast-overlay').getByRole('status');
@@ -155,12 +154,12 @@ test.describe('the ship forms', () => {
 
   test('the freight toggle and the charge type change the rows and their units', async ({
     page,
-  }) => {
+  }, testInfo) => {
     const bind = await openBind(page);
     await expect(bind.getByText('新增船舶', { exact: true })).toBeVisible();
     expect(await rows(bind)).toEqual(['船舶名称', '船主姓名', '船主联系方式']);
     await settled(page);
-    await page.screenshot({ path: `${shots}/bind-closed.png` });
+    await page.screenshot({ path: testInfo.outputPath('bind-closed.png') });
 
     const toggle = bind.getByRole('button', { name: '补充运费信息' });
     await toggle.click();
@@ -178,7 +177,7 @@ test.describe('the ship forms', () => {
     await bind.getByRole('textbox', { name: '不含税船运价' }).fill('35.5');
     await bind.getByRole('textbox', { name: '预计装载数量' }).fill('1200');
     await toTop(bind);
-    await page.screenshot({ path: `${shots}/bind-open-type1.png` });
+    await page.screenshot({ path: testInfo.outputPath('bind-open-type1.png') });
 
     await bind.getByRole('radio', { name: '包船价' }).click();
     await expect(bind.getByRole('radio', { name: '包船价' })).toBeChecked();
@@ -194,7 +193,7 @@ test.describe('the ship forms', () => {
     await expect(bind.getByRole('textbox', { name: '预计装载数量' })).toHaveValue('');
     await bind.getByRole('textbox', { name: '不含税船运价' }).fill('86000');
     await toTop(bind);
-    await page.screenshot({ path: `${shots}/bind-open-type2.png` });
+    await page.screenshot({ path: testInfo.outputPath('bind-open-type2.png') });
 
     // Closing the section keeps what was typed; a new showing starts closed.
     await toggle.click();
@@ -279,7 +278,7 @@ test.describe('the ship forms', () => {
 
   test('the settlement form shows the ship in its title and empties its figures on a charge tap', async ({
     page,
-  }) => {
+  }, testInfo) => {
     const form = await openBind(page, '结算信息');
     await expect(form.getByText('苏盐城货2588-张建国', { exact: true })).toBeVisible();
     expect(await rows(form)).toEqual([
@@ -292,7 +291,7 @@ test.describe('the ship forms', () => {
       '应付总额（含税） 元/吨',
     ]);
     await settled(page);
-    await page.screenshot({ path: `${shots}/settlement.png` });
+    await page.screenshot({ path: testInfo.outputPath('settlement.png') });
     await form.getByRole('radio', { name: '按单价' }).click();
     await expect(form.getByRole('textbox', { name: '结算数量' })).toHaveValue('');
     await form.getByRole('textbox', { name: '结算数量' }).fill('1170');
@@ -309,11 +308,11 @@ test.describe('the ship forms', () => {
 
   test('the owner phone dialog refuses in order and hands back name and phone', async ({
     page,
-  }) => {
+  }, testInfo) => {
     const dialog = await open(page, '船主联系电话', 'add-ship-owner-phone-dialog');
     await expect(dialog.getByText('船主联系电话', { exact: true })).toBeVisible();
     await settled(page);
-    await page.screenshot({ path: `${shots}/owner-phone.png` });
+    await page.screenshot({ path: testInfo.outputPath('owner-phone.png') });
     const confirm = dialog.getByRole('button', { name: '确认添加' });
     await confirm.click();
     await expect(toast(page)).toHaveText('请输入船主联系方式');
@@ -329,14 +328,14 @@ test.describe('the ship forms', () => {
 
   test('a milestone picked by dragging and by keys comes back as "yyyy-MM-dd HH:mm:00"', async ({
     page,
-  }) => {
+  }, testInfo) => {
     const dialog = await open(page, '履约时间（带秒）', 'order-timeline-dialog');
     await expect(dialog.getByText('苏盐城货2588', { exact: true })).toBeVisible();
     const arrive = dialog.getByRole('button', { name: /^到装货港/ });
     await expect(arrive).toHaveText('2026-01-10 10:20');
     await expect(dialog.getByRole('button', { name: /^到卸货港/ })).toHaveText('请选择履约日期');
     await settled(page);
-    await page.screenshot({ path: `${shots}/timeline.png` });
+    await page.screenshot({ path: testInfo.outputPath('timeline.png') });
 
     await arrive.click();
     const picker = page.getByTestId('date-time-picker');
@@ -344,7 +343,7 @@ test.describe('the ship forms', () => {
     await expect(picker.getByRole('listbox')).toHaveCount(5);
     await expect(page.getByRole('button', { name: '确定' })).toBeVisible();
     await untilStill(picker);
-    await page.screenshot({ path: `${shots}/timeline-picker.png` });
+    await page.screenshot({ path: testInfo.outputPath('timeline-picker.png') });
     await dragWheel(page, picker.getByRole('listbox', { name: '分' }), 2, 46);
     await picker.getByRole('listbox', { name: '时' }).focus();
     await page.keyboard.press('ArrowDown');
