@@ -17,6 +17,7 @@ import { FormBlocksHarnessSection } from './form_blocks_harness';
 import { ChoiceImageHarnessSection } from './qav_choice_image_harness';
 import { CardsViewersHarnessSection } from './cards_viewers_harness';
 import { CargoInputsHarnessSection } from './cargo_inputs_harness';
+import { ShipFormsHarnessSection } from './ship_forms_harness';
 import { ChatCardsHarnessSection } from './chat_cards_harness';
 import { VoiceRecognitionHarnessSection } from './voice_recognition_dialog_harness';
 import { showErrorToast, showInfoToast, showLoading, showTextToast } from '../common/widget/toast';
@@ -76,6 +77,7 @@ export function DevHarnessPage() {
         <ChoiceImageHarnessSection />
         <ChatCardsHarnessSection Button={SampleButton} />
         <VoiceRecognitionHarnessSection Button={SampleButton} />
+        <ShipFormsHarnessSection Button={SampleButton} />
       </Column>
     </div>
   );
