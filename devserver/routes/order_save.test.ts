@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { issueToken, userOf } from '../auth_state.ts';
 import { startDevServer, type DevServer } from '../server.ts';
+import { parseWireJson } from '../wire_json.ts';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -12,14 +13,21 @@ beforeEach(() => server.reset());
 
 const phone = '13800138000';
 
-async function post(path: string, body: unknown) {
+async function call(method: string, path: string, body?: unknown) {
   const reply = await fetch(`${server.url}${path}`, {
-    method: 'POST',
+    method,
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${issueToken(phone)}` },
-    body: JSON.stringify(body),
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
+  return {
+    status: reply.status,
+    body: parseWireJson(await reply.text()) as Record<string, unknown>,
+  };
 }
+
+const post = (path: string, body: unknown) => call('POST', path, body);
+const firstPage = async () =>
+  (await call('GET', '/varlo-api/order/page?pageNum=1&pageSize=10&shipName=')).body;
 
 const waybill = {
   id: 42,
@@ -39,13 +47,13 @@ const waybill = {
 
 describe('saving a waybill', () => {
   it('keeps it for the user of the token, with its own id and status', async () => {
+    const before = await firstPage();
     const { body } = await post('/varlo-api/order', waybill);
     expect(body.code).toBe(0);
-    const saved = (await (await fetch(`${server.url}/__dev/order/saved`)).json()) as Record<
-      string,
-      unknown
-    >[];
-    expect(saved).toHaveLength(1);
+    const after = await firstPage();
+    expect(after.total).toBe(Number(before.total) + 1);
+    const saved = after.rows as Record<string, unknown>[];
+    expect(saved[0]?.id).toBe(body.data);
     expect(saved[0]).toMatchObject({
       varloOwnerId: userOf(phone).id,
       status: 100,
@@ -65,7 +73,7 @@ describe('saving a waybill', () => {
 
   it('refuses an unknown key, and answers the scripted refusal', async () => {
     expect((await post('/varlo-api/order', { ...waybill, shipname: 'x' })).status).toBe(400);
-    await post('/__dev/order/save', { msg: '运单重复' });
+    server.script('/varlo-api/order', { body: { code: 500, msg: '运单重复', data: null } });
     expect((await post('/varlo-api/order', waybill)).body).toMatchObject({
       code: 500,
       msg: '运单重复',
