@@ -1,29 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { issueToken, userOf } from '../auth_state.ts';
-import { startDevServer, type DevServer } from '../server.ts';
-import { parseWireJson } from '../wire_json.ts';
+import { describe, expect, it } from 'vitest';
+import { userOf } from '../auth_state.ts';
+import { testPhone as phone, withStandIn } from '../test_stand_in.ts';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-
-const phone = '13800138000';
-
-async function call(method: string, path: string, body?: unknown) {
-  const reply = await fetch(`${server.url}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${issueToken(phone)}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return {
-    status: reply.status,
-    body: parseWireJson(await reply.text()) as Record<string, unknown>,
-  };
-}
+const standIn = withStandIn();
+const { call } = standIn;
 
 const post = (path: string, body: unknown) => call('POST', path, body);
 const firstPage = async () =>
@@ -73,7 +54,7 @@ describe('saving a waybill', () => {
 
   it('refuses an unknown key, and answers the scripted refusal', async () => {
     expect((await post('/varlo-api/order', { ...waybill, shipname: 'x' })).status).toBe(400);
-    server.script('/varlo-api/order', { body: { code: 500, msg: '运单重复', data: null } });
+    standIn.server.script('/varlo-api/order', { body: { code: 500, msg: '运单重复', data: null } });
     expect((await post('/varlo-api/order', waybill)).body).toMatchObject({
       code: 500,
       msg: '运单重复',

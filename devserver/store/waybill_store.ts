@@ -7,6 +7,7 @@
  * `bigint`, and a caller names a waybill or a bound ship by its digits.
  */
 import {
+  boundShipOf,
   orderDetailOf,
   orderStatisticsOf,
   seedOrders,
@@ -62,47 +63,6 @@ const sameId = (a: unknown, b: unknown) => idKey(a) !== undefined && idKey(a) ==
 
 const textOr = (value: unknown, fallback: string): string =>
   typeof value === 'string' ? value : fallback;
-
-/** A bound ship with every key, those that were sent taking their place. */
-function boundShipOf(
-  sent: Record<string, unknown>,
-  ids: { id: WireInt; orderId: WireInt },
-): BoundShip {
-  // The back end decides which waybill a binding belongs to and what it is called.
-  const { id: _id, orderId: _orderId, ...fields } = sent as Partial<BoundShip>;
-  return {
-    id: ids.id,
-    orderId: ids.orderId,
-    shipName: '',
-    shipTypeName: '',
-    mmsi: '',
-    shipOwnerName: '',
-    shipOwnerPhone: '',
-    attachments: [],
-    chargeType: 1,
-    estimatedLoadCount: '',
-    priceExcludingTax: '',
-    priceIncludingTax: null,
-    currentCityName: '',
-    isActive: 0,
-    loadStartTime: '',
-    unloadOverTime: '',
-    actualLoadOverTime: null,
-    actualUnloadStartTime: null,
-    actualLoadStartTime: null,
-    actualUnloadOverTime: null,
-    remindText: null,
-    remindTextList: null,
-    actualLoadCount: '',
-    actualUnloadCount: '',
-    settleTonnage: '',
-    totalAmountExcludingTax: '',
-    totalAmountIncludingTax: '',
-    attachmentsGroupedByType: null,
-    remindType: 100,
-    ...fields,
-  };
-}
 
 interface UserWaybills {
   rows: WaybillRow[];
@@ -243,7 +203,10 @@ export class WaybillStore {
   bindShip(userId: number, ship: Record<string, unknown>): BoundShip | undefined {
     const order = this.find(userId, ship.orderId);
     if (!order) return undefined;
-    const bound = boundShipOf(ship, { id: this.nextShipId(), orderId: order.id });
+    const bound = boundShipOf(ship, {
+      id: this.nextShipId(),
+      orderId: order.id,
+    });
     order.ships.push(bound);
     return bound;
   }
