@@ -52,7 +52,7 @@ export function foundShip(i: number): Record<string, unknown> {
 }
 
 /** A ship card of the in-transit monitor; `mmsi` null when the ship has none. */
-export function monitoredShip(i: number, mmsi: string | null): Record<string, unknown> {
+function monitoredShip(i: number, mmsi: string | null): Record<string, unknown> {
   return {
     shipName: i === 0 ? '苏盐城货209388' : `皖马鞍山货${5100 + i}`,
     id: 9100 + i,

@@ -50,13 +50,6 @@ const holds = (value: string | null, word: string) =>
   value !== null && value.toLowerCase().includes(word);
 
 export class ShipStore {
-  readonly fleet: readonly SeedShip[] = seedFleet;
-
-  /** The fleet's ship of that name, if there is one. */
-  byName(name: string): SeedShip | undefined {
-    return this.fleet.find((s) => s.shipName === name);
-  }
-
   /**
    * The ships whose name or MMSI, then the ports whose name or city, hold the keyword (letter
    * case ignored, the keyword taken as plain text), at most `pageSize` rows.
