@@ -17,6 +17,7 @@ import {
   type QavKeyboardType,
 } from '../../common/widget/qav_common_container';
 import { QavLableValueModel } from '../../common/widget/qav_lable_value_model';
+import { cleanNumberEdit } from '../../common/widget/number_text';
 import type { TextInputFormatter } from '../../common/widget/text_input_formatter';
 import { showTextToast } from '../../common/widget/toast';
 import type { OrderModel } from '../../order/model/order_model';
@@ -32,10 +33,15 @@ import {
 } from './chat_order_rules';
 import './chat_cards.css';
 
-/** Keeps the old text when an edit would make the phone anything but "1" and digits, 11 at most. */
+/**
+ * Keeps the old text when an edit would make the phone anything but "1" and digits, 11 at most,
+ * once the rule of every phone field has cleaned it.
+ */
 export const ownerPhoneFormatter: TextInputFormatter = {
-  formatEditUpdate: (oldValue, newValue) =>
-    acceptsOwnerPhone(newValue.text) ? newValue : oldValue,
+  formatEditUpdate: (oldValue, newValue) => {
+    const cleaned = cleanNumberEdit(newValue, 'phone');
+    return cleaned !== null && acceptsOwnerPhone(cleaned.text) ? cleaned : oldValue;
+  },
 };
 
 const pad = (n: number) => String(n).padStart(2, '0');

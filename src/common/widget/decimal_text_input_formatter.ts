@@ -3,8 +3,8 @@
  * digits after the point. It refuses an edit by keeping the value before it. It lets every other
  * character through, so a numeric field puts `numberInputFormatters`' allow-filter in front of it.
  */
+import { NumberTextFormatter } from './number_text';
 import {
-  FilteringTextInputFormatter,
   textValue,
   type TextEditingValue,
   type TextInputFormatter,
@@ -35,7 +35,7 @@ export class DecimalTextInputFormatter implements TextInputFormatter {
   }
 }
 
-/** The list of a decimal field: digits and "." only, then the decimal rule. */
+/** The list of a decimal field: the rule of every field of numbers, then the decimal rule. */
 export function numberInputFormatters(decimalRange: number): TextInputFormatter[] {
-  return [FilteringTextInputFormatter.allow(/[0-9.]/), new DecimalTextInputFormatter(decimalRange)];
+  return [new NumberTextFormatter('decimal'), new DecimalTextInputFormatter(decimalRange)];
 }

@@ -12,6 +12,7 @@ import { RouteHelper } from '../../common/router/route_helper';
 import { JPushUtil, pushAlias } from '../../common/until/jpush_util';
 import { isJsonObject } from '../../common/until/lenient_json';
 import { dismissLoading, showLoading, showTextToast } from '../../common/widget/toast';
+import { cleanNumberText } from '../../common/widget/number_text';
 import type { CacheValue } from '../../common/cache/qav_cache';
 import { HomePage } from '../../home/page/home_page';
 import { briefRegistrationId } from '../push_registration_id';
@@ -64,7 +65,9 @@ export class LoginController {
 
   /** Digits only, at most 11. */
   setPhone(text: string): void {
-    this.phone = text.replace(/\D/g, '').slice(0, phoneMaxLength);
+    // Cleaned before the length rule, so a pasted "138 0013 8000" keeps all its digits.
+    const cleaned = cleanNumberText(text, 'phone');
+    if (cleaned !== null) this.phone = cleaned.slice(0, phoneMaxLength);
   }
 
   /** Any characters, at most 6. */
