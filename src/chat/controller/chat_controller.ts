@@ -356,16 +356,20 @@ export class ChatController {
   /**
    * The recording's text replaces the input and the text field shows, for the user to check and
    * send. Nothing recognised empties the input; a failure, a refused code among them, leaves it.
+   * A text that arrives after the user edited the field goes in at the caret instead; a
+   * conversion that a later recording overtook is dropped, its toast and failure too.
    */
   async convertVoiceToText(): Promise<void> {
+    const speech = this.input.beginSpeech();
     showTextToast(convertingText);
     const { text, quiet } = await this.recording.convert(this.service());
+    if (!speech.current) return;
     dismissLoading();
     if (text === null) {
       if (!quiet) showTextToast(convertFailedText);
       return;
     }
-    this.input.takeSpeech(text);
+    speech.take(text);
   }
 
   /** The page closes: the reply stops, the recording is discarded, the list and images go. */
