@@ -15,6 +15,7 @@ import { QavService } from '../../common/network/qav_service';
 import { QavControllers } from '../../common/router/qav_controller_registry';
 import { qavStr } from '../../common/until/lenient_json';
 import { dismissLoading, showLoading, showTextToast } from '../../common/widget/toast';
+import { failureText, networkFailureText } from '../../common/network/qav_reply';
 import { convertFailedText } from '../../cargo_seeking_ship/controller/voice_recognition_controller';
 import type { Recorder } from '../../platform/recorder';
 import {
@@ -167,23 +168,32 @@ export class ChatController {
     try {
       reply = await this.service().get(historyPath(this.sessionId));
     } catch (e) {
-      console.log(`加载历史会话失败: ${String(e)}`);
-      return;
-    } finally {
       dismissLoading(loading);
+      console.log(`加载历史会话失败: ${String(e)}`);
+      // Else the greeting would pass for a new chat while messages go on in the old session.
+      const text = failureText(e, networkFailureText);
+      if (text !== null && turn === this.conversationTurn) showTextToast(text);
+      return;
     }
+    dismissLoading(loading);
     if (turn !== this.conversationTurn) return;
     const data = reply.data;
     if (data == null) return;
-    let records: ChatMessageModel[];
-    try {
-      if (!Array.isArray(data)) throw new TypeError('the history "data" is not a list');
-      records = data.map((record: unknown) => readStoredExchange(record));
-    } catch (e) {
-      // One unreadable record makes the whole history unreadable; what shows stays.
-      console.log(`历史会话无法读取: ${String(e)}`);
+    if (!Array.isArray(data)) {
+      console.log('历史会话无法读取: the history "data" is not a list');
       return;
     }
+    // A record that cannot be read is skipped; the others still show the conversation.
+    const records: ChatMessageModel[] = [];
+    data.forEach((record: unknown, i) => {
+      try {
+        records.push(readStoredExchange(record));
+      } catch (e) {
+        console.log(`历史会话第${i + 1}条无法读取，已跳过: ${String(e)}`);
+      }
+    });
+    // Nothing readable in a history that has records: what shows stays.
+    if (records.length === 0 && data.length > 0) return;
     runInAction(() => this.messages.replace(records));
     this.refreshList();
     this.scrollToBottomSmart(6, { force: true });

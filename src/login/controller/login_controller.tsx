@@ -6,7 +6,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { QavCache } from '../../common/cache/qav_cache';
 import { StorageKeys } from '../../common/cache/storage_keys';
-import { failureText, isSuccess, replyMsg, type QavReply } from '../../common/network/qav_reply';
+import {
+  failureText,
+  isSuccess,
+  networkFailureText,
+  replyMsg,
+  type QavReply,
+} from '../../common/network/qav_reply';
 import { QavService } from '../../common/network/qav_service';
 import { RouteHelper } from '../../common/router/route_helper';
 import { JPushUtil, pushAlias } from '../../common/until/jpush_util';
@@ -29,7 +35,7 @@ export const codeCountdownSeconds = 60;
 export const phoneMaxLength = 11;
 export const codeMaxLength = 6;
 /** What a request that fails without a reply shows (a 401 shows nothing: it leads to login). */
-export const networkFailureText = '网络异常';
+export { networkFailureText };
 
 /** The first failing phone check's message, or null when the number passes. */
 export function phoneError(phone: string): string | null {
