@@ -200,10 +200,13 @@ test.describe('chat core', () => {
     expect(await chatRequests(backend)).toHaveLength(2);
   });
 
-  test('reopening shows the history as streamed; a mistyped record changes nothing', async ({
+  test('reopening shows the history as streamed; a mistyped record is skipped, the rest shows; a failed history says so', async ({
     page,
     backend,
+    allowConsoleErrors,
   }) => {
+    // The browser logs the forced failure as an error of its own.
+    allowConsoleErrors.push(/status of 500/);
     const login = await openHome(page);
     await openChatFromHome(page);
     await nextReply(page, { items: [THINKING('想'), TEXT('历史'), TEXT('回复'), DONE] });
@@ -229,17 +232,30 @@ test.describe('chat core', () => {
     expect(req?.path).toBe(`/ai-api/chat/history/listBySessionId/${encodeURIComponent(sessionId)}`);
     expect(req?.headers.authorization).toBe(`Bearer ${login.access_token}`);
 
-    // A seeded record with "seq" as a text makes the history unreadable: the list stays.
+    // A seeded record with "seq" as a text is skipped with a console line; the others show.
     await page.unroute(`${apiRoot}/ai-api/chat/history/**`);
-    await page.request.post(`${apiRoot}/__dev/chat-history`, {
-      data: { sessionId, userId: login.userInfo.id, records: [{ seq: '1', userInput: '坏的' }] },
+    await backend.seedChatHistory(sessionId, login.userInfo.id, [
+      { seq: 'four', userInput: '坏的' },
+    ]);
+    const skipped: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes('已跳过')) skipped.push(m.text());
     });
     await page.getByRole('button', { name: '返回', exact: true }).click();
     await openChatFromHome(page);
     await expect.poll(async () => (await historyRequests(backend)).length).toBe(2);
+    await expect(page.getByTestId('chat-user-text')).toHaveText(['记住我']);
+    await expect(ai(page)).toHaveText('历史回复');
     await expect(page.getByText('加载历史会话中,请稍后...')).toHaveCount(0);
-    await expect(page.getByTestId('chat-buddle')).toHaveCount(0);
-    await expect(page.getByTestId('toast-overlay')).toHaveCount(0);
+    await expect(page.getByTestId('chat-greeting-slot')).toHaveCount(0);
+    expect(skipped).toHaveLength(1);
+
+    // A history request that fails says so, with the failure's text.
+    await backend.force(req?.path ?? '', 500);
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await openChatFromHome(page);
+    await expect(page.getByText('forced status 500')).toBeVisible();
+    await expect(page.getByText('加载历史会话中,请稍后...')).toHaveCount(0);
   });
 
   test('a new conversation empties the list; the next id has no user prefix; no history asked', async ({

@@ -59,6 +59,18 @@ export class DevBackend {
   async force(path: string, status: number, times?: number): Promise<void> {
     await this.request.post(`${apiRoot}/__dev/force`, { data: { path, status, times } });
   }
+
+  /** Appends `records`, as they are (mistyped ones too), to a user's stored conversation. */
+  async seedChatHistory(sessionId: string, userId: unknown, records: unknown[]): Promise<void> {
+    await this.request.post(`${apiRoot}/__dev/chat-history`, {
+      data: { sessionId, userId, records },
+    });
+  }
+
+  /** The speech service's next answers, each {text}, {code, msg}, {status} or {drop: true}. */
+  async speechReplies(...replies: Record<string, unknown>[]): Promise<void> {
+    await this.request.post(`${apiRoot}/__dev/speech/replies`, { data: { replies } });
+  }
 }
 
 export const test = base.extend<
