@@ -48,6 +48,8 @@ declare module '../../common/router/qav_controller_registry' {
 
 export const chatAppSource = 'VARLO_APP';
 export const chatErrorText = replyErrorText;
+/** The console line of a conversion that a later recording overtook. */
+export const overtakenSpeechLine = '较早录音的转换结果已丢弃';
 export const historyLoadingText = '加载历史会话中,请稍后...';
 export const convertingText = '正在转换中，请稍后';
 
@@ -373,7 +375,10 @@ export class ChatController {
     const speech = this.input.beginSpeech();
     showTextToast(convertingText);
     const { text, quiet } = await this.recording.convert(this.service());
-    if (!speech.current) return;
+    if (!speech.current) {
+      console.log(overtakenSpeechLine);
+      return;
+    }
     dismissLoading();
     if (text === null) {
       if (!quiet) showTextToast(convertFailedText);
