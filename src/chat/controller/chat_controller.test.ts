@@ -18,10 +18,6 @@ import { ChatController, chatErrorText } from './chat_controller';
 import { generateRandomAlphanumeric16, historyPath } from './session_id';
 import { UploadImageController } from './upload_image_controller';
 
-const flush = async () => {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-};
-
 /** The reply has been handled to its end. */
 const replyOver = (c: ChatController) => vi.waitFor(() => expect(c.streamSubscription).toBeNull());
 
@@ -210,10 +206,9 @@ describe('history', () => {
     const done = c.initBaseConfig();
     await asked();
     await act(c);
-    await flush();
     historyReplies[0]?.resolve({ code: 0, data: [record('旧的')] });
+    // The opening ends once the history reply has been handled.
     await done;
-    await flush();
     expect(c.messages.map((m) => m.userInput)).not.toContain('旧的');
   });
 });
