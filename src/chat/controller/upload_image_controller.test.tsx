@@ -53,7 +53,7 @@ beforeEach(() => {
                   fileName: 'a.jpg',
                 }),
               );
-            await vi.waitFor(() => taken(id));
+            await vi.waitFor(() => taken(id), { interval: 0 });
           });
         });
       }),

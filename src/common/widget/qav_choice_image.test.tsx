@@ -68,8 +68,10 @@ beforeEach(() => {
           const reported = changes.length + progress.length;
           await act(async () => {
             resolve(record);
-            await vi.waitFor(() =>
-              expect(changes.length + progress.length).toBeGreaterThan(reported),
+            // The clock stands still: the tests move it themselves.
+            await vi.waitFor(
+              () => expect(changes.length + progress.length).toBeGreaterThan(reported),
+              { interval: 0 },
             );
           });
         };
@@ -170,8 +172,8 @@ async function choose(entry: '拍照' | '相册' | '附件', shows?: () => void)
   });
   // The source's handling ends once its uploads have started (they end when the test says).
   await act(async () => {
-    await vi.waitFor(() => expect(spiedPicks.length).toBeGreaterThan(handled));
-    if (shows) await vi.waitFor(shows);
+    await vi.waitFor(() => expect(spiedPicks.length).toBeGreaterThan(handled), { interval: 0 });
+    if (shows) await vi.waitFor(shows, { interval: 0 });
     else await spiedPicks.at(-1);
   });
   settle();
