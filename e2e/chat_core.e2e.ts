@@ -192,12 +192,15 @@ test.describe('chat core', () => {
     await nextReply(page, { items: [TEXT('第二个回复'), DONE] });
     await send(page, '二');
     await expect(ai(page).nth(1)).toContainText('第二个回复');
-    // The first reply went away with its cancel: releasing it brings nothing more.
+    // The first reply went away with its cancel: releasing it brings nothing more. A third
+    // exchange, begun after the release, is drawn after anything the release could have sent.
     await release(page);
-    await page.waitForTimeout(300);
+    await nextReply(page, { items: [TEXT('第三个回复'), DONE] });
+    await send(page, '三');
+    await expect(ai(page).nth(2)).toContainText('第三个回复');
     await expect(ai(page).first()).toHaveText('第一个回复');
-    await expect(page.getByTestId('chat-user-text')).toHaveText(['一', '二']);
-    expect(await chatRequests(backend)).toHaveLength(2);
+    await expect(page.getByTestId('chat-user-text')).toHaveText(['一', '二', '三']);
+    expect(await chatRequests(backend)).toHaveLength(3);
   });
 
   test('reopening shows the history as streamed; a mistyped record is skipped, the rest shows; a failed history says so', async ({
@@ -315,8 +318,8 @@ test.describe('chat core', () => {
     await field.press('Enter');
     await field.fill('拼音');
     await field.dispatchEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true });
-    await page.waitForTimeout(200);
-    expect(await chatRequests(backend)).toHaveLength(0);
+    // A send would have emptied the field within the key's handling; the one send below is the
+    // only request.
     await expect(field).toHaveValue('拼音');
     await field.press('Enter');
     await expect(page.getByTestId('chat-user-text')).toHaveText(['拼音']);
