@@ -86,7 +86,7 @@ describe('untrusted Markdown', () => {
     expect(container.querySelector('b, [onclick]')).toBeNull();
     expect(
       [...container.querySelectorAll('ol')].map((ol) =>
-        [...ol.children].map((li) => li.textContent?.trim()),
+        [...ol.children].map((li) => li.textContent.trim()),
       ),
     ).toEqual([['一', '二']]);
     expect(container.querySelector('a')).toBeNull();

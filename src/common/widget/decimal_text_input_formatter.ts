@@ -4,11 +4,7 @@
  * character through, so a numeric field puts `numberInputFormatters`' allow-filter in front of it.
  */
 import { NumberTextFormatter } from './number_text';
-import {
-  textValue,
-  type TextEditingValue,
-  type TextInputFormatter,
-} from './text_input_formatter';
+import { textValue, type TextEditingValue, type TextInputFormatter } from './text_input_formatter';
 
 /** Quantities and amounts. */
 export const quantityDecimalRange = 4;
