@@ -384,7 +384,8 @@ test('never asked: the first press asks and records nothing; the next one record
   let finger = await pressBox(page);
   // Asked: the microphone was opened for the prompt, and let go at once.
   await expect.poll(() => page.evaluate(() => window.__micStreams?.length)).toBe(1);
-  await page.waitForTimeout(300);
+  // Let go: the press has had its answer, and no overlay came with it.
+  await expect.poll(() => liveTracks(page)).toBe(0);
   await expect(overlay(page)).toHaveCount(0);
   await finger.release();
   expect(await liveTracks(page)).toBe(0);
