@@ -192,18 +192,24 @@ test.describe('chat core', () => {
     await nextReply(page, { items: [TEXT('第二个回复'), DONE] });
     await send(page, '二');
     await expect(ai(page).nth(1)).toContainText('第二个回复');
-    // The first reply went away with its cancel: releasing it brings nothing more.
+    // The first reply went away with its cancel: releasing it brings nothing more. A third
+    // exchange, begun after the release, is drawn after anything the release could have sent.
     await release(page);
-    await page.waitForTimeout(300);
+    await nextReply(page, { items: [TEXT('第三个回复'), DONE] });
+    await send(page, '三');
+    await expect(ai(page).nth(2)).toContainText('第三个回复');
     await expect(ai(page).first()).toHaveText('第一个回复');
-    await expect(page.getByTestId('chat-user-text')).toHaveText(['一', '二']);
-    expect(await chatRequests(backend)).toHaveLength(2);
+    await expect(page.getByTestId('chat-user-text')).toHaveText(['一', '二', '三']);
+    expect(await chatRequests(backend)).toHaveLength(3);
   });
 
-  test('reopening shows the history as streamed; a mistyped record changes nothing', async ({
+  test('reopening shows the history as streamed; a mistyped record is skipped, the rest shows; a failed history says so', async ({
     page,
     backend,
+    allowConsoleErrors,
   }) => {
+    // The browser logs the forced failure as an error of its own.
+    allowConsoleErrors.push(/status of 500/);
     const login = await openHome(page);
     await openChatFromHome(page);
     await nextReply(page, { items: [THINKING('想'), TEXT('历史'), TEXT('回复'), DONE] });
@@ -229,19 +235,32 @@ test.describe('chat core', () => {
     expect(req?.path).toBe(`/ai-api/chat/history/listBySessionId/${encodeURIComponent(sessionId)}`);
     expect(req?.headers.authorization).toBe(`Bearer ${login.access_token}`);
 
-    // A seeded record with "seq" as a text makes the history unreadable: the list stays.
+    // A seeded record with "seq" as a text is skipped with a console line; the others show.
     await page.unroute(`${apiRoot}/ai-api/chat/history/**`);
     await backend.seedChatHistory({
       sessionId,
       userId: login.userInfo.id,
-      records: [{ seq: '1', userInput: '坏的' }],
+      records: [{ seq: 'four', userInput: '坏的' }],
+    });
+    const skipped: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes('已跳过')) skipped.push(m.text());
     });
     await page.getByRole('button', { name: '返回', exact: true }).click();
     await openChatFromHome(page);
     await expect.poll(async () => (await historyRequests(backend)).length).toBe(2);
+    await expect(page.getByTestId('chat-user-text')).toHaveText(['记住我']);
+    await expect(ai(page)).toHaveText('历史回复');
     await expect(page.getByText('加载历史会话中,请稍后...')).toHaveCount(0);
-    await expect(page.getByTestId('chat-buddle')).toHaveCount(0);
-    await expect(page.getByTestId('toast-overlay')).toHaveCount(0);
+    await expect(page.getByTestId('chat-greeting-slot')).toHaveCount(0);
+    expect(skipped).toHaveLength(1);
+
+    // A history request that fails says so, with the failure's text.
+    await backend.force(req?.path ?? '', 500);
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await openChatFromHome(page);
+    await expect(page.getByText('forced status 500')).toBeVisible();
+    await expect(page.getByText('加载历史会话中,请稍后...')).toHaveCount(0);
   });
 
   test('a new conversation empties the list; the next id has no user prefix; no history asked', async ({
@@ -301,8 +320,8 @@ test.describe('chat core', () => {
     await field.press('Enter');
     await field.fill('拼音');
     await field.dispatchEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true });
-    await page.waitForTimeout(200);
-    expect(await chatRequests(backend)).toHaveLength(0);
+    // A send would have emptied the field within the key's handling; the one send below is the
+    // only request.
     await expect(field).toHaveValue('拼音');
     await field.press('Enter');
     await expect(page.getByTestId('chat-user-text')).toHaveText(['拼音']);

@@ -5,7 +5,7 @@
  * so the moves reach it under the overlay. What the recorder kept is read back from what the
  * stand-in received, and the recordings from the documents folder in the origin's file system.
  */
-import type { ConsoleMessage, Page } from '@playwright/test';
+import type { ConsoleMessage, Page, Route } from '@playwright/test';
 import { openChat as openSignedInChat } from './chat_page_helpers';
 import {
   expectOneHeaderlessUpload,
@@ -235,6 +235,57 @@ test.describe('with the microphone granted', () => {
     expect(await recordings(page)).toHaveLength(1);
   });
 
+  test('the newest recording wins over an older, slower one; a result after typing goes in at the caret', async ({
+    page,
+    backend,
+  }) => {
+    await openChat(page, backend);
+    // Each conversion waits at the browser until the test lets it go on; the stand-in answers
+    // in the order the uploads reach it.
+    const held: Route[] = [];
+    await page.route(`${apiRoot}/ai-api/input/speech`, (route) => {
+      held.push(route);
+    });
+    const convert = async (count: number) => {
+      const finger = await hold(page);
+      await finger.release();
+      await expect.poll(() => held.length).toBe(count);
+    };
+    const answered = async (i: number) => {
+      const finished = page.waitForEvent('requestfinished', (r) =>
+        r.url().endsWith('/ai-api/input/speech'),
+      );
+      await held[i]?.continue();
+      await finished;
+    };
+
+    await convert(1);
+    await convert(2);
+    await backend.speechReplies({ text: '新的' }, { text: '旧的' });
+    await answered(1);
+    await expect(field(page)).toHaveValue('新的');
+    const dropped = page.waitForEvent('console', (m) => m.text() === '较早录音的转换结果已丢弃');
+    await answered(0);
+    await dropped;
+    await expect(field(page)).toHaveValue('新的');
+
+    // Back to the combined box; then typing while the next conversion is on its way.
+    await page.getByTestId('chat-greeting-slot').click({ position: { x: 8, y: 8 } });
+    await expect(field(page)).toHaveCount(0);
+    await convert(3);
+    await box(page).click();
+    await field(page).pressSequentially('我要找船');
+    await field(page).press('ArrowLeft');
+    await field(page).press('ArrowLeft');
+    await backend.speechReplies({ text: '明天' });
+    await answered(2);
+    await expect(field(page)).toHaveValue('我要明天找船');
+    // The caret stands after what went in, so typing goes on from there.
+    await field(page).pressSequentially('就');
+    await expect(field(page)).toHaveValue('我要明天就找船');
+    expect(await speechUploads(page)).toHaveLength(3);
+  });
+
   test('a short press is a tap: the text field opens and nothing records', async ({
     page,
     backend,
@@ -334,7 +385,8 @@ test('never asked: the first press asks and records nothing; the next one record
   let finger = await pressBox(page);
   // Asked: the microphone was opened for the prompt, and let go at once.
   await expect.poll(() => page.evaluate(() => window.__micStreams?.length)).toBe(1);
-  await page.waitForTimeout(300);
+  // Let go: the press has had its answer, and no overlay came with it.
+  await expect.poll(() => liveTracks(page)).toBe(0);
   await expect(overlay(page)).toHaveCount(0);
   await finger.release();
   expect(await liveTracks(page)).toBe(0);

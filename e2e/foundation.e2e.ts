@@ -81,3 +81,38 @@ test.describe('client and store in Chromium', () => {
     expect(after).toEqual({ silent: true, token: null, phone: '13800138000' });
   });
 });
+
+type TextWidthModule = typeof import('../src/common/widget/calculate_text_width_height');
+
+test('a text is measured at the width the page lays it out at', async ({ page }) => {
+  await page.goto('/#harness');
+  await expect(page.getByTestId('dev-harness')).toBeVisible();
+  const widths = await page.evaluate(async () => {
+    const modulePath = '/src/common/widget/calculate_text_width_height.ts';
+    const { CalculateTextWidthHeight } = (await import(
+      /* @vite-ignore */ modulePath
+    )) as TextWidthModule;
+    const styles = [
+      { fontSize: 14 },
+      { fontSize: 28 },
+      { fontSize: 14, fontWeight: 700, fontFamily: 'serif' },
+    ];
+    const texts = ['请输入', '请输入运单号 ABC-12'];
+    return styles.flatMap((style) =>
+      texts.map((text) => {
+        // The same text laid out by the page in the same font.
+        const span = document.createElement('span');
+        span.textContent = text;
+        span.style.cssText = `position:absolute;white-space:nowrap;font-size:${style.fontSize}px;font-weight:${style.fontWeight ?? 400};${style.fontFamily ? `font-family:${style.fontFamily};` : ''}`;
+        document.body.append(span);
+        const laidOut = span.getBoundingClientRect().width;
+        span.remove();
+        return { measured: CalculateTextWidthHeight.calculateTextWidth(text, style), laidOut };
+      }),
+    );
+  });
+  for (const { measured, laidOut } of widths) expect(measured).toBeCloseTo(laidOut, 0);
+  const [short, long, shortLarge] = widths.map((w) => w.measured);
+  expect(long).toBeGreaterThan(short ?? 0);
+  expect(shortLarge).toBeCloseTo((short ?? 0) * 2, 0);
+});

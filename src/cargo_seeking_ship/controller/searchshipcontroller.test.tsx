@@ -50,12 +50,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Lets the promises of the dialogs, the layers and the controller run. */
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 200; i += 1) await Promise.resolve();
-  });
+/**
+ * Until `fact` holds, the dialogs, the layers and the controller running meanwhile. The clock
+ * stands still: the tests move it themselves.
+ */
+async function until(fact: () => void) {
+  await act(() => vi.waitFor(fact, { interval: 0 }));
 }
+
+const answered = (reply: { value: unknown }) => () => expect(reply.value).not.toBe('pending');
 
 async function advance(ms: number) {
   await act(() => vi.advanceTimersByTimeAsync(ms));
@@ -123,13 +126,13 @@ describe('getCurrentLocation', () => {
     permissions.afterSettings = { locationWhenInUse: after };
     const locate = vi.spyOn(QavMap.prototype, 'getCurrentLocation').mockResolvedValue(position);
     const reply = watch(controller.getCurrentLocation(context));
-    await flush();
     if (button === null) {
+      await until(answered(reply));
       expect(rootNavigator.stack).toHaveLength(1);
     } else {
-      expect(screen.getByText('定位权限')).toBeInTheDocument();
+      await until(() => expect(screen.getByText('定位权限')).toBeInTheDocument());
       tap(button);
-      await flush();
+      await until(answered(reply));
     }
     expect(reply.value).toEqual(expected);
     expect(locate).toHaveBeenCalledTimes(expected === found ? 1 : 0);
@@ -228,7 +231,7 @@ describe('the handlers', () => {
     recorder.failNextStart = 'refused';
     const handlers = mapServiceHandlers(controller, host());
     const reply = watch(handlers.startSpeechRecognition());
-    await flush();
+    await until(answered(reply));
     expect(reply.value).toEqual({
       success: false,
       text: '',
@@ -238,10 +241,9 @@ describe('the handlers', () => {
     expect(recorder.isRecording).toBe(false);
     // The next request works.
     const next = watch(handlers.startSpeechRecognition());
-    await flush();
-    expect(speechDialog()).not.toBeNull();
+    await until(() => expect(speechDialog()).not.toBeNull());
     tap('关闭');
-    await flush();
+    await until(answered(next));
     expect(next.value).toMatchObject({ error: 'cancelled' });
   });
 });
@@ -321,8 +323,7 @@ describe('startSpeechRecognition', () => {
 
   async function open() {
     const reply = watch(controller.startSpeechRecognition(context));
-    await flush();
-    expect(speechDialog()).not.toBeNull();
+    await until(() => expect(speechDialog()).not.toBeNull());
     expect(screen.getByText('请说出您想搜索的内容')).toBeInTheDocument();
     return reply;
   }
@@ -343,7 +344,7 @@ describe('startSpeechRecognition', () => {
     expect(controller.recordingPath).toMatch(/^\/documents\/voice_\d+\.pcm$/);
 
     tap('说完了');
-    await flush();
+    await until(() => expect(post).toHaveBeenCalled());
     expect(speechDialog()).toBeNull();
     expect(overlayShown()).toBe(true);
     expect(uploadedNames).toEqual([controller.recordingPath.slice('/documents/'.length)]);
@@ -383,7 +384,8 @@ describe('startSpeechRecognition', () => {
   });
 
   const failed = { success: false, value: { success: false } };
-  it.each<[string, () => void, number, number]>([
+  // The last request each flow makes before it waits on the clock: the route, or the upload.
+  it.each<[string, () => void, number, number, 'post' | 'upload']>([
     [
       'the unload place missing: the layer goes after 3 s, the answer at 10 s',
       () => {
@@ -392,6 +394,7 @@ describe('startSpeechRecognition', () => {
       },
       3000,
       10_000,
+      'post',
     ],
     [
       'both latitudes missing: the answer right after 3 s',
@@ -400,6 +403,7 @@ describe('startSpeechRecognition', () => {
       },
       3000,
       3000,
+      'post',
     ],
     [
       'code 500 with data: the answer right after 3 s',
@@ -408,6 +412,7 @@ describe('startSpeechRecognition', () => {
       },
       3000,
       3000,
+      'post',
     ],
     [
       'no data: the layer goes after 3 s, the answer at 10 s',
@@ -416,6 +421,7 @@ describe('startSpeechRecognition', () => {
       },
       3000,
       10_000,
+      'post',
     ],
     [
       'the upload failing after 2 s: the layer stays 8 s more',
@@ -426,12 +432,13 @@ describe('startSpeechRecognition', () => {
       },
       10_000,
       10_000,
+      'upload',
     ],
-  ])('%s', async (_, arrange, overlayGoneAt, answeredAt) => {
+  ])('%s', async (_, arrange, overlayGoneAt, answeredAt, asks) => {
     arrange();
     const reply = await open();
     tap('说完了');
-    await flush();
+    await until(() => expect(asks === 'post' ? post : upload).toHaveBeenCalled());
     expect(overlayShown()).toBe(true);
     const first = Math.min(overlayGoneAt, answeredAt);
     await advance(first - 1);
@@ -451,7 +458,7 @@ describe('startSpeechRecognition', () => {
   ])('%s: "cancelled", the recording discarded, nothing uploaded', async (_, close) => {
     const reply = await open();
     close();
-    await flush();
+    await until(answered(reply));
     expect(reply.value).toEqual({ success: false, text: '', error: 'cancelled' });
     expect(speechDialog()).toBeNull();
     expect(recorder.calls.slice(-2)).toEqual(['stop', 'cancel']);
@@ -464,7 +471,7 @@ describe('startSpeechRecognition', () => {
     await advance(59_000);
     expect(speechDialog()).not.toBeNull();
     await advance(1000);
-    await flush();
+    await until(() => expect(upload).toHaveBeenCalled());
     settle();
     expect(speechDialog()).toBeNull();
     expect(overlayShown()).toBe(true);
@@ -481,7 +488,7 @@ describe('startSpeechRecognition', () => {
       fireEvent.click(screen.getByRole('button', { name: '说完了' }));
       vi.advanceTimersByTime(1);
     });
-    await flush();
+    await until(() => expect(post).toHaveBeenCalled());
     await advance(3000);
     expect(reply.value).toMatchObject({ success: true });
     expect(upload).toHaveBeenCalledTimes(1);
@@ -504,7 +511,7 @@ describe('startSpeechRecognition', () => {
     const reply = await open();
     context.mounted = false;
     act(() => controller.handlePageDisposed(context));
-    await flush();
+    await until(answered(reply));
     settle();
     expect(reply.value).toEqual({ success: false, text: '', error: 'context_unmounted' });
     expect(speechDialog()).toBeNull();
@@ -518,11 +525,11 @@ describe('startSpeechRecognition', () => {
   it('the tab goes while the route is read: the layer goes at once, the waits end', async () => {
     const reply = await open();
     tap('说完了');
-    await flush();
+    await until(() => expect(post).toHaveBeenCalled());
     expect(overlayShown()).toBe(true);
     context.mounted = false;
     act(() => controller.handlePageDisposed(context));
-    await flush();
+    await until(answered(reply));
     expect(overlayShown()).toBe(false);
     expect(reply.value).toMatchObject({ success: true });
   });

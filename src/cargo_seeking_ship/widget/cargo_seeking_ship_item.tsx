@@ -57,9 +57,10 @@ export const CargoSeekingShipItem = observer(function CargoSeekingShipItem({
   const typeName = model.shipTypeName ?? '';
   const city = model.currentCityName ?? '';
   const ratio = model.recommendRatio;
+  const badged = showsRecommendBadge(ratio);
   return (
     <div
-      className="qav-ship-item"
+      className={badged ? 'qav-ship-item qav-ship-item-badged' : 'qav-ship-item'}
       data-testid="cargo-seeking-ship-item"
       style={cssVars({
         '--qav-ship-item-padding': padding,
@@ -124,7 +125,7 @@ export const CargoSeekingShipItem = observer(function CargoSeekingShipItem({
           </LabelledLine>
         )}
       </div>
-      {showsRecommendBadge(ratio) && (
+      {badged && (
         <div className="qav-ship-item-badge" data-testid="recommend-badge">
           <img className="qav-ship-item-badge-bg" src={shipItemImages.exponent} alt="" />
           <span className="qav-ship-item-badge-value">{recommendPercentText(ratio)}</span>

@@ -18,6 +18,7 @@ import { useVerticalDrag } from '../../common/until/use_vertical_drag';
 import { assetImage } from '../../common/widget/asset_image';
 import { cssVars } from '../../common/tokens/css_vars';
 import { DecimalTextInputFormatter } from '../../common/widget/decimal_text_input_formatter';
+import { NumberTextFormatter } from '../../common/widget/number_text';
 import { QavBottomBar } from '../../common/widget/qav_bottom_bar';
 import {
   QavCommonContainer,
@@ -27,7 +28,6 @@ import {
 import { dayOf, dayText } from '../../common/widget/pickers/qav_calender_month';
 import {
   applyInputFormatters,
-  FilteringTextInputFormatter,
   type TextInputFormatter,
 } from '../../common/widget/text_input_formatter';
 import { GoodsInfoname } from '../../order/widget/goods_info_name';
@@ -62,9 +62,9 @@ export interface CargoSeekingShipOverlayProps {
   onDragging?: (dragging: boolean) => void;
 }
 
-/** The tonnage fields hold whole numbers: the digits filter drops any point first. */
-const tonnageFormatters: readonly TextInputFormatter[] = [
-  FilteringTextInputFormatter.digitsOnly,
+/** The tonnage fields hold whole numbers: a point or a sign refuses the edit. */
+export const tonnageFormatters: readonly TextInputFormatter[] = [
+  new NumberTextFormatter('whole'),
   new DecimalTextInputFormatter(2),
 ];
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BottomFollower, type ScrollBox, type ScrollMetrics } from './bottom_follower';
 
 /** Frames run by hand; a box whose extent the test grows. */
@@ -24,12 +24,15 @@ function rig(metrics: ScrollMetrics | null = { maxExtent: 1000, offset: 1000 }) 
   } satisfies ScrollBox & { m: ScrollMetrics | null; reads: number };
   const follower = new BottomFollower((cb) => queue.push(cb));
   follower.attach(box);
-  /** Runs one frame: the callbacks queued before it, then the microtasks they started. */
+  /**
+   * Runs one frame: the callbacks queued before it, then what they started, until the step has
+   * asked for its next frame or the follow has ended.
+   */
   const frame = async () => {
     const now = queue;
     queue = [];
     for (const cb of now) cb();
-    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    await vi.waitFor(() => expect(queue.length > 0 || !follower.isFollowing).toBe(true));
   };
   /** Frames until nothing is queued; how many there were. */
   const drain = async (limit = 500) => {

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QavCache } from '../../common/cache/qav_cache';
+import { QavStatusError } from '../../common/network/qav_errors';
 import type { QavService } from '../../common/network/qav_service';
 import type { QavStream } from '../../common/network/qav_stream';
 import { toastOverlay } from '../../common/widget/toast';
@@ -16,10 +17,6 @@ import {
 import { ChatController, chatErrorText } from './chat_controller';
 import { generateRandomAlphanumeric16, historyPath } from './session_id';
 import { UploadImageController } from './upload_image_controller';
-
-const flush = async () => {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-};
 
 /** The reply has been handled to its end. */
 const replyOver = (c: ChatController) => vi.waitFor(() => expect(c.streamSubscription).toBeNull());
@@ -133,7 +130,7 @@ describe('history', () => {
     if (reply instanceof Error) historyReplies[0]?.reject(reply);
     else historyReplies[0]?.resolve(reply);
     await done;
-    expect(toastOverlay.content).toBeNull();
+    expect(toastOverlay.content?.kind).not.toBe('loading');
     return c;
   }
 
@@ -158,16 +155,46 @@ describe('history', () => {
     expect(c.messages).toHaveLength(0);
   });
 
-  it.each<[string, unknown]>([
-    ['a failed request', new Error('offline')],
-    ['no "data"', { code: 0 }],
-    ['"data" not a list', { code: 0, data: { rows: [] } }],
-    ['a mistyped "seq"', { code: 0, data: [record('一'), { ...record('二'), seq: '1' }] }],
-    ['a record that is not an object', { code: 0, data: [record('一'), 'x'] }],
-    ['an "aiResponse" that is not JSON', { code: 0, data: [{ aiResponse: '{' }] }],
-  ])('%s leaves the list as it was, without a message', async (_name, reply) => {
+  it.each<[string, unknown, string[], string | null, number]>([
+    // the reply, what the list shows, the toast, the records skipped with a console line
+    ['a failed request says so', new Error('offline'), ['在屏上'], '网络异常', 0],
+    [
+      'a refused request says why',
+      new QavStatusError(500, { code: 500, msg: '会话服务维护中' }),
+      ['在屏上'],
+      '会话服务维护中',
+      0,
+    ],
+    ['no "data" leaves the list', { code: 0 }, ['在屏上'], null, 0],
+    ['"data" not a list leaves the list', { code: 0, data: { rows: [] } }, ['在屏上'], null, 0],
+    [
+      'a mistyped "seq" skips that record only',
+      { code: 0, data: [record('一'), { ...record('二'), seq: 'four' }, record('三')] },
+      ['一', '三'],
+      null,
+      1,
+    ],
+    [
+      'a record that is not an object is skipped',
+      { code: 0, data: [record('一'), 'x'] },
+      ['一'],
+      null,
+      1,
+    ],
+    [
+      'nothing readable leaves the list',
+      { code: 0, data: [{ aiResponse: '{' }] },
+      ['在屏上'],
+      null,
+      1,
+    ],
+  ])('%s', async (_name, reply, shown, toast, skipped) => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => lines.push(String(line)));
     const c = await opened(reply);
-    expect(c.messages.map((m) => m.userInput)).toEqual(['在屏上']);
+    expect(c.messages.map((m) => m.userInput)).toEqual(shown);
+    expect(toastOverlay.content?.message ?? null).toBe(toast);
+    expect(lines.filter((l) => l.includes('已跳过'))).toHaveLength(skipped);
   });
 
   it.each<[string, (c: ChatController) => Promise<void>]>([
@@ -179,10 +206,9 @@ describe('history', () => {
     const done = c.initBaseConfig();
     await asked();
     await act(c);
-    await flush();
     historyReplies[0]?.resolve({ code: 0, data: [record('旧的')] });
+    // The opening ends once the history reply has been handled.
     await done;
-    await flush();
     expect(c.messages.map((m) => m.userInput)).not.toContain('旧的');
   });
 });

@@ -15,6 +15,7 @@ import { QavService } from '../../common/network/qav_service';
 import { QavControllers } from '../../common/router/qav_controller_registry';
 import { qavStr } from '../../common/until/lenient_json';
 import { dismissLoading, showLoading, showTextToast } from '../../common/widget/toast';
+import { failureText, networkFailureText } from '../../common/network/qav_reply';
 import { convertFailedText } from '../../cargo_seeking_ship/controller/voice_recognition_controller';
 import type { Recorder } from '../../platform/recorder';
 import {
@@ -47,6 +48,8 @@ declare module '../../common/router/qav_controller_registry' {
 
 export const chatAppSource = 'VARLO_APP';
 export const chatErrorText = replyErrorText;
+/** The console line of a conversion that a later recording overtook. */
+export const overtakenSpeechLine = '较早录音的转换结果已丢弃';
 export const historyLoadingText = '加载历史会话中,请稍后...';
 export const convertingText = '正在转换中，请稍后';
 
@@ -167,23 +170,32 @@ export class ChatController {
     try {
       reply = await this.service().get(historyPath(this.sessionId));
     } catch (e) {
-      console.log(`加载历史会话失败: ${String(e)}`);
-      return;
-    } finally {
       dismissLoading(loading);
+      console.log(`加载历史会话失败: ${String(e)}`);
+      // Else the greeting would pass for a new chat while messages go on in the old session.
+      const text = failureText(e, networkFailureText);
+      if (text !== null && turn === this.conversationTurn) showTextToast(text);
+      return;
     }
+    dismissLoading(loading);
     if (turn !== this.conversationTurn) return;
     const data = reply.data;
     if (data == null) return;
-    let records: ChatMessageModel[];
-    try {
-      if (!Array.isArray(data)) throw new TypeError('the history "data" is not a list');
-      records = data.map((record: unknown) => readStoredExchange(record));
-    } catch (e) {
-      // One unreadable record makes the whole history unreadable; what shows stays.
-      console.log(`历史会话无法读取: ${String(e)}`);
+    if (!Array.isArray(data)) {
+      console.log('历史会话无法读取: the history "data" is not a list');
       return;
     }
+    // A record that cannot be read is skipped; the others still show the conversation.
+    const records: ChatMessageModel[] = [];
+    data.forEach((record: unknown, i) => {
+      try {
+        records.push(readStoredExchange(record));
+      } catch (e) {
+        console.log(`历史会话第${i + 1}条无法读取，已跳过: ${String(e)}`);
+      }
+    });
+    // Nothing readable in a history that has records: what shows stays.
+    if (records.length === 0 && data.length > 0) return;
     runInAction(() => this.messages.replace(records));
     this.refreshList();
     this.scrollToBottomSmart(6, { force: true });
@@ -356,16 +368,23 @@ export class ChatController {
   /**
    * The recording's text replaces the input and the text field shows, for the user to check and
    * send. Nothing recognised empties the input; a failure, a refused code among them, leaves it.
+   * A text that arrives after the user edited the field goes in at the caret instead; a
+   * conversion that a later recording overtook is dropped, its toast and failure too.
    */
   async convertVoiceToText(): Promise<void> {
+    const speech = this.input.beginSpeech();
     showTextToast(convertingText);
     const { text, quiet } = await this.recording.convert(this.service());
+    if (!speech.current) {
+      console.log(overtakenSpeechLine);
+      return;
+    }
     dismissLoading();
     if (text === null) {
       if (!quiet) showTextToast(convertFailedText);
       return;
     }
-    this.input.takeSpeech(text);
+    speech.take(text);
   }
 
   /** The page closes: the reply stops, the recording is discarded, the list and images go. */

@@ -354,6 +354,29 @@ describe('convertVoiceToText', () => {
     }
   });
 
+  it('the newest recording wins; a text after an edit goes in at the caret', async () => {
+    const answers: ((reply: { text: string | null; quiet: boolean }) => void)[] = [];
+    vi.spyOn(chat.recording, 'convert').mockImplementation(
+      () => new Promise((resolve) => answers.push(resolve)),
+    );
+    const older = chat.convertVoiceToText();
+    const newer = chat.convertVoiceToText();
+    answers[1]?.({ text: '新的', quiet: false });
+    await newer;
+    expect(chat.input.text).toBe('新的');
+    // The older, slower one, a failure among them, changes nothing and says nothing.
+    answers[0]?.({ text: null, quiet: false });
+    await older;
+    expect(chat.input.text).toBe('新的');
+    expect(toastOverlay.content).toBeNull();
+
+    const late = chat.convertVoiceToText();
+    chat.input.edit('我要找船', 2);
+    answers[2]?.({ text: '明天', quiet: false });
+    await late;
+    expect(chat.input).toMatchObject({ text: '我要明天找船', caret: 4, voiceMode: false });
+  });
+
   it('an expired login is left to the client: no failure toast', async () => {
     await QavCache.put(StorageKeys.token, 'orv.expired');
     await chat.convertVoiceToText();

@@ -21,8 +21,11 @@ function photo(name: string): PickedFile {
   return { path: putFile(name, new Blob([name], { type: 'image/jpeg' }), 'picked'), name };
 }
 
-async function flushPromises() {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+/** The controller has taken the outcome of upload `id`: its flag is down and the item settled. */
+function taken(id: string) {
+  const c = UploadImageController.shared();
+  expect(c.uploading).toBe(false);
+  expect(c.images.some((i) => i.id === id && i.status === UploadStatus.uploading)).toBe(false);
 }
 
 beforeEach(() => {
@@ -50,7 +53,7 @@ beforeEach(() => {
                   fileName: 'a.jpg',
                 }),
               );
-            await flushPromises();
+            await vi.waitFor(() => taken(id), { interval: 0 });
           });
         });
       }),

@@ -54,6 +54,75 @@ describe('the bar', () => {
   });
 });
 
+describe('a speech result', () => {
+  type Step =
+    ['edit', string, number | null] | ['select', number] | ['begin'] | ['take', number, string];
+  it.each<[string, Step[], string, number | null]>([
+    [
+      'with no edit since it started, it replaces the field',
+      [['edit', '旧的', 2], ['begin'], ['take', 0, '新的']],
+      '新的',
+      null,
+    ],
+    [
+      'after an edit, it goes in at the caret',
+      [['begin'], ['edit', '你好世界', 2], ['take', 0, '，']],
+      '你好，世界',
+      3,
+    ],
+    [
+      'after an edit and a caret moved by a tap',
+      [['begin'], ['edit', '找船', 2], ['select', 0], ['take', 0, '帮我']],
+      '帮我找船',
+      2,
+    ],
+    [
+      'after an edit without a caret, at the end',
+      [['begin'], ['edit', '找船', null], ['take', 0, '吧']],
+      '找船吧',
+      3,
+    ],
+    [
+      'an older, slower result is dropped',
+      [['begin'], ['begin'], ['take', 1, '新'], ['take', 0, '旧']],
+      '新',
+      null,
+    ],
+    [
+      'an older result is dropped even before the newer one lands',
+      [['begin'], ['begin'], ['take', 0, '旧']],
+      '',
+      null,
+    ],
+    [
+      'nothing recognised after an edit keeps the edit',
+      [['begin'], ['edit', '打字', 2], ['take', 0, '']],
+      '打字',
+      2,
+    ],
+  ])('%s', (_name, steps, text, caret) => {
+    const input = new InputBarModel({ voiceMode: true });
+    const slots: ReturnType<InputBarModel['beginSpeech']>[] = [];
+    for (const step of steps) {
+      if (step[0] === 'edit') input.edit(step[1], step[2]);
+      else if (step[0] === 'select') input.select(step[1]);
+      else if (step[0] === 'begin') slots.push(input.beginSpeech());
+      else slots[step[1]]?.take(step[2]);
+    }
+    expect(input.text).toBe(text);
+    expect(input.caret).toBe(caret);
+    expect(input.hasText).toBe(text.trim() !== '');
+  });
+
+  it('a slot knows when a later conversion overtook it', () => {
+    const input = new InputBarModel();
+    const first = input.beginSpeech();
+    expect(first.current).toBe(true);
+    const second = input.beginSpeech();
+    expect([first.current, second.current]).toEqual([false, true]);
+  });
+});
+
 describe('the send key', () => {
   const key = (key: string, { shiftKey = false, isComposing = false } = {}) => ({
     key,

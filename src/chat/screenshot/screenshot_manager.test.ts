@@ -22,21 +22,21 @@ function controlledFetch() {
     if (!call) throw new Error(`no render of ${key}`);
     call.end(outcome);
   };
-  return { calls, fetchFor, end };
+  /** Once the render of `key` that starts `nth` (0 = first) has started. */
+  const rendering = (key: string, nth = 0) =>
+    vi.waitFor(() => expect(calls.filter((c) => c.key === key).length).toBeGreaterThan(nth));
+  return { calls, fetchFor, end, rendering };
 }
 
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
 const png = (n: number) => new Uint8Array([137, 80, 78, 71, n]);
 
 describe('ScreenshotManager', () => {
   it('shares one render between requests for the same key', async () => {
     const manager = new ScreenshotManager(documentsScreenshotFolder());
-    const { calls, fetchFor, end } = controlledFetch();
+    const { calls, fetchFor, end, rendering } = controlledFetch();
     const first = manager.addTask('k', fetchFor('k'));
     const second = manager.addTask('k', fetchFor('k'));
-    await flush();
+    await rendering('k');
     expect(calls).toHaveLength(1);
     end('k', png(1));
     expect(await first).toEqual(png(1));
@@ -51,14 +51,13 @@ describe('ScreenshotManager', () => {
     const manager = new ScreenshotManager(documentsScreenshotFolder());
     const { calls, fetchFor, end } = controlledFetch();
     const results = ['a', 'b', 'c', 'd'].map((k) => manager.addTask(k, fetchFor(k)));
-    await flush();
-    expect(calls.map((c) => c.key)).toEqual(['a', 'b']);
+    const started = (keys: string[]) =>
+      vi.waitFor(() => expect(calls.map((c) => c.key)).toEqual(keys));
+    await started(['a', 'b']);
     end('b', png(2));
-    await flush();
-    expect(calls.map((c) => c.key)).toEqual(['a', 'b', 'c']);
+    await started(['a', 'b', 'c']);
     end('a', null);
-    await flush();
-    expect(calls.map((c) => c.key)).toEqual(['a', 'b', 'c', 'd']);
+    await started(['a', 'b', 'c', 'd']);
     end('c', new Error('500'));
     end('d', png(4));
     expect(await Promise.all(results)).toEqual([null, png(2), null, png(4)]);
@@ -68,13 +67,13 @@ describe('ScreenshotManager', () => {
   it('caches nothing for a failed or empty render, so the next request renders again', async () => {
     const folder = documentsScreenshotFolder();
     const manager = new ScreenshotManager(folder);
-    const { fetchFor, end } = controlledFetch();
+    const { fetchFor, end, rendering } = controlledFetch();
     const failed = manager.addTask('k', fetchFor('k'));
-    await flush();
+    await rendering('k');
     end('k', new Error('down'));
     expect(await failed).toBeNull();
     const empty = manager.addTask('k', fetchFor('k'));
-    await flush();
+    await rendering('k', 1);
     end('k', null, 1);
     expect(await empty).toBeNull();
     expect(manager.cached('k')).toBeUndefined();
@@ -84,10 +83,10 @@ describe('ScreenshotManager', () => {
 
   it('keeps pictures as files named by a stable hash, found again by a new run', async () => {
     const folder = documentsScreenshotFolder();
-    const { fetchFor, end } = controlledFetch();
+    const { fetchFor, end, rendering } = controlledFetch();
     const earlier = new ScreenshotManager(folder);
     const request = earlier.addTask('screenshot_{"mmsi":"413"}', fetchFor('x'));
-    await flush();
+    await rendering('x');
     end('x', png(7));
     await request;
     expect(await folder.list()).toEqual([cacheFileName('screenshot_{"mmsi":"413"}')]);
@@ -114,15 +113,15 @@ describe('ScreenshotManager', () => {
   it('clearAllCache empties memory and folder and fails the waiting requests', async () => {
     const folder = documentsScreenshotFolder();
     const manager = new ScreenshotManager(folder);
-    const { fetchFor, end } = controlledFetch();
+    const { fetchFor, end, rendering } = controlledFetch();
     const kept = manager.addTask('old', fetchFor('old'));
-    await flush();
+    await rendering('old');
     end('old', png(1));
     await kept;
     const running = manager.addTask('a', fetchFor('a'));
     const shared = manager.addTask('a', fetchFor('a'));
     const queued = [manager.addTask('b', fetchFor('b')), manager.addTask('c', fetchFor('c'))];
-    await flush();
+    await rendering('a');
 
     await manager.clearAllCache();
     for (const p of [running, shared, ...queued]) await expect(p).rejects.toThrow(cacheClearedText);
@@ -131,15 +130,16 @@ describe('ScreenshotManager', () => {
 
     // The renders go on; a late one fills the emptied cache without answering twice.
     end('a', png(5));
-    await flush();
-    expect(manager.cached('a')).toEqual(png(5));
+    await vi.waitFor(() => expect(manager.cached('a')).toEqual(png(5)));
     expect(await folder.list()).toEqual([cacheFileName('a')]);
     // A request made after the clear renders for itself and is not dropped by the old one.
     const again = manager.addTask('b', fetchFor('b2'));
-    await flush();
+    await rendering('b');
     end('b', png(6));
-    await flush();
+    // The slot it freed goes to the next render: its end has been handled.
+    await rendering('c');
     expect(manager.pendingRequests.has('b')).toBe(true);
+    await rendering('b2');
     end('b2', png(8));
     end('c', null);
     expect(await again).toEqual(png(8));

@@ -25,6 +25,8 @@ import { ChatOrderCard, orderOfContent } from './chat_order_card';
 export interface ChatCardRenderer {
   render: (props: ChatCardItemProps) => ReactNode;
   draws: (item: JsonObject) => boolean;
+  /** Its view runs even when it draws nothing: it still marks its first display. */
+  marksWhenEmpty?: boolean;
 }
 
 const listDraws =
@@ -46,6 +48,7 @@ export const chatCardRenderers: Readonly<Record<string, ChatCardRenderer>> = {
   CARD_FEEDBACK: {
     render: (props) => <ChatFeedbackCard {...props} />,
     draws: (item) => (feedbackSummary(item.content) ?? '') !== '',
+    marksWhenEmpty: true,
   },
   CARD_DISPATCH_MONITOR: {
     render: (props) => <ChatDispatchMonitorCard {...props} />,

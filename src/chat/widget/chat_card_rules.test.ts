@@ -1,4 +1,5 @@
 import { describe, expect, it, vi, afterEach } from 'vitest';
+import { acceptsOwnerPhone } from '../../common/widget/number_text';
 import { observable, runInAction } from 'mobx';
 import { OrderModel } from '../../order/model/order_model';
 import { ShipModel } from '../../order/model/ship_model';
@@ -8,10 +9,9 @@ import { fnv1a32, generateCardHash, handleCardScroll } from './chat_first_displa
 import {
   editBufferOf,
   editedOrderMap,
-  acceptsOwnerPhone,
   isOrderWindowOpen,
   orderEditFault,
-  parseLocalDateTime,
+  parseDateTime,
   smartFindShipText,
   type OrderEditBuffer,
 } from './chat_order_rules';
@@ -155,11 +155,24 @@ describe('the waybill card window', () => {
     expect(isOrderWindowOpen(createTime, now)).toBe(open);
   });
 
+  it.each<[string, string, boolean]>([
+    ['UTC 9 minutes before', '2026-01-20T01:51:00Z', true],
+    ['UTC 11 minutes before', '2026-01-20T01:49:00Z', false],
+    ['+08:00 5 minutes before', '2026-01-20T09:55:00+08:00', true],
+    ['+0800 with milliseconds', '2026-01-20 09:55:00.123+0800', true],
+    ['-05:00 the evening before', '2026-01-19T20:55:00-05:00', true],
+    ['an impossible zone', '2026-01-20T09:55:00+25:00', false],
+    ['an impossible hour in a zone', '2026-01-20T24:55:00Z', false],
+  ])('a createTime with a zone names an instant: %s', (_name, createTime, open) => {
+    const instant = new Date(Date.UTC(2026, 0, 20, 2, 0, 0));
+    expect(isOrderWindowOpen(createTime, instant)).toBe(open);
+  });
+
   it('reads the fields as local time, with or without seconds and a "T"', () => {
-    expect(parseLocalDateTime('2026-01-20 09:55:07')).toEqual(new Date(2026, 0, 20, 9, 55, 7));
-    expect(parseLocalDateTime('2026-01-20T09:55')).toEqual(new Date(2026, 0, 20, 9, 55));
-    expect(parseLocalDateTime('2026-01-20')).toEqual(new Date(2026, 0, 20));
-    expect(parseLocalDateTime('2026-01-20 24:00:00')).toBeNull();
+    expect(parseDateTime('2026-01-20 09:55:07')).toEqual(new Date(2026, 0, 20, 9, 55, 7));
+    expect(parseDateTime('2026-01-20T09:55')).toEqual(new Date(2026, 0, 20, 9, 55));
+    expect(parseDateTime('2026-01-20')).toEqual(new Date(2026, 0, 20));
+    expect(parseDateTime('2026-01-20 24:00:00')).toBeNull();
   });
 });
 

@@ -14,11 +14,13 @@ import { renderNavigator, settle } from '../../common/router/test_navigation';
 import { qavChangeTabBloc } from '../../common/until/qav_change_tab_bloc';
 import { eventBus } from '../../common/until/qav_event_bus';
 import { toastOverlay } from '../../common/widget/toast';
+import { readStoredExchange } from '../model/chat_message_model';
 import { ImageInfoModel } from '../model/image_info_model';
 import { ScreenshotManager } from '../screenshot/screenshot_manager';
 import type { ChatCardItemProps, ChatCardMessage, ChatItem } from './chat_card_types';
 import { chatCardRenderers } from './chat_card_renderers';
 import { ChatBannerWidget, bannerPages } from './chat_banner_widget';
+import { ChatMessageBuddle } from './chat_message_buddle';
 import { screenshotCacheKey } from './chat_map_card';
 import { orderCardState } from './chat_order_card';
 import { ChatUserPhoto } from './chat_user_photo';
@@ -105,13 +107,22 @@ describe('feedback and questions', () => {
   it('an empty summary draws nothing but still marks the first display', () => {
     vi.useFakeTimers();
     const follow = vi.fn();
-    const m = message([{ type: 'CARD_FEEDBACK', content: { summary: '' } }]);
-    const { container } = render(<Item message={m} index={0} onContentChanged={follow} />);
-    expect(container).toBeEmptyDOMElement();
+    // A stored exchange, drawn by the bubble with its own rule of what draws.
+    const m = readStoredExchange({
+      sessionId: 's',
+      seq: 1,
+      userInput: '反馈',
+      aiResponse: JSON.stringify({
+        outputs: [{ type: 'CARD_FEEDBACK', content: { summary: '' } }],
+      }),
+    });
+    render(<ChatMessageBuddle message={m} onContentChanged={follow} />);
+    expect(screen.getByTestId('chat-ai')).toBeEmptyDOMElement();
     act(() => {
       vi.advanceTimersByTime(100);
     });
     expect(follow).toHaveBeenCalledOnce();
+    expect(m.scrolledCards.size).toBe(1);
   });
 
   it('the feedback card opens the feedback page', () => {

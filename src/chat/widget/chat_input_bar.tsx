@@ -4,7 +4,7 @@
  * Holding either box is hold-to-talk (`holdToTalk`); a tap on it opens the text field.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useNavigator } from '../../common/router/qav_navigator_context';
 import { ImageSourceBottomSheet } from '../../common/widget/image_pdf/image_source_bottom_sheet';
 import { quickHints, type ChatController } from '../controller/chat_controller';
@@ -48,6 +48,12 @@ export const ChatInputBar = observer(function ChatInputBar({
     input.setVoiceMode(false);
     focusTimer.current = setTimeout(() => fieldRef.current?.focus(), focusDelayMs);
   };
+  // A recognised text put in at the caret leaves the caret after it.
+  const caretMoves = input.caretMoves;
+  useLayoutEffect(() => {
+    const caret = input.caret;
+    if (caretMoves > 0 && caret !== null) fieldRef.current?.setSelectionRange(caret, caret);
+  }, [caretMoves, input, fieldRef]);
   const showPhoto = !input.hasText;
   const hint = quickHints[input.quickMode];
   const showPrefixHint =
@@ -95,7 +101,8 @@ export const ChatInputBar = observer(function ChatInputBar({
                   aria-label="消息"
                   placeholder={input.quickMode === 0 ? '发消息...' : undefined}
                   value={input.text}
-                  onChange={(e) => input.edit(e.target.value)}
+                  onChange={(e) => input.edit(e.target.value, e.target.selectionEnd)}
+                  onSelect={(e) => input.select(e.currentTarget.selectionEnd)}
                   onKeyDown={(e) => {
                     if (!isSendKey(e)) return;
                     e.preventDefault();

@@ -36,6 +36,8 @@ export interface ChatItemRenderer {
    * not leaves the waiting image up.
    */
   draws?: (item: OutputItem) => boolean;
+  /** Its view runs even when it draws nothing (it still marks its first display). */
+  marksWhenEmpty?: boolean;
 }
 
 /** A content as the text to draw: a missing content (or one of another shape) is empty. */

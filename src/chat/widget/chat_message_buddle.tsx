@@ -73,10 +73,11 @@ const AIResponseBuddle = observer(function AIResponseBuddle({
   let drawn = 0;
   const views = items.map((item, index) => {
     const type = typeOf(item);
-    if (!itemDraws(type, item)) return null;
     const renderer = chatItemRenderers[type];
     if (!renderer) return null;
-    drawn += 1;
+    const draws = itemDraws(type, item);
+    if (!draws && renderer.marksWhenEmpty !== true) return null;
+    if (draws) drawn += 1;
     return (
       // Items only grow at the end or lose their last thinking line, so the index is stable.
       <ChatItemBoundary key={`${index}-${type}`} type={type}>

@@ -17,6 +17,7 @@ import {
   type QavKeyboardType,
 } from '../../common/widget/qav_common_container';
 import { QavLableValueModel } from '../../common/widget/pickers/qav_lable_value_model';
+import { ownerPhoneFormatter } from '../../common/widget/number_text';
 import type { TextInputFormatter } from '../../common/widget/text_input_formatter';
 import { showTextToast } from '../../common/widget/toast';
 import type { OrderModel } from '../../order/model/order_model';
@@ -24,7 +25,6 @@ import { GoodsInfoname } from '../../order/widget/goods_info_name';
 import { GoodsLoadDate } from '../../order/widget/goods_load_date';
 import { GoodsLoadNum } from '../../order/widget/goods_load_num';
 import {
-  acceptsOwnerPhone,
   editBufferOf,
   editedOrderMap,
   orderEditFault,
@@ -32,12 +32,10 @@ import {
 } from './chat_order_rules';
 import './chat_cards.css';
 
-/** Keeps the old text when an edit would make the phone anything but "1" and digits, 11 at most. */
-export const ownerPhoneFormatter: TextInputFormatter = {
-  formatEditUpdate: (oldValue, newValue) =>
-    acceptsOwnerPhone(newValue.text) ? newValue : oldValue,
-};
-
+/**
+ * Keeps the old text when an edit would make the phone anything but "1" and digits, 11 at most,
+ * once the rule of every phone field has cleaned it.
+ */
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 

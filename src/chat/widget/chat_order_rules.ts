@@ -10,14 +10,25 @@ import type { OrderModel } from '../../order/model/order_model';
 export const orderWindowMs = 10 * 60 * 1000;
 
 const dateTimePattern =
-  /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?$/;
+  /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/** A zone's offset east of UTC in minutes: "Z", "+08:00", "+0800", "-05". Null past 18 h. */
+function zoneOffsetMinutes(zone: string): number | null {
+  if (zone.toUpperCase() === 'Z') return 0;
+  const digits = zone.slice(1).replace(':', '');
+  const hours = Number(digits.slice(0, 2));
+  const minutes = Number(digits.slice(2) || '0');
+  if (hours > 18 || minutes > 59) return null;
+  return (zone.startsWith('-') ? -1 : 1) * (hours * 60 + minutes);
+}
 
 /**
- * A "yyyy-MM-dd HH:mm:ss" text (seconds, time and a "T" optional) as a local date-time, read
- * field by field: the platform's own parser takes some of these forms as UTC and refuses others.
- * Null for anything else, an impossible day or hour included.
+ * A "yyyy-MM-dd HH:mm:ss" text (seconds, time and a "T" optional), read field by field: the
+ * platform's own parser takes some of these forms as UTC and refuses others. Without a zone it is
+ * a local date-time; with one ("Z", "+08:00") it is the instant it names. Null for anything
+ * else, an impossible day or hour included.
  */
-export function parseLocalDateTime(text: string): Date | null {
+export function parseDateTime(text: string): Date | null {
   const m = dateTimePattern.exec(text.trim());
   if (!m) return null;
   const field = (i: number) => Number(m[i] ?? 0);
@@ -30,15 +41,30 @@ export function parseLocalDateTime(text: string): Date | null {
     field(6),
   ];
   const ms = Number((m[7] ?? '').padEnd(3, '0'));
-  const date = new Date(year, month - 1, day, hour, minute, second, ms);
+  const zone = m[8];
+  if (zone === undefined) {
+    const date = new Date(year, month - 1, day, hour, minute, second, ms);
+    const fits =
+      date.getFullYear() === year &&
+      date.getMonth() === month - 1 &&
+      date.getDate() === day &&
+      date.getHours() === hour &&
+      date.getMinutes() === minute &&
+      date.getSeconds() === second;
+    return fits ? date : null;
+  }
+  const offset = zoneOffsetMinutes(zone);
+  if (offset === null) return null;
+  // The fields are checked as written, before the offset moves them to UTC.
+  const asWritten = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms));
   const fits =
-    date.getFullYear() === year &&
-    date.getMonth() === month - 1 &&
-    date.getDate() === day &&
-    date.getHours() === hour &&
-    date.getMinutes() === minute &&
-    date.getSeconds() === second;
-  return fits ? date : null;
+    asWritten.getUTCFullYear() === year &&
+    asWritten.getUTCMonth() === month - 1 &&
+    asWritten.getUTCDate() === day &&
+    asWritten.getUTCHours() === hour &&
+    asWritten.getUTCMinutes() === minute &&
+    asWritten.getUTCSeconds() === second;
+  return fits ? new Date(asWritten.getTime() - offset * 60_000) : null;
 }
 
 /**
@@ -47,7 +73,7 @@ export function parseLocalDateTime(text: string): Date | null {
  */
 export function isOrderWindowOpen(createTime: string | null | undefined, now: Date): boolean {
   if (createTime == null || createTime === '') return false;
-  const created = parseLocalDateTime(createTime);
+  const created = parseDateTime(createTime);
   if (created === null) return false;
   return now.getTime() <= created.getTime() + orderWindowMs;
 }
@@ -144,9 +170,4 @@ export function editedOrderMap(buffer: OrderEditBuffer): JsonObject {
       },
     ],
   };
-}
-
-/** Only a leading "1" and digits, at most 11: anything else cannot be typed. */
-export function acceptsOwnerPhone(text: string): boolean {
-  return text === '' || (/^1\d*$/.test(text) && text.length <= 11);
 }

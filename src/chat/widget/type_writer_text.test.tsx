@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { TypeWriterText, markdownBlocks, safeUrl } from './type_writer_text';
+import { MarkdownBlock, TypeWriterText, markdownBlocks, safeUrl } from './type_writer_text';
 
 describe('markdownBlocks', () => {
   it.each<[string, string, string[]]>([
@@ -16,9 +16,53 @@ describe('markdownBlocks', () => {
       ['```\nx\n\ny\n```\n', 'z'],
     ],
     ['a table stays whole', '| a |\n| - |\n| 1 |\n\nt', ['| a |\n| - |\n| 1 |\n', 't']],
+    ['a list split by a blank line stays one block', '- a\n\n- b\n\nc', ['- a\n\n- b\n', 'c']],
+    ['a list of another bullet starts a block', '- a\n\n* b', ['- a\n', '* b']],
+    ['a rule after a list starts a block', '- a\n\n- - -', ['- a\n', '- - -']],
   ])('%s', (_name, text, blocks) => {
     expect(markdownBlocks(text)).toEqual(blocks);
     expect(markdownBlocks(text).join('\n')).toBe(text);
+  });
+});
+
+describe('what the blocks draw is what one parse of the whole answer draws', () => {
+  // Line breaks between elements are text nodes that draw nothing.
+  const markup = (el: Element | null | undefined) => el?.innerHTML.replace(/>\s+</g, '><');
+  const drawn = (text: string) => {
+    const split = render(<TypeWriterText content={text} />).getByTestId('chat-markdown');
+    const whole = render(
+      <div>
+        <MarkdownBlock text={text} />
+      </div>,
+    ).container.firstElementChild;
+    return { split: markup(split), whole: markup(whole) };
+  };
+
+  it.each([
+    [
+      'link definitions',
+      '见[官网][1]和[文档][]。\n\n[1]: https://example.com/x\n\n[文档]: https://example.com/d',
+    ],
+    ['footnotes', '见脚注[^a]。\n\n第二段[^b]\n\n[^a]: 注\n\n[^b]: 另一个注'],
+    ['a bullet list split by a blank line', '- 一\n\n- 二\n\n- 三\n\n完'],
+    ['an ordered list split by a blank line', '1. 一\n\n2. 二\n\n3) 另一个列表'],
+    ['a list item continued after a blank line', '- 一\n\n  续\n\n- 二'],
+    ['a rule after a list', '- 一\n\n* * *\n\n段'],
+    ['a fence with blank lines', '```\nx\n\n- y\n```\n\n- z'],
+  ])('%s', (_name, text) => {
+    const { split, whole } = drawn(text);
+    expect(split).toBe(whole);
+  });
+
+  it('a definition draws the link and a footnote its note', () => {
+    const { container } = render(
+      <TypeWriterText
+        content={'见[官网][1]和脚注[^a]。\n\n[1]: https://example.com/x\n\n[^a]: 注'}
+      />,
+    );
+    expect(container.querySelector('a')?.getAttribute('href')).toBe('https://example.com/x');
+    expect(container.textContent).not.toContain('[1]');
+    expect(container.querySelector('.footnotes li')?.textContent).toContain('注');
   });
 });
 
@@ -40,10 +84,11 @@ describe('untrusted Markdown', () => {
       />,
     );
     expect(container.querySelector('b, [onclick]')).toBeNull();
-    expect([...container.querySelectorAll('ol')].map((ol) => ol.getAttribute('start'))).toEqual([
-      null,
-      '2',
-    ]);
+    expect(
+      [...container.querySelectorAll('ol')].map((ol) =>
+        [...ol.children].map((li) => li.textContent.trim()),
+      ),
+    ).toEqual([['一', '二']]);
     expect(container.querySelector('a')).toBeNull();
     expect(container.textContent).toContain('链');
   });

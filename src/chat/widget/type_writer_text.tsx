@@ -44,9 +44,19 @@ const components: Components = {
 
 const plugins = [remarkGfm];
 
+/** A list item at the margin: its kind is the bullet, or the ordered list's delimiter. */
+function listItemKind(line: string): string | null {
+  // "- - -" and "* * *" are rules, which win over a list item.
+  if (/^ {0,3}([-*_])[ \t]*(?:\1[ \t]*){2,}$/.test(line)) return null;
+  const m = /^ {0,3}(?:([-+*])|\d{1,9}([.)]))(?:[ \t]|$)/.exec(line);
+  if (!m) return null;
+  return m[1] ?? `1${m[2] ?? ''}`;
+}
+
 /**
  * The text cut into top-level blocks: at a blank line outside a fenced code block, when the next
- * line starts at the margin (so it continues no list item). A reply grows at its end, so every
+ * line starts at the margin (so it continues no list item) and is not the next item of the list
+ * the block holds (a list split by a blank line is one list). A reply grows at its end, so every
  * block but the last stays the same text and is not parsed again; only the last one is.
  */
 export function markdownBlocks(text: string): string[] {
@@ -55,13 +65,20 @@ export function markdownBlocks(text: string): string[] {
   let current: string[] = [];
   let fence: string | null = null;
   let blank = false;
+  /** The kind of the block's last list item at the margin. */
+  let list: string | null = null;
   for (const line of lines) {
     const marker = /^ {0,3}(`{3,}|~{3,})/.exec(line)?.[1];
-    if (fence === null && blank && line !== '' && !/^[ \t]/.test(line) && current.length > 0) {
+    const atMargin = line !== '' && !/^[ \t]/.test(line);
+    const kind = fence === null && atMargin ? listItemKind(line) : null;
+    const continuesList = kind !== null && kind === list;
+    if (fence === null && blank && atMargin && !continuesList && current.length > 0) {
       blocks.push(current.join('\n'));
       current = [];
+      list = null;
     }
     current.push(line);
+    if (kind !== null) list = kind;
     if (marker !== undefined) {
       if (fence === null) fence = marker.charAt(0);
       else if (marker.startsWith(fence)) fence = null;
@@ -72,9 +89,26 @@ export function markdownBlocks(text: string): string[] {
   return blocks;
 }
 
-const MarkdownBlock = memo(function MarkdownBlock({ text }: { text: string }) {
+/**
+ * A link definition ("[1]: https://…") or a footnote ("[^a]: …") is read from the whole text,
+ * wherever it stands: a text that has one is parsed whole, or its references would stay brackets.
+ */
+export function needsWholeParse(text: string): boolean {
+  return /^ {0,3}\[[^\]\n]+\]:/m.test(text);
+}
+
+// The footnotes' heading and back links speak the app's language.
+const rehypeOptions = { footnoteLabel: '注释', footnoteBackLabel: '返回正文' };
+
+export const MarkdownBlock = memo(function MarkdownBlock({ text }: { text: string }) {
   return (
-    <Markdown remarkPlugins={plugins} skipHtml urlTransform={urlTransform} components={components}>
+    <Markdown
+      remarkPlugins={plugins}
+      remarkRehypeOptions={rehypeOptions}
+      skipHtml
+      urlTransform={urlTransform}
+      components={components}
+    >
       {text}
     </Markdown>
   );
@@ -83,7 +117,7 @@ const MarkdownBlock = memo(function MarkdownBlock({ text }: { text: string }) {
 export const TypeWriterText = memo(function TypeWriterText({ content }: { content: string }) {
   return (
     <div className="qav-md" data-testid="chat-markdown">
-      {markdownBlocks(content).map((block, i) => (
+      {(needsWholeParse(content) ? [content] : markdownBlocks(content)).map((block, i) => (
         // Blocks only grow at the end: a block keeps its place.
         <MarkdownBlock key={i} text={block} />
       ))}

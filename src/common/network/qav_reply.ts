@@ -61,6 +61,9 @@ export function readPage<T>(reply: QavReply, read: (json: JsonObject) => T): Qav
   return { rows: r.listOrEmpty('rows', read), total: Number(r.int('total') ?? 0) };
 }
 
+/** The toast of a request that got no reply (no network, a time-out). */
+export const networkFailureText = '网络异常';
+
 /**
  * The toast text of a failure, or null when there is nothing to show.
  * - a reply: null on success; otherwise its "msg", or `fallback` when it carries none;

@@ -59,9 +59,10 @@ describe('the chain of a decimal field', () => {
   const chain = numberInputFormatters(4);
 
   it.each<[string, TextEditingValue, TextEditingValue]>([
-    // Letters and signs are dropped before the decimal rule sees them; the caret follows.
+    // Letters are dropped before the decimal rule sees them, the caret following; a sign would
+    // change the number, so it refuses the edit.
     ['a letter typed in the middle', { text: '1x2', selection: { start: 2, end: 2 } }, before],
-    ['a pasted "-3.5" keeps its number', textValue('-3.5'), textValue('3.5', 3)],
+    ['a pasted "-3.5" is refused', textValue('-3.5'), before],
     ['a pasted "1,234.5"', textValue('1,234.5'), textValue('1234.5', 6)],
     ['a lone "."', textValue('.'), textValue('0.')],
     ['a fifth decimal', textValue('1.23456'), before],

@@ -3,12 +3,8 @@
  * digits after the point. It refuses an edit by keeping the value before it. It lets every other
  * character through, so a numeric field puts `numberInputFormatters`' allow-filter in front of it.
  */
-import {
-  FilteringTextInputFormatter,
-  textValue,
-  type TextEditingValue,
-  type TextInputFormatter,
-} from './text_input_formatter';
+import { NumberTextFormatter } from './number_text';
+import { textValue, type TextEditingValue, type TextInputFormatter } from './text_input_formatter';
 
 /** Quantities and amounts. */
 export const quantityDecimalRange = 4;
@@ -35,7 +31,7 @@ export class DecimalTextInputFormatter implements TextInputFormatter {
   }
 }
 
-/** The list of a decimal field: digits and "." only, then the decimal rule. */
+/** The list of a decimal field: the rule of every field of numbers, then the decimal rule. */
 export function numberInputFormatters(decimalRange: number): TextInputFormatter[] {
-  return [FilteringTextInputFormatter.allow(/[0-9.]/), new DecimalTextInputFormatter(decimalRange)];
+  return [new NumberTextFormatter('decimal'), new DecimalTextInputFormatter(decimalRange)];
 }

@@ -26,11 +26,9 @@ function rootPlatform() {
   return { ...webPlatform, systemBack: { attach: () => () => {}, routePushed() {} } };
 }
 
-/** Lets the promises of the dialog's callbacks and of the layer run. */
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
+/** Until `fact` holds, the dialog's callbacks and the layer's answers running meanwhile. */
+async function until(fact: () => void) {
+  await act(() => vi.waitFor(fact));
 }
 
 function tap(name: string) {
@@ -108,9 +106,8 @@ describe('showPermissionDialog', () => {
         }).then(() => (closed = true));
       });
       tap('取消');
-      await flush();
+      await until(() => expect(closed).toBe(true));
       settle();
-      expect(closed).toBe(true);
       expect(dialogOpen()).toBe(false);
       expect(callback).not.toHaveBeenCalled();
       expect(fake.calls).toEqual([]);
@@ -136,9 +133,8 @@ describe('showPermissionDialog', () => {
         }).then(() => order.push('closed'));
       });
       tap('去授权');
-      await flush();
+      await until(() => expect(order).toEqual(['closed', `callback:${answer}`]));
       expect(fake.calls).toEqual(calls);
-      expect(order).toEqual(['closed', `callback:${answer}`]);
       expect(dialogOpen()).toBe(false);
     },
   );
@@ -154,7 +150,7 @@ describe('showPermissionDialog', () => {
     });
     tap('前往设置');
     settle();
-    await flush();
+    await until(() => expect(callback).toHaveBeenCalled());
     expect(fake.calls).toEqual(['openAppSettings', 'status:microphone']);
     expect(callback).toHaveBeenCalledExactlyOnceWith('granted');
   });
@@ -191,7 +187,7 @@ describe('checkAndRequestPermission (the photo library)', () => {
     act(() => {
       void PermissionDialogUtils.checkAndRequestPermission(onGranted).then(() => (done = true));
     });
-    await flush();
+    await until(() => expect(dialogOpen()).toBe(true));
     const dialog = screen.getByRole('dialog', { name: '相册权限' });
     expect(dialog.querySelector('.qav-permission-message')?.textContent).toBe(
       '建议您允许Orvane访问您的照片\n前往[设置-Orvane]中允许访问照片',
@@ -199,10 +195,8 @@ describe('checkAndRequestPermission (the photo library)', () => {
     expect(done).toBe(false);
     tap('前往设置');
     settle();
-    await flush();
-    expect(done).toBe(true);
-    await flush();
-    expect(fake.calls.at(-1)).toBe('openAppSettings');
+    await until(() => expect(done).toBe(true));
+    await until(() => expect(fake.calls.at(-1)).toBe('openAppSettings'));
     // No callback: even access granted in the settings does not run onGranted.
     expect(onGranted).not.toHaveBeenCalled();
   });

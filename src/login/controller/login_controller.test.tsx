@@ -117,17 +117,28 @@ describe('login', () => {
 });
 
 describe('a request that fails without a reply', () => {
-  it.each([
-    ['the code request', (c: LoginController) => c.startCountdown(() => undefined)],
-    ['the login', (c: LoginController) => c.login()],
-  ])('%s closes the spinner and says so', async (_name, run) => {
+  it.each<[string, boolean, (c: LoginController) => Promise<void>, boolean]>([
+    // whether a code was sent first, the request, whether the countdown runs after it
+    [
+      'the code request does not start the countdown',
+      false,
+      (c) => c.startCountdown(() => undefined),
+      false,
+    ],
+    ['the login leaves a running countdown running', true, (c) => c.login(), true],
+  ])('%s; it closes the spinner and says so', async (_name, codeSent, run, counting) => {
+    const c = filledIn();
+    if (codeSent) {
+      await c.startCountdown(() => undefined);
+      expect(c.counting).toBe(true);
+    }
     QavBaseConfig.baseUrl = 'http://127.0.0.1:9/';
     const { QavClient } = await import('../../common/network/qav_client');
     QavClient.init();
-    const c = filledIn();
     await run(c);
     expect(toastOverlay.content).toMatchObject({ kind: 'toast', message: '网络异常' });
-    expect(c.counting).toBe(false);
+    expect(c.counting).toBe(counting);
+    c.onClose();
   });
 
   it('a silent failure (the login expired) shows nothing', async () => {

@@ -6,12 +6,19 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { QavCache } from '../../common/cache/qav_cache';
 import { StorageKeys } from '../../common/cache/storage_keys';
-import { failureText, isSuccess, replyMsg, type QavReply } from '../../common/network/qav_reply';
+import {
+  failureText,
+  isSuccess,
+  networkFailureText,
+  replyMsg,
+  type QavReply,
+} from '../../common/network/qav_reply';
 import { QavService } from '../../common/network/qav_service';
 import { RouteHelper } from '../../common/router/route_helper';
 import { JPushUtil, pushAlias } from '../../common/until/jpush_util';
 import { isJsonObject } from '../../common/until/lenient_json';
 import { dismissLoading, showLoading, showTextToast } from '../../common/widget/toast';
+import { cleanNumberText } from '../../common/widget/number_text';
 import type { CacheValue } from '../../common/cache/qav_cache';
 import { HomePage } from '../../home/page/home_page';
 import { briefRegistrationId } from '../push_registration_id';
@@ -28,7 +35,7 @@ export const codeCountdownSeconds = 60;
 export const phoneMaxLength = 11;
 export const codeMaxLength = 6;
 /** What a request that fails without a reply shows (a 401 shows nothing: it leads to login). */
-export const networkFailureText = '网络异常';
+export { networkFailureText };
 
 /** The first failing phone check's message, or null when the number passes. */
 export function phoneError(phone: string): string | null {
@@ -64,7 +71,9 @@ export class LoginController {
 
   /** Digits only, at most 11. */
   setPhone(text: string): void {
-    this.phone = text.replace(/\D/g, '').slice(0, phoneMaxLength);
+    // Cleaned before the length rule, so a pasted "138 0013 8000" keeps all its digits.
+    const cleaned = cleanNumberText(text, 'phone');
+    if (cleaned !== null) this.phone = cleaned.slice(0, phoneMaxLength);
   }
 
   /** Any characters, at most 6. */

@@ -9,7 +9,7 @@ import { useBackInterceptor } from '../../common/router/qav_route';
 import { useQavController } from '../../common/router/qav_controller_registry';
 import { QavPopUntil } from '../../common/until/qav_pop_until';
 import { AgreementLink } from '../agreements';
-import { LoginController, codeMaxLength, phoneMaxLength } from '../controller/login_controller';
+import { LoginController, codeMaxLength } from '../controller/login_controller';
 import { showLoginAgess } from '../widget/login_agree_dialog';
 import { showCodeSentDialog } from '../widget/code_sent_dialog';
 import './login_page.css';
@@ -67,7 +67,6 @@ export const LoginPage = observer(function LoginPage({
             inputMode="numeric"
             autoComplete="tel"
             placeholder="请输入手机号"
-            maxLength={phoneMaxLength}
             value={controller.phone}
             onChange={(e) => controller.setPhone(e.target.value)}
           />

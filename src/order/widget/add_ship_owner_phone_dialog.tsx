@@ -9,7 +9,7 @@ import {
   RightType,
 } from '../../common/widget/qav_common_container';
 import { showTextToast } from '../../common/widget/toast';
-import { shipOwnerPhoneFormatter } from './ship_form_filters';
+import { ownerPhoneFormatter } from '../../common/widget/number_text';
 import { ShipFormCard, showShipFormDialog, useCloseOwnDialog } from './ship_form_dialog';
 
 /** What refuses the number, as the toast says it; null when it may go. */
@@ -66,7 +66,7 @@ export function AddShipOwnerPhoneDialog({
             rightType: RightType.Input,
             hint: '请填写船主联系方式',
             keyboardType: 'number',
-            inputFormatters: [shipOwnerPhoneFormatter],
+            inputFormatters: [ownerPhoneFormatter],
             value: phone,
           })
         }

@@ -147,8 +147,8 @@ describe('GoodsLoadNum', () => {
     ['1.2345', '1.23456', '1.2345'],
     ['', '01', ''],
     ['', '.5', '0.5'],
-    // Only digits and the point get through.
-    ['', '-1', '1'],
+    // Only digits and the point get through; a sign would change the number, so it is refused.
+    ['', '-1', ''],
     ['12', '12a', '12'],
   ])('from %j, typing %j gives %j', (before, typed, after) => {
     render(<QuantityForm checker={new QavCheckGoodsUnit()} />);

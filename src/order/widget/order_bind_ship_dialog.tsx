@@ -30,7 +30,8 @@ import {
   type BindShipForm,
   type BindShipTextKey,
 } from './order_bind_ship_form';
-import { amountFormatters, shipOwnerPhoneFormatter } from './ship_form_filters';
+import { ownerPhoneFormatter } from '../../common/widget/number_text';
+import { amountFormatters } from './ship_form_filters';
 import { ShipFormCard, showShipFormDialog, useCloseOwnDialog } from './ship_form_dialog';
 
 const toggleArrow = assetImage('jiantou-right.png');
@@ -138,7 +139,7 @@ export function OrderBindShipDialog({
             rightType: RightType.Input,
             hint: '请填写船主联系方式',
             keyboardType: 'number',
-            inputFormatters: [shipOwnerPhoneFormatter],
+            inputFormatters: [ownerPhoneFormatter],
             value: form.shipOwnerPhone,
           })
         }

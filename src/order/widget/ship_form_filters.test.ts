@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { applyInputFormatters, textValue } from '../../common/widget/text_input_formatter';
-import {
-  acceptsShipOwnerPhone,
-  amountFormatters,
-  shipOwnerPhoneFormatter,
-} from './ship_form_filters';
+import { acceptsOwnerPhone, ownerPhoneFormatter } from '../../common/widget/number_text';
+import { amountFormatters } from './ship_form_filters';
 
 describe('the owner phone filter', () => {
   it.each([
@@ -18,13 +15,13 @@ describe('the owner phone filter', () => {
     ['138 0013', false],
     ['１３８', false],
   ])('%j is %s', (text, accepted) => {
-    expect(acceptsShipOwnerPhone(text)).toBe(accepted);
+    expect(acceptsOwnerPhone(text)).toBe(accepted);
   });
 
   it('refuses an edit whole: a paste that does not fit leaves the text and the caret', () => {
     const before = textValue('138', 1);
-    expect(shipOwnerPhoneFormatter.formatEditUpdate(before, textValue('113a38', 4))).toBe(before);
-    expect(shipOwnerPhoneFormatter.formatEditUpdate(before, textValue('', 0))).toEqual(
+    expect(ownerPhoneFormatter.formatEditUpdate(before, textValue('113a38', 4))).toBe(before);
+    expect(ownerPhoneFormatter.formatEditUpdate(before, textValue('', 0))).toEqual(
       textValue('', 0),
     );
   });

@@ -27,6 +27,8 @@ let picker: { [K in keyof MediaPickerLayer]: ReturnType<typeof vi.fn> };
 let perms: FakePermissions;
 let changes: ImageInfoModel[][];
 let progress: number[];
+/** What each source of the grid returned when chosen: its handling. */
+let spiedPicks: Promise<void>[];
 
 function photo(name: string): PickedFile {
   return { path: putFile(name, new Blob([name], { type: 'image/jpeg' }), 'picked'), name };
@@ -45,14 +47,32 @@ beforeEach(() => {
   uploads = [];
   changes = [];
   progress = [];
+  spiedPicks = [];
+  for (const method of ['gotoTakePhoto', '_pickImages', '_pickDocument'] as const) {
+    const original = Object.getOwnPropertyDescriptor(QavChoiceImageState.prototype, method)
+      ?.value as (this: QavChoiceImageState) => Promise<void>;
+    vi.spyOn(QavChoiceImageState.prototype, method).mockImplementation(function (
+      this: QavChoiceImageState,
+    ) {
+      const run = original.call(this);
+      spiedPicks.push(run);
+      return run;
+    });
+  }
   vi.spyOn(QavUploadImageApi, 'uploadImage').mockImplementation(
     (id, path, options = {}) =>
       new Promise<ImageInfoModel>((resolve) => {
         const isFile = options.isFile ?? false;
         const end = async (record: ImageInfoModel) => {
+          // Every result the widget takes is reported: by onChanged, by progress, or both.
+          const reported = changes.length + progress.length;
           await act(async () => {
             resolve(record);
-            await flushPromises();
+            // The clock stands still: the tests move it themselves.
+            await vi.waitFor(
+              () => expect(changes.length + progress.length).toBeGreaterThan(reported),
+              { interval: 0 },
+            );
           });
         };
         uploads.push({
@@ -84,10 +104,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-async function flushPromises() {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-}
 
 /** An owner that keeps the list it is given and hands it back, as the pages do. */
 function Owner({
@@ -141,16 +157,25 @@ const statuses = () => tiles().map((t) => t.dataset.status);
 const addTile = () => screen.queryByRole('button', { name: /最多/ });
 const theAddTile = () => screen.getByRole('button', { name: /最多/ });
 
-/** Opens the source sheet from the add tile and chooses `entry`. */
-async function choose(entry: '拍照' | '相册' | '附件') {
+/**
+ * Opens the source sheet from the add tile and chooses `entry`; waits until its handling ends, or
+ * until `shows` holds for one that waits for the user.
+ */
+async function choose(entry: '拍照' | '相册' | '附件', shows?: () => void) {
   act(() => {
     fireEvent.click(theAddTile());
   });
   settle();
+  const handled = spiedPicks.length;
   act(() => {
     fireEvent.click(screen.getByRole('button', { name: entry }));
   });
-  await act(flushPromises);
+  // The source's handling ends once its uploads have started (they end when the test says).
+  await act(async () => {
+    await vi.waitFor(() => expect(spiedPicks.length).toBeGreaterThan(handled), { interval: 0 });
+    if (shows) await vi.waitFor(shows, { interval: 0 });
+    else await spiedPicks.at(-1);
+  });
   settle();
 }
 
@@ -365,8 +390,9 @@ describe('QavChoiceImage: failures and the owner', () => {
     show({ maxCount: 9 });
     perms.set('photos', 'permanentlyDenied');
     picker.pickImages.mockRejectedValue(new Error('no access'));
-    await choose('相册');
-    expect(screen.getByRole('dialog', { name: '相册权限' })).toBeInTheDocument();
+    await choose('相册', () =>
+      expect(screen.getByRole('dialog', { name: '相册权限' })).toBeInTheDocument(),
+    );
     expect(tiles()).toHaveLength(0);
   });
 
