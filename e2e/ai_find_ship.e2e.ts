@@ -199,6 +199,48 @@ test.describe('the spoken request of the sheet', () => {
   });
 });
 
+test.describe('a reply that stalls', () => {
+  /** A spoken request whose reply sends its thinking line and then nothing. */
+  async function speakIntoStall(page: Page, backend: DevBackend): Promise<void> {
+    await openTab(page, backend);
+    const items = [{ type: 'THINKING', content: '正在理解您的货物需求…' }, { type: 'DONE' }];
+    await backend.holdAiReply(items, 1);
+    await speak(page, '安庆到上海');
+    await expect(thinking(page)).toBeVisible();
+    await expect.poll(() => backend.aiReplyOutcome()).toBe('open');
+  }
+
+  test('the system back stops it and takes the thinking layer away; the tab stays', async ({
+    page,
+    backend,
+  }) => {
+    await speakIntoStall(page, backend);
+    await page.goBack();
+    await expect(thinking(page)).toBeHidden();
+    await expect.poll(() => backend.aiReplyOutcome()).toBe('aborted');
+    await expect(page.getByTestId('condition-sheet')).toBeVisible();
+    await expect(page.getByRole('button', { name: '填写装货地址' })).toBeVisible();
+    // The tab bar answers again.
+    await page.getByText('航线规划', { exact: true }).click();
+    await expect(page.getByTestId('condition-sheet')).toBeHidden();
+  });
+
+  test('@alone a minute without a byte ends it as a failure: the layer goes, nothing opens', async ({
+    page,
+    backend,
+  }) => {
+    await page.clock.install();
+    await speakIntoStall(page, backend);
+    await page.clock.fastForward(59_000);
+    await expect(thinking(page)).toBeVisible();
+    await page.clock.fastForward(1_000);
+    await expect(thinking(page)).toBeHidden();
+    await expect.poll(() => backend.aiReplyOutcome()).toBe('aborted');
+    await expect(results(page)).toBeHidden();
+    await expect(aiDialog(page)).toBeHidden();
+  });
+});
+
 test.describe('the AI find-ship dialog', () => {
   test('"搜索" goes on in the same conversation; its conditions close it and open the results without a date', async ({
     page,

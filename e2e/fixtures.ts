@@ -59,6 +59,24 @@ export class DevBackend {
   async force(path: string, status: number, times?: number): Promise<void> {
     await this.request.post(`${apiRoot}/__dev/force`, { data: { path, status, times } });
   }
+
+  /**
+   * The next streamed AI reply sends the first `sent` of `items` and then nothing, its connection
+   * open, until `releaseAiReply` or the app goes away.
+   */
+  async holdAiReply(items: readonly Record<string, unknown>[], sent: number): Promise<void> {
+    await this.request.post(`${apiRoot}/__dev/ai-chat`, { data: { items, holdAfter: sent } });
+  }
+
+  async releaseAiReply(): Promise<void> {
+    await this.request.post(`${apiRoot}/__dev/ai-chat/release`);
+  }
+
+  /** How the last streamed AI reply ended: "open", "complete", "broken" or "aborted" (by the app). */
+  async aiReplyOutcome(): Promise<string | null> {
+    const reply = await this.request.get(`${apiRoot}/__dev/ai-chat/outcome`);
+    return ((await reply.json()) as { outcome: string | null }).outcome;
+  }
 }
 
 export const test = base.extend<

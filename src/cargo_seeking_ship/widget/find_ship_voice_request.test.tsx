@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { QavControllers } from '../../common/router/qav_controller_registry';
 import { rootOverlay } from '../../common/router/qav_navigator_view';
-import { renderNavigator, settle } from '../../common/router/test_navigation';
+import { pressBack, renderNavigator, settle } from '../../common/router/test_navigation';
 import { useBuildContext, type QavBuildContext } from '../../common/router/qav_overlay';
 import { useLifetime } from '../../common/until/use_lifetime';
 import {
@@ -139,6 +139,25 @@ describe('the hand-off to the results', () => {
     expect(other.shownFrom).toBe(route);
     expect(thinkingShown()).toBe(true);
     act(() => other._safeRemoveOverlay());
+  });
+});
+
+describe('the system back while the layer shows', () => {
+  it.each([
+    ['a reply that has sent nothing yet', []],
+    ['a reply that stalled after its thinking line', [thinking('…')]],
+  ])('over %s stops it: the layer goes and nothing opens later', async (_c, before) => {
+    await speak('安庆到上海');
+    streams[0]?.push(...before);
+    await advance(0);
+    expect(pressBack()).toBe(true);
+    expect(thinkingShown()).toBe(false);
+    expect(streams[0]?.cancelled).toBe(true);
+    expect(screen.getByText('找船查船')).toBeInTheDocument();
+    streams[0]?.push(map(goodsParams), done, 'end');
+    await advance(handOffDelayMs * 3);
+    expect(showResults).not.toHaveBeenCalled();
+    expect(dialog()).toBeNull();
   });
 });
 

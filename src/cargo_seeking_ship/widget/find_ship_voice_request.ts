@@ -44,7 +44,12 @@ export function sendSheetQuery(
         showResults(controller, context, controller.orderParameRx),
       ),
     {
-      startThankingDialog: () => layers.thinking.show(context),
+      // The system back behind the layer stops the request, which then hands nothing on.
+      startThankingDialog: () =>
+        layers.thinking.show(context, () => {
+          controller.exchange.cancel();
+          layers.cancelVoiceHandOff();
+        }),
       showShipAIChatDialog: () =>
         layers.handOffLater(context, () => {
           CargoSeekingShipAIChatDialog.show(context, (goodsParams) =>
