@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { issueToken } from '../../../devserver/auth_state';
 import { QavCache } from '../../common/cache/qav_cache';
 import { StorageKeys } from '../../common/cache/storage_keys';
+import { QavStatusError } from '../../common/network/qav_errors';
 import { withTestBackend } from '../../common/network/test_backend';
 import { mapCardUrl } from '../../common/until/map_page_url';
 import { capturePath, fetchScreenshot } from './screenshot_fetch';
@@ -41,17 +42,22 @@ describe('a map render against the stand-in', () => {
   });
 
   it.each([
-    ['bare Base64', { bare: true }, true],
-    ['no fileUrl', { noFileUrl: true }, false],
-    ['HTTP 500', { status: 500 }, false],
-  ])('with %s gives %s', async (_name, shape, picture) => {
+    ['bare Base64', { bare: true }, 'picture'],
+    ['no fileUrl', { noFileUrl: true }, 'nothing'],
+    ['HTTP 500', { status: 500 }, 'failure'],
+  ])('with %s gives a %s', async (_name, shape, outcome) => {
     await control(shape);
     const url = await mapCardUrl({ scene: 'shipLocation', mmsi: '1' }, false);
-    const bytes = await fetchScreenshot(url);
-    expect(bytes === null ? null : [...bytes.slice(0, 8)]).toEqual(picture ? pngSignature : null);
+    const result = await fetchScreenshot(url).then(
+      (bytes) => (bytes === null ? 'nothing' : [...bytes.slice(0, 8)]),
+      (e: unknown) => (e instanceof QavStatusError ? 'failure' : e),
+    );
+    expect(result).toEqual(outcome === 'picture' ? pngSignature : outcome);
   });
 
   it('renders only pages of the map host', async () => {
-    expect(await fetchScreenshot('http://example.test/#/inTransit?v=abc')).toBeNull();
+    await expect(fetchScreenshot('http://example.test/#/inTransit?v=abc')).rejects.toBeInstanceOf(
+      QavStatusError,
+    );
   });
 });

@@ -61,7 +61,13 @@ describe('ScreenshotManager', () => {
     expect(calls.map((c) => c.key)).toEqual(['a', 'b', 'c', 'd']);
     end('c', new Error('500'));
     end('d', png(4));
-    expect(await Promise.all(results)).toEqual([null, png(2), null, png(4)]);
+    const outcomes = await Promise.allSettled(results);
+    expect(outcomes.map((o): unknown => (o.status === 'fulfilled' ? o.value : o.reason))).toEqual([
+      null,
+      png(2),
+      new Error('500'),
+      png(4),
+    ]);
     expect(manager.runningCount).toBe(0);
   });
 
@@ -72,7 +78,8 @@ describe('ScreenshotManager', () => {
     const failed = manager.addTask('k', fetchFor('k'));
     await flush();
     end('k', new Error('down'));
-    expect(await failed).toBeNull();
+    // A failure is told apart from a render that gave nothing.
+    await expect(failed).rejects.toThrow('down');
     const empty = manager.addTask('k', fetchFor('k'));
     await flush();
     end('k', null, 1);
