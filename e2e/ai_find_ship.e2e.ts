@@ -176,10 +176,10 @@ test.describe('the spoken request of the sheet', () => {
 
   test.describe('failures', () => {
     test.use({ allowConsoleErrors: allowFailedLoads });
-    for (const { input, what } of [
-      { input: '出错', what: 'a failed reply' },
-      { input: '中断 安庆到上海', what: 'a reply cut before its end' },
-      { input: '坐标数字 安庆到上海', what: 'numeric coordinates' },
+    for (const { input, what, toast } of [
+      { input: '出错', what: 'a failed reply', toast: '网络异常' },
+      { input: '中断 安庆到上海', what: 'a reply cut before its end', toast: '网络异常' },
+      { input: '坐标数字 安庆到上海', what: 'numeric coordinates', toast: null },
     ]) {
       test(`${what} only takes the thinking layer away, the conditions unchanged`, async ({
         page,
@@ -189,6 +189,8 @@ test.describe('the spoken request of the sheet', () => {
         await speak(page, input);
         await expect.poll(() => outcome(page)).not.toBe('open');
         await expect(thinking(page)).toBeHidden();
+        // A failure says so; a reply that came whole but is unusable hands nothing on.
+        if (toast !== null) await expect(page.getByText(toast, { exact: true })).toBeVisible();
         await page.waitForTimeout(800);
         await expect(results(page)).toBeHidden();
         await expect(aiDialog(page)).toBeHidden();
@@ -235,6 +237,7 @@ test.describe('a reply that stalls', () => {
     await expect(thinking(page)).toBeVisible();
     await page.clock.fastForward(1_000);
     await expect(thinking(page)).toBeHidden();
+    await expect(page.getByText('网络异常', { exact: true })).toBeVisible();
     await expect.poll(() => backend.aiReplyOutcome()).toBe('aborted');
     await expect(results(page)).toBeHidden();
     await expect(aiDialog(page)).toBeHidden();
