@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageInfoModel, UploadStatus } from '../../chat/model/image_info_model';
@@ -400,6 +402,47 @@ describe('QavChoiceImage: failures and the owner', () => {
     });
     expect(statuses()).toEqual(['success', 'pending', 'failed']);
     expect(screen.getByTestId('tile-placeholder')).toBeInTheDocument();
+  });
+
+  it('follows an owner that keeps one observable list and fills it anew', async () => {
+    const kept = observable.array<ImageInfoModel>([], { deep: false });
+    const KeepingOwner = observer(function KeepingOwner() {
+      return (
+        <QavChoiceImage
+          maxCount={3}
+          images={kept}
+          label="上传图片"
+          needAttach={false}
+          onChanged={(list) => runInAction(() => kept.replace(list))}
+        />
+      );
+    });
+    renderNavigator(<KeepingOwner />);
+    installPlatform({ ...webPlatform, mediaPicker: picker as unknown as MediaPickerLayer });
+    expect(tiles()).toHaveLength(0);
+
+    const fill = (items: ImageInfoModel[]) =>
+      act(() => {
+        runInAction(() => kept.replace(items));
+      });
+    fill([ImageInfoModel.existing({ id: 'a', url: 'u' })]);
+    expect(statuses()).toEqual(['success']);
+    fill([
+      ImageInfoModel.existing({ id: 'b', url: 'u2' }),
+      ImageInfoModel.failed({ id: 'c', path: '/tmp/c' }),
+    ]);
+    expect(statuses()).toEqual(['success', 'failed']);
+    expect(addTile()).not.toBeNull();
+
+    // What the grid hands out comes back through the same list and stays.
+    picker.pickImages.mockResolvedValue(assets(photo('1.jpg')));
+    await choose('相册');
+    expect(statuses()).toEqual(['success', 'failed', 'uploading']);
+    expect(kept).toHaveLength(3);
+    await upload(0).succeed();
+    expect(statuses()).toEqual(['success', 'failed', 'success']);
+    fill([]);
+    expect(tiles()).toHaveLength(0);
   });
 
   it('a source that starts when no room is left shows the toast and opens nothing', async () => {
