@@ -397,7 +397,8 @@ describe('QavChoiceImage: what a pick may not bring', () => {
       maxCount: 3,
       initial: [ImageInfoModel.existing({ id: 'x', url: 'http://oss.test/x' })],
     });
-    picker.pickImages.mockImplementation((room: number, onCapped?: (chosen: number) => void) => {
+    // A browser's album: five chosen, the first ones kept.
+    picker.pickImages = vi.fn<MediaPickerLayer['pickImages']>((room, onCapped) => {
       onCapped?.(5);
       return Promise.resolve(
         assets(...['1', '2', '3', '4', '5'].map((n) => photo(`${n}.jpg`))).slice(0, room),
