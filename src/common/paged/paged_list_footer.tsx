@@ -66,18 +66,18 @@ export const PagedListFooter = observer(function PagedListFooter({
   const failed = list.footer === 'failed';
   useEffect(() => {
     const el = ref.current;
-    const scroller = el?.closest('.qav-virtual-list');
+    const scroller = el?.closest<HTMLElement>('.qav-virtual-list');
     if (!failed || !el || !scroller) return;
     const atEnd = () => showsInList(el);
     let startY: number | null = null;
-    const onWheel = (e: Event) => {
-      if ((e as WheelEvent).deltaY > 0 && atEnd()) void list.loadData();
+    const onWheel = (e: WheelEvent) => {
+      if (e.deltaY > 0 && atEnd()) void list.loadData();
     };
-    const onTouchStart = (e: Event) => {
-      startY = (e as TouchEvent).touches[0]?.clientY ?? null;
+    const onTouchStart = (e: TouchEvent) => {
+      startY = e.touches[0]?.clientY ?? null;
     };
-    const onTouchMove = (e: Event) => {
-      const y = (e as TouchEvent).touches[0]?.clientY;
+    const onTouchMove = (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY;
       if (startY === null || y === undefined || startY - y < pullUpPx || !atEnd()) return;
       startY = null;
       void list.loadData();
