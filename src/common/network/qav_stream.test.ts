@@ -509,7 +509,7 @@ describe('postStream over HTTP', () => {
     };
 
     it('fails with a time-out once no byte came for the limit, and lets the connection go', async () => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
       await shape({ items: [{ type: 'TEXT', content: '一' }, { type: 'DONE' }], holdAfter: 1 });
       const iterator = postStream(body)[Symbol.asyncIterator]();
       expect(await iterator.next()).toEqual({
@@ -534,7 +534,7 @@ describe('postStream over HTTP', () => {
     });
 
     it('pauses shorter than the limit, however many, do not end it', async () => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
       // The stand-in runs in this process: its pauses between writes are on the same fake clock.
       const pauseMs = replyIdleLimitMs - 1000;
       await shape({ raw: line({ n: 1 }) + line({ n: 2 }) + line({ n: 3 }), delayMs: pauseMs });

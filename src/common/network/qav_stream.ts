@@ -158,16 +158,25 @@ export class QavStream implements AsyncIterable<QavStreamItem> {
       throw new QavStreamStatusError(response.status);
     }
     if (!response.body) return;
+    // A chunk only notes its time; the one timer looks at it when it fires and waits out the
+    // rest, so a fast reply pays no timer per chunk.
+    let lastByteAt = Date.now();
     let idle: ReturnType<typeof setTimeout> | undefined;
-    const arm = (): void => {
-      clearTimeout(idle);
+    const watch = (waitMs: number): void => {
       idle = setTimeout(() => {
-        this.controller.abort(new QavStreamTimeoutError(replyIdleLimitMs, 'receive'));
-      }, replyIdleLimitMs);
+        const quietMs = Date.now() - lastByteAt;
+        if (quietMs < replyIdleLimitMs) watch(replyIdleLimitMs - quietMs);
+        else this.controller.abort(new QavStreamTimeoutError(replyIdleLimitMs, 'receive'));
+      }, waitMs);
     };
-    arm();
+    watch(replyIdleLimitMs);
     try {
-      yield* readStreamItems(response.body, this.cancelled.signal, (e) => this.readFailure(e), arm);
+      yield* readStreamItems(
+        response.body,
+        this.cancelled.signal,
+        (e) => this.readFailure(e),
+        () => (lastByteAt = Date.now()),
+      );
     } finally {
       clearTimeout(idle);
     }
