@@ -177,10 +177,10 @@ test.describe('the spoken request of the sheet', () => {
 
   test.describe('failures', () => {
     test.use({ allowConsoleErrors: allowFailedLoads });
-    for (const { input, what } of [
-      { input: '出错', what: 'a failed reply' },
-      { input: '中断 安庆到上海', what: 'a reply cut before its end' },
-      { input: '坐标数字 安庆到上海', what: 'numeric coordinates' },
+    for (const { input, what, toast } of [
+      { input: '出错', what: 'a failed reply', toast: '网络异常' },
+      { input: '中断 安庆到上海', what: 'a reply cut before its end', toast: '网络异常' },
+      { input: '坐标数字 安庆到上海', what: 'numeric coordinates', toast: null },
     ]) {
       test(`${what} only takes the thinking layer away, the conditions unchanged`, async ({
         page,
@@ -190,6 +190,8 @@ test.describe('the spoken request of the sheet', () => {
         await speak(page, input);
         await expect.poll(() => outcome(page)).not.toBe('open');
         await expect(thinking(page)).toBeHidden();
+        // A failure says so; a reply that came whole but is unusable hands nothing on.
+        if (toast !== null) await expect(page.getByText(toast, { exact: true })).toBeVisible();
         await page.waitForTimeout(800);
         await expect(results(page)).toBeHidden();
         await expect(aiDialog(page)).toBeHidden();
@@ -197,6 +199,49 @@ test.describe('the spoken request of the sheet', () => {
         expect(await resultRequests(backend)).toEqual([]);
       });
     }
+  });
+});
+
+test.describe('a reply that stalls', () => {
+  /** A spoken request whose reply sends its thinking line and then nothing. */
+  async function speakIntoStall(page: Page, backend: DevBackend): Promise<void> {
+    await openTab(page, backend);
+    const items = [{ type: 'THINKING', content: '正在理解您的货物需求…' }, { type: 'DONE' }];
+    await backend.chatReply({ items, holdAfter: 1 });
+    await speak(page, '安庆到上海');
+    await expect(thinking(page)).toBeVisible();
+    await expect.poll(() => backend.chatOutcome()).toBe('open');
+  }
+
+  test('the system back stops it and takes the thinking layer away; the tab stays', async ({
+    page,
+    backend,
+  }) => {
+    await speakIntoStall(page, backend);
+    await page.goBack();
+    await expect(thinking(page)).toBeHidden();
+    await expect.poll(() => backend.chatOutcome()).toBe('aborted');
+    await expect(page.getByTestId('condition-sheet')).toBeVisible();
+    await expect(page.getByRole('button', { name: '填写装货地址' })).toBeVisible();
+    // The tab bar answers again.
+    await page.getByText('航线规划', { exact: true }).click();
+    await expect(page.getByTestId('condition-sheet')).toBeHidden();
+  });
+
+  test('@alone a minute without a byte ends it as a failure: the layer goes, nothing opens', async ({
+    page,
+    backend,
+  }) => {
+    await page.clock.install();
+    await speakIntoStall(page, backend);
+    await page.clock.fastForward(59_000);
+    await expect(thinking(page)).toBeVisible();
+    await page.clock.fastForward(1_000);
+    await expect(thinking(page)).toBeHidden();
+    await expect(page.getByText('网络异常', { exact: true })).toBeVisible();
+    await expect.poll(() => backend.chatOutcome()).toBe('aborted');
+    await expect(results(page)).toBeHidden();
+    await expect(aiDialog(page)).toBeHidden();
   });
 });
 

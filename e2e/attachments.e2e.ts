@@ -168,3 +168,30 @@ test('the chat photo: one album pick uploads to the AI path and shows its thumbn
   await section.getByRole('button', { name: '移除图片' }).click();
   await expect(section.getByTestId('chat-attach')).toHaveCount(0);
 });
+
+test('a pick the grid cannot take whole says so: a file that is no PDF, photos beyond the room', async ({
+  page,
+  backend,
+}) => {
+  await openSignedInHarness(page, ['vq_token']);
+  const section = page.getByTestId('attachments');
+  await section.scrollIntoViewIfNeeded();
+  const tiles = section.getByTestId('choice-tile');
+  const status = page.getByRole('status');
+
+  // Named as a PDF and typed as one by its name, but a picture inside.
+  const disguised = { ...picture('ship.png'), name: 'scan.pdf', mimeType: 'application/pdf' };
+  await pick(page, '附件', [disguised, pdfFile]);
+  await expect(status).toHaveText('scan.pdf 不是PDF文件，未上传');
+  await expect(tiles).toHaveCount(1);
+  await expect(tiles.nth(0)).toHaveAttribute('data-status', 'success');
+
+  await pick(page, '相册', ['ship.png', 'common-goods.png', 'phone.png', 'map.png']);
+  await expect(status).toHaveText('已选择4张，最多还能添加3张，已保留前3张');
+  await expect(tiles).toHaveCount(4);
+  await expect(section.getByTestId('attach-list')).toHaveText(
+    '列表：文件:success 图片:success 图片:success 图片:success',
+  );
+  const sent = (await backend.requests()).filter((r) => r.path === '/varlo-api/oss/upload');
+  expect(sent).toHaveLength(4);
+});

@@ -202,6 +202,28 @@ test.describe('the map card', () => {
     await page.screenshot({ path: `${shots}/map-pictures.png` });
   });
 
+  test.describe('a render that fails', () => {
+    test.use({ allowConsoleErrors: [/status of 500 \(Internal Server Error\)/] });
+    test('says "加载失败" and asks no more by itself; a tap on it asks again', async ({
+      page,
+      backend,
+    }) => {
+      await backend.force('/varlo-api/screenshot/capture', 500, 1);
+      await openChat(page);
+      await nextReply(page, { items: [mapItem('FIND_SHIP', 29.9, 116.1), DONE] });
+      await send(page, '看一张地图');
+      const failed = lastReply(page).getByRole('button', { name: '加载失败' });
+      await expect(failed).toBeVisible();
+      await expect(lastReply(page).getByText('生成地图中...')).toBeHidden();
+      const renders = async () =>
+        (await backend.requests()).filter((r) => r.path === '/varlo-api/screenshot/capture');
+      expect(await renders()).toHaveLength(1);
+      await failed.click();
+      await expect(lastReply(page).getByTestId('chat-map-picture')).toBeVisible();
+      expect(await renders()).toHaveLength(2);
+    });
+  });
+
   test('after a reload the pictures come from the folder; a new conversation empties it', async ({
     page,
   }) => {

@@ -220,6 +220,28 @@ test.describe('the main road', () => {
     await expect(page.getByRole('button', { name: '重新获取验证码' })).toBeVisible();
   });
 
+  test('the code link while counting sends nothing, but a number changed to 7 digits gets its toast', async ({
+    page,
+    backend,
+  }) => {
+    await throughConsentToLogin(page);
+    const phoneInput = page.getByPlaceholder('请输入手机号');
+    await phoneInput.fill(phone);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    const counting = page.getByRole('button', { name: /秒后重新发送$/ });
+    await expect(counting).toBeVisible();
+    await phoneInput.click();
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
+    await expect(phoneInput).toHaveValue(phone.slice(0, 7));
+    await counting.tap();
+    await expect(toast(page)).toHaveText('请输入11位数手机号码');
+    const codeRequests = (await backend.requests()).filter((r) =>
+      r.path.startsWith('/varlo-api/auth/getVerifyCode'),
+    );
+    expect(codeRequests).toHaveLength(1);
+  });
+
   test('"放弃使用" ends the app on a blank page and stores nothing', async ({ page }) => {
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));

@@ -260,10 +260,12 @@ test.describe('the ship-finding tab', () => {
     const sent = (await backend.requests()).find((r) => r.path.startsWith(searchPath));
     expect(sent?.path).toContain('keyword=4137.%2B');
 
-    // A failed search shows "暂无数据" too.
+    // A failed search says so, with the server's msg, and is not taken for one without hits.
     await backend.force(searchPath, 500, 1);
     await searchFor(page, '苏南京');
-    await expect(overlay.getByText('暂无数据')).toBeVisible();
+    await expect(page.getByText('forced status 500', { exact: true })).toBeVisible();
+    await expect(overlay.getByText('加载失败', { exact: true })).toBeVisible();
+    await expect(overlay.getByText('暂无数据')).toHaveCount(0);
 
     // A slow older search does not overwrite the newer one's hits.
     await backend.shipSearchDelay('皖', 1200);

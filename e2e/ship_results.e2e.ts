@@ -230,10 +230,38 @@ test.describe('the results', () => {
     await backend.force(pagePath, 500, 1);
     await scrollToEnd(page);
     await expect(footer(page)).toHaveAttribute('data-state', 'failed');
-    await expect(footer(page)).toHaveText('上拉加载更多');
-    await shot(page, testInfo, 'results-footer-idle.png');
+    await expect(footer(page)).toHaveText('加载失败，上拉重试');
+    await shot(page, testInfo, 'results-footer-failed.png');
     await footer(page).click();
     await expect.poll(() => asked(backend)).toEqual(['0:1', '0:2', '0:3', '0:3']);
+  });
+
+  test('a failed first page says so, never "no results"; a pull-up, then a tap, ask for it again', async ({
+    page,
+    backend,
+  }) => {
+    await backendOf(page).gatewayShips({ total: 25 });
+    await backend.force(pagePath, 500, 2);
+    await openShipTab(page);
+    await setConditions(page, anqingToNanjing);
+    await searchFromSheet(page);
+    // The stand-in's own msg of the failure.
+    await expect(toast(page, 'forced status 500')).toBeVisible();
+    await expect(footer(page)).toHaveText('加载失败，上拉重试');
+    await expect(cards(page)).toHaveCount(0);
+    await expect(toast(page, '未找到符合条件的船舶')).toHaveCount(0);
+
+    const list = results(page).locator('.qav-virtual-list');
+    const box = await list.boundingBox();
+    if (!box) throw new Error('no list');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 200);
+    await expect.poll(() => asked(backend)).toEqual(['0:1', '0:1']);
+    await expect(footer(page)).toHaveText('加载失败，上拉重试');
+    await footer(page).click();
+    await expect(toast(page, '找到匹配船舶 25 艘')).toBeVisible();
+    await expect(card(page, 0)).toBeVisible();
+    expect((await asked(backend)).slice(0, 3)).toEqual(['0:1', '0:1', '0:1']);
   });
 
   test('a page 2 without data is asked once; the footer asks again only when tapped', async ({

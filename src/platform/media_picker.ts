@@ -20,9 +20,11 @@ export interface PickedAsset {
 export interface MediaPickerLayer {
   /**
    * The album for images only, at most `maxAssets` of them, in selection order; empty when the
-   * user cancelled. Fails when the album cannot be opened (no photo-library access, say).
+   * user cancelled. Fails when the album cannot be opened (no photo-library access, say). An
+   * album that cannot cap the choice (a browser's) keeps the first ones and tells `onCapped` how
+   * many were chosen, so the user hears that some were left out.
    */
-  pickImages(maxAssets: number): Promise<PickedAsset[]>;
+  pickImages(maxAssets: number, onCapped?: (chosen: number) => void): Promise<PickedAsset[]>;
   /**
    * The camera for one photo (no video), back camera preferred, flash off, highest resolution;
    * the capture is handed over, not saved to the gallery. Null when the user left without one;

@@ -54,6 +54,16 @@ describe('the browser pickers', () => {
     expect(document.querySelector('input[type=file]')).toBeNull();
   });
 
+  it('the album tells how many were chosen only when it kept fewer', async () => {
+    const capped = vi.fn();
+    answer = [file('a.png'), file('b.png'), file('c.png')];
+    await webMediaPicker.pickImages(2, capped);
+    expect(capped).toHaveBeenCalledExactlyOnceWith(3);
+    answer = [file('a.png'), file('b.png')];
+    await webMediaPicker.pickImages(2, capped);
+    expect(capped).toHaveBeenCalledTimes(1);
+  });
+
   it('an album of one allows one selection; no room opens nothing', async () => {
     answer = [file('a.png')];
     await webMediaPicker.pickImages(1);

@@ -39,9 +39,10 @@ function keep(file: File): PickedFile {
 }
 
 export const webMediaPicker: MediaPickerLayer = {
-  async pickImages(maxAssets) {
+  async pickImages(maxAssets, onCapped) {
     if (maxAssets <= 0) return [];
     const files = await chooseFiles({ accept: 'image/*', multiple: maxAssets > 1 });
+    if (files.length > maxAssets) onCapped?.(files.length);
     return files.slice(0, maxAssets).map((file): PickedAsset => {
       assetCounter += 1;
       const id = `web-asset-${assetCounter}`;

@@ -42,6 +42,8 @@ export interface FindShipSendOptions {
   showShipAIChatDialog?: () => void;
   /** The reply failed or closed. */
   onAIThinkDismiss?: () => void;
+  /** The reply failed, with what it failed of; before `onAIThinkDismiss`. */
+  onAIFailed?: (failure: unknown) => void;
 }
 
 /** Where the replies come from and the frames they are applied at; the unit tests fake both. */
@@ -166,7 +168,10 @@ export function sendFindShipMessage(
       items = merged(items, item);
       if (type === OutputType.done) handleDone(host, items, onGoodsParams, options);
     },
-    ended: () => options.onAIThinkDismiss?.(),
+    ended: (status, failure) => {
+      if (status === 'failed') options.onAIFailed?.(failure);
+      options.onAIThinkDismiss?.();
+    },
   });
 }
 

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { QavClient } from '../../common/network/qav_client';
+import { QavStatusError } from '../../common/network/qav_errors';
 import { QavService } from '../../common/network/qav_service';
 import { rootNavigator } from '../../common/router/qav_navigator';
 import { rootOverlay } from '../../common/router/qav_navigator_view';
 import { pressBack, renderNavigator, settle } from '../../common/router/test_navigation';
 import { QavWebViewController } from '../../common/widget/web_view/qav_web_view_controller';
+import { toastOverlay } from '../../common/widget/toast';
 import { documentsFolder } from '../../platform/documents_folder';
 import { MemoryDocumentsFolder } from '../../platform/documents_folder_memory';
 import { getFile } from '../../platform/file_store';
@@ -384,8 +386,11 @@ describe('startSpeechRecognition', () => {
   });
 
   const failed = { success: false, value: { success: false } };
-  // The last request each flow makes before it waits on the clock: the route, or the upload.
-  it.each<[string, () => void, number, number, 'post' | 'upload']>([
+  const toast = () =>
+    toastOverlay.content?.kind === 'toast' ? toastOverlay.content.message : null;
+  // The last request each flow makes before it waits on the clock (the route, or the upload),
+  // then the toast once it is answered; nothing recognised is no failure.
+  it.each<[string, () => void, number, number, 'post' | 'upload', string | null]>([
     [
       'the unload place missing: the layer goes after 3 s, the answer at 10 s',
       () => {
@@ -395,6 +400,7 @@ describe('startSpeechRecognition', () => {
       3000,
       10_000,
       'post',
+      '网络异常',
     ],
     [
       'both latitudes missing: the answer right after 3 s',
@@ -404,6 +410,7 @@ describe('startSpeechRecognition', () => {
       3000,
       3000,
       'post',
+      null,
     ],
     [
       'code 500 with data: the answer right after 3 s',
@@ -413,6 +420,7 @@ describe('startSpeechRecognition', () => {
       3000,
       3000,
       'post',
+      '识别失败',
     ],
     [
       'no data: the layer goes after 3 s, the answer at 10 s',
@@ -422,6 +430,7 @@ describe('startSpeechRecognition', () => {
       3000,
       10_000,
       'post',
+      '网络异常',
     ],
     [
       'the upload failing after 2 s: the layer stays 8 s more',
@@ -433,8 +442,19 @@ describe('startSpeechRecognition', () => {
       10_000,
       10_000,
       'upload',
+      '网络异常',
     ],
-  ])('%s', async (_, arrange, overlayGoneAt, answeredAt, asks) => {
+    [
+      'an error status with a msg',
+      () => {
+        post.mockRejectedValue(new QavStatusError(502, { code: 502, msg: '路线服务繁忙' }));
+      },
+      10_000,
+      10_000,
+      'post',
+      '路线服务繁忙',
+    ],
+  ])('%s', async (_, arrange, overlayGoneAt, answeredAt, asks, toastText) => {
     arrange();
     const reply = await open();
     tap('说完了');
@@ -450,6 +470,7 @@ describe('startSpeechRecognition', () => {
       expect(overlayShown()).toBe(at < overlayGoneAt);
       expect(reply.value).toEqual(at < answeredAt ? 'pending' : failed);
     }
+    expect(toast()).toBe(toastText);
   });
 
   it.each([

@@ -9,12 +9,14 @@
  * Every request answers the page exactly once, on every path: a dialog closed in any way, a
  * recorder that does not start, and a tab that goes away in the middle.
  */
+import { failureText, isSuccess } from '../../common/network/qav_reply';
 import { QavService } from '../../common/network/qav_service';
 import type { QavBuildContext } from '../../common/router/qav_overlay';
 import { isJsonObject, qavStr } from '../../common/until/lenient_json';
 import { stringifyJson } from '../../common/until/qav_json';
 import { PermissionDialogUtils, PermissionType } from '../../common/widget/permission_dialog_utils';
 import type { QavWebViewController } from '../../common/widget/web_view/qav_web_view_controller';
+import { showTextToast } from '../../common/widget/toast';
 import { documentsFolder } from '../../platform/documents_folder';
 import { deleteFile, putFile } from '../../platform/file_store';
 import { PlatformException } from '../../platform/method_channel';
@@ -26,7 +28,7 @@ import {
   type SpeechDialogHandle,
 } from '../widget/speech_recognition_dialog';
 import { AIThankingOverlay } from '../widget/ai_thanking_overlay';
-import { VoiceRecognitionController } from './voice_recognition_controller';
+import { VoiceRecognitionController, voiceFailedFallback } from './voice_recognition_controller';
 
 declare module '../../common/router/qav_controller_registry' {
   interface ControllerTags {
@@ -93,6 +95,15 @@ class RouteFailure extends Error {}
  * The route the AI read from the recording, as the page expects it, or {"success": false}.
  * Throws `RouteFailure` where a failed request is to hold the thinking layer.
  */
+/**
+ * The map page hears only that there is no route; the user hears why, unless the tab went
+ * meanwhile.
+ */
+function sayRouteFailed(failure: unknown, context: QavBuildContext, signal: AbortSignal): void {
+  const text = failureText(failure, voiceFailedFallback);
+  if (text !== null && context.mounted && !signal.aborted) showTextToast(text);
+}
+
 export function routeReplyOf(reply: unknown): MapReply {
   if (!isJsonObject(reply) || !isJsonObject(reply.data)) {
     throw new RouteFailure('路线识别应答没有 data');
@@ -362,11 +373,14 @@ export class Searchshipcontroller {
       );
       await wait(routeReplyWaitMs, signal);
       this.thinking._safeRemoveOverlay();
-      return routeReplyOf(reply);
+      const route = routeReplyOf(reply);
+      if (!isSuccess(reply)) sayRouteFailed(reply, context, signal);
+      return route;
     } catch (e) {
       console.log(`语音路线识别失败: ${exceptionText(e)}`);
       await wait(this.failureHoldMs - (Date.now() - started), signal);
       this.thinking._safeRemoveOverlay();
+      sayRouteFailed(e, context, signal);
       return { success: false };
     }
   }

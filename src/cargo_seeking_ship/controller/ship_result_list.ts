@@ -16,7 +16,6 @@ export const shipFooterTexts: PagedFooterTexts = {
   idle: '上拉加载更多',
   loading: '加载更多',
   noMore: '到底了',
-  failed: '上拉加载更多',
 };
 
 export type ShipResultList = PagedList<CargoSeekingShipDetailModel, QavReply | null>;

@@ -189,7 +189,11 @@ describe('convertVoiceToText', () => {
       '',
       [null, recognizingText, null, convertFailedText],
     ],
-    ['code 500, quietly', { code: 500 }, false, '', [null]],
+    // Quietly, a failure still says so, in its own words: else it reads as nothing said.
+    // The stand-in's msg of a failed recognition.
+    ['code 500, quietly', { code: 500 }, false, '', [null, '语音识别失败']],
+    ['code 500 with a msg, quietly', { code: 500, msg: '识别失败' }, false, '', [null, '识别失败']],
+    ['an empty text, quietly', { text: '' }, false, '', [null]],
     ['HTTP 500', { status: 500 }, true, '', [null, recognizingText, null, convertFailedText]],
     [
       'a broken connection',
@@ -198,7 +202,7 @@ describe('convertVoiceToText', () => {
       '',
       [null, recognizingText, null, convertFailedText],
     ],
-    ['a broken connection, quietly', { drop: true }, false, '', [null]],
+    ['a broken connection, quietly', { drop: true }, false, '', [null, '网络异常']],
   ])('%s: the text and what the overlay showed', async (_c, reply, needToast, text, shown) => {
     script(reply);
     const overlay = watchOverlay();
@@ -225,11 +229,14 @@ describe('convertVoiceToText', () => {
     expect(toastOverlay.content).toBeNull();
   });
 
-  it('an expired session is left to the client: no failure toast', async () => {
-    await QavCache.put(StorageKeys.token, 'orv.expired');
-    await expect(controller.convertVoiceToText()).resolves.toBe('');
-    expect(toastOverlay.content).toBeNull();
-  });
+  it.each([true, false])(
+    'an expired session is left to the client: no failure toast (needToast %s)',
+    async (needToast) => {
+      await QavCache.put(StorageKeys.token, 'orv.expired');
+      await expect(controller.convertVoiceToText({ needToast })).resolves.toBe('');
+      expect(toastOverlay.content).toBeNull();
+    },
+  );
 
   it('a recording that is not there fails like the service', async () => {
     controller.recordingPath = '/documents/voice_6.pcm';

@@ -7,7 +7,7 @@
  */
 import { QavControllers } from '../../common/router/qav_controller_registry';
 import { isSilentError, QavCancelledError } from '../../common/network/qav_errors';
-import { isSuccess, type QavReply } from '../../common/network/qav_reply';
+import { failureText, isSuccess, type QavReply } from '../../common/network/qav_reply';
 import { QavService } from '../../common/network/qav_service';
 import { PermissionDialogUtils, PermissionType } from '../../common/widget/permission_dialog_utils';
 import { dismissLoading, showLoading, showTextToast } from '../../common/widget/toast';
@@ -26,6 +26,8 @@ export const voiceRecognitionTag = 'VoiceRecognitionController';
 export const recordingLimitSeconds = 60;
 export const speechToTextPath = '/ai-api/input/speech';
 export const convertFailedText = '转换失败，请重新录音';
+/** The toast of a silent spoken request that failed without a reply of the server to tell why. */
+export const voiceFailedFallback = '网络异常';
 export const recorderStartFailedText = '无法开始录音，请检查麦克风';
 export const recognizingText = '识别中...';
 
@@ -146,22 +148,28 @@ export class VoiceRecognitionController {
 
   /**
    * The text of the last recording, or the empty text on any failure. With `needToast` the
-   * loading toast shows meanwhile and a failure says so; without, nothing shows, but whatever
-   * loading indicator shows when the upload ends is dismissed all the same.
+   * loading toast shows meanwhile and a failure says "转换失败，请重新录音"; without, no loading
+   * toast shows (whatever loading indicator shows when the upload ends is dismissed all the
+   * same), and a failure says its own text, so that it never reads as a recording of nothing.
    */
   async convertVoiceToText({ needToast = true }: { needToast?: boolean } = {}): Promise<string> {
     const loading = needToast ? showLoading({ message: recognizingText }) : undefined;
     let text: string | null = null;
-    let quiet = false;
+    let failure: unknown = null;
     try {
-      text = speechReplyText(await new QavService().upload(this.recordingPath, speechToTextPath));
+      const reply = await new QavService().upload(this.recordingPath, speechToTextPath);
+      text = speechReplyText(reply);
+      if (text === null) failure = reply;
     } catch (error) {
-      quiet = isQuietFailure(error);
-      if (!quiet) console.warn('语音转文字失败', error);
+      failure = error;
+      if (!isQuietFailure(error)) console.warn('语音转文字失败', error);
     }
     // Without a spinner of its own, whatever shows is closed, as before.
     dismissLoading(loading);
-    if (text === null && needToast && !quiet) showTextToast(convertFailedText);
+    if (text === null && !isQuietFailure(failure)) {
+      const toast = needToast ? convertFailedText : failureText(failure, voiceFailedFallback);
+      if (toast !== null) showTextToast(toast);
+    }
     return text ?? '';
   }
 

@@ -1,8 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { issueToken } from '../../../devserver/auth_state';
 import { QavCache } from '../../common/cache/qav_cache';
+import { QavNetworkError, QavStatusError } from '../../common/network/qav_errors';
 import { QavService } from '../../common/network/qav_service';
 import { withTestBackend } from '../../common/network/test_backend';
+import { toastOverlay } from '../../common/widget/toast';
 import {
   buildHighlightSpans,
   CargoSearchController,
@@ -122,18 +124,56 @@ describe('CargoSearchController', () => {
     expect(controller.searched).toBe(false);
   });
 
-  it.each([
-    ['a code other than 0', { code: 500, msg: '失败', rows: [{ id: 1, name: 'x' }], total: 1 }],
-    ['a hit that cannot be read', { code: 0, rows: [{ id: 1, lon: 117.1 }], total: 1 }],
-  ])('%s empties the rows', async (_, reply) => {
+  const toast = () =>
+    toastOverlay.content?.kind === 'toast' ? toastOverlay.content.message : null;
+
+  it.each<[string, (get: MockInstance<QavService['get']>) => void, string]>([
+    [
+      'a code other than 0',
+      (get) =>
+        get.mockResolvedValueOnce({
+          code: 500,
+          msg: '失败',
+          rows: [{ id: 1, name: 'x' }],
+          total: 1,
+        }),
+      '失败',
+    ],
+    [
+      'a hit that cannot be read',
+      (get) => get.mockResolvedValueOnce({ code: 0, rows: [{ id: 1, lon: 117.1 }], total: 1 }),
+      '网络异常',
+    ],
+    [
+      'an error status with a msg',
+      (get) => get.mockRejectedValueOnce(new QavStatusError(502, { code: 502, msg: '网关超时' })),
+      '网关超时',
+    ],
+    ['no reply', (get) => get.mockRejectedValueOnce(new QavNetworkError()), '网络异常'],
+  ])('%s empties the rows and says it failed', async (_, answer, text) => {
     const controller = new CargoSearchController();
     controller.setText('苏');
     await controller.doSearch();
     expect(controller.rows.length).toBeGreaterThan(0);
-    vi.spyOn(QavService.prototype, 'get').mockResolvedValueOnce(reply);
+    expect(controller.failed).toBe(false);
+    answer(vi.spyOn(QavService.prototype, 'get'));
     await controller.doSearch();
     expect(controller.rows).toEqual([]);
     expect(controller.loading).toBe(false);
+    expect(controller.failed).toBe(true);
+    expect(toast()).toBe(text);
+    // The next search that answers is no failure.
+    await controller.doSearch();
+    expect(controller.failed).toBe(false);
+  });
+
+  it('a search without hits is no failure and toasts nothing', async () => {
+    const controller = new CargoSearchController();
+    controller.setText('查无此船zzz');
+    await controller.doSearch();
+    expect(controller.rows).toEqual([]);
+    expect(controller.failed).toBe(false);
+    expect(toast()).toBeNull();
   });
 
   it('the newest search wins: an older reply that comes later changes nothing', async () => {

@@ -5,8 +5,9 @@
  */
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { QavNewestLoader } from '../../common/network/qav_newest_loader';
-import { isSuccess, readPage } from '../../common/network/qav_reply';
+import { failureText, isSuccess, readPage } from '../../common/network/qav_reply';
 import { QavService } from '../../common/network/qav_service';
+import { showTextToast } from '../../common/widget/toast';
 import { shipSearchHistory } from './ship_search_history';
 import { ShipSearchItem } from './ship_search_item';
 
@@ -20,6 +21,10 @@ export const cargoSearchControllerTag = 'CargoSearchOverlayController';
 
 export const shipSearchPath = '/varlo-api/base/ship/listShipAndPortPage';
 export const shipSearchPageSize = 30;
+/** The toast of a search that failed without a reply of the server to tell why. */
+export const searchFailedFallback = '网络异常';
+/** What the body says after a failed search, in place of "暂无数据". */
+export const searchFailedText = '加载失败';
 
 export interface HighlightSpan {
   text: string;
@@ -57,6 +62,8 @@ export class CargoSearchController {
   loading = false;
   /** From the first search until the search is cleared or a hit is picked. */
   searched = false;
+  /** The last search failed: it found nothing because nothing answered, not because of no hits. */
+  failed = false;
   /** Set by the view: puts the keyboard focus into the field. */
   focusField: (() => void) | null = null;
 
@@ -95,17 +102,25 @@ export class CargoSearchController {
     );
     if (outcome.status === 'stale') return;
     let rows: ShipSearchItem[] = [];
-    if (outcome.status === 'done' && isSuccess(outcome.value)) {
+    let failure: unknown = null;
+    if (outcome.status === 'failed') failure = outcome.error;
+    else if (!isSuccess(outcome.value)) failure = outcome.value;
+    else {
       try {
         rows = readPage(outcome.value, (json) => ShipSearchItem.fromJson(json)).rows;
       } catch (e) {
         console.log(`⚠️ 船舶港口搜索结果无法读取: ${String(e)}`);
+        failure = e;
       }
     }
     runInAction(() => {
       this.rows = rows;
       this.loading = false;
+      this.failed = failure !== null;
     });
+    if (failure === null) return;
+    const text = failureText(failure, searchFailedFallback);
+    if (text !== null) showTextToast(text);
   }
 
   /** The field, the rows and the search state as before any search; the field takes the focus. */
@@ -138,5 +153,6 @@ export class CargoSearchController {
     this.rows = [];
     this.searched = false;
     this.loading = false;
+    this.failed = false;
   }
 }

@@ -13,6 +13,7 @@ import type { ShipFindingLayers } from '../controller/ship_finding_layers';
 import {
   CargoSearchController,
   cargoSearchControllerTag,
+  searchFailedText,
   type HighlightSpan,
 } from './cargo_search_controller';
 import { CargoSeekingHistoryPage } from './cargo_seeking_history_page';
@@ -172,7 +173,9 @@ const CargoSeekingSearchView = observer(function CargoSeekingSearchView({
       <div className="qav-search-body">
         {controller.loading ? (
           <div className="qav-search-spinner" role="progressbar" aria-label="搜索中" />
-        ) : !controller.searched ? null : controller.rows.length === 0 ? (
+        ) : !controller.searched ? null : controller.failed ? (
+          <div className="qav-search-empty">{searchFailedText}</div>
+        ) : controller.rows.length === 0 ? (
           <div className="qav-search-empty">暂无数据</div>
         ) : (
           <ul className="qav-search-hits" data-testid="ship-search-hits">

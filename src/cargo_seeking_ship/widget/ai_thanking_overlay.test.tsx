@@ -2,10 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootNavigator } from '../../common/router/qav_navigator';
 import { rootOverlay } from '../../common/router/qav_navigator_view';
-import { renderNavigator, settle } from '../../common/router/test_navigation';
+import { pressBack, renderNavigator, settle } from '../../common/router/test_navigation';
 import { AIThankingOverlay } from './ai_thanking_overlay';
+import { useBackInterceptor } from '../../common/router/qav_route';
 
 const layers = () => screen.queryAllByTestId('ai-thinking-overlay');
+
+type Ctx = Parameters<AIThankingOverlay['show']>[0];
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -83,6 +86,70 @@ describe('AIThankingOverlay', () => {
     expect(layers()).toHaveLength(1);
     act(() => map._safeRemoveOverlay());
     expect(layers()).toHaveLength(0);
+  });
+
+  describe('the system back', () => {
+    /** A page that takes the back itself, as the ship-finding tab does. */
+    function PageTakingBack({ onBack }: { onBack: () => void }) {
+      useBackInterceptor(() => {
+        onBack();
+        return true;
+      });
+      return <div>找船查船</div>;
+    }
+
+    function setUp() {
+      const pageBack = vi.fn();
+      renderNavigator(<PageTakingBack onBack={pageBack} />);
+      const context = { mounted: true, overlay: rootOverlay, route: rootNavigator.top ?? null };
+      return { pageBack, context };
+    }
+
+    it('over a layer given a stop: stops the request and takes the layer, the page hears nothing', () => {
+      const { pageBack, context } = setUp();
+      const thinking = new AIThankingOverlay();
+      const stop = vi.fn();
+      act(() => thinking.show(context, stop));
+      expect(pressBack()).toBe(true);
+      expect(stop).toHaveBeenCalledTimes(1);
+      expect(layers()).toHaveLength(0);
+      expect(pageBack).not.toHaveBeenCalled();
+      // With the layer gone the back is the page's again.
+      pressBack();
+      expect(stop).toHaveBeenCalledTimes(1);
+      expect(pageBack).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      [
+        'a layer shown without a stop',
+        (t: AIThankingOverlay, c: Ctx, stop: () => void) => {
+          t.show(c, stop);
+          t.show(c);
+        },
+      ],
+      [
+        'a layer removed before the back',
+        (t: AIThankingOverlay, c: Ctx, stop: () => void) => {
+          t.show(c, stop);
+          t._safeRemoveOverlay();
+        },
+      ],
+      [
+        'a layer that another owner took over',
+        (t: AIThankingOverlay, c: Ctx, stop: () => void) => {
+          t.show(c, stop);
+          new AIThankingOverlay().show(c);
+        },
+      ],
+    ])("is the page's over %s", (_case, arrange) => {
+      const { pageBack, context } = setUp();
+      const stop = vi.fn();
+      act(() => arrange(new AIThankingOverlay(), context, stop));
+      pressBack();
+      expect(stop).not.toHaveBeenCalled();
+      expect(pageBack).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('goes with the route of the view that showed it, whatever removes the route', () => {

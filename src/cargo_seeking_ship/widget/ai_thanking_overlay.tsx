@@ -5,7 +5,9 @@
  * most one such layer: a new `show` replaces whichever is up, and removing it twice is harmless.
  * The layer belongs to the route of the view that showed it and goes when that route leaves, by
  * any road. It takes every touch, the embedded map page's too, so nothing under it can be used
- * while it is up.
+ * while it is up. An owner whose request can be stopped gives `show` its way to stop it: the
+ * system back then stops the request and takes the layer away, and nothing under it hears of
+ * that back (a stalled request would otherwise leave only the back that ends the app).
  */
 import type { PointerEvent as ReactPointerEvent, SyntheticEvent } from 'react';
 import { QavOverlayEntry, RouteLayer, type QavBuildContext } from '../../common/router/qav_overlay';
@@ -51,9 +53,13 @@ class ThinkingEntry extends QavOverlayEntry {
 export class AIThankingOverlay {
   private layer: RouteLayer | null = null;
   private context: QavBuildContext | null = null;
+  private removeBack: (() => void) | null = null;
 
-  /** Shows the layer in the overlay of `context`; nothing when that view is gone. */
-  show(context: QavBuildContext): void {
+  /**
+   * Shows the layer in the overlay of `context`; nothing when that view is gone. With `stop`, a
+   * system back while this layer shows runs it and removes the layer.
+   */
+  show(context: QavBuildContext, stop?: () => void): void {
     if (!context.mounted) return;
     this._safeRemoveOverlay();
     const overlay = context.overlay;
@@ -61,15 +67,28 @@ export class AIThankingOverlay {
     for (const other of overlay?.entries ?? []) {
       if (other instanceof ThinkingEntry) overlay?.take(other);
     }
-    this.layer = RouteLayer.insert(context, new ThinkingEntry(), () => this._safeRemoveOverlay());
-    this.context = this.layer ? context : null;
+    const layer = RouteLayer.insert(context, new ThinkingEntry(), () => this._safeRemoveOverlay());
+    this.layer = layer;
+    this.context = layer ? context : null;
+    if (layer && stop && context.route) {
+      this.removeBack = context.route.addBackInterceptor(() => {
+        // Another owner's show may have taken this layer over: its back is not this request's.
+        if (this.layer !== layer || !this.isShowing) return false;
+        this._safeRemoveOverlay();
+        stop();
+        return true;
+      }, 'layer');
+    }
   }
 
   /** Removes the layer if this owner's shows; safe at any time. */
   _safeRemoveOverlay(): void {
     const layer = this.layer;
+    const removeBack = this.removeBack;
     this.layer = null;
     this.context = null;
+    this.removeBack = null;
+    removeBack?.();
     layer?.remove();
   }
 

@@ -3,11 +3,17 @@ import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import {
+  QavNetworkError,
+  QavStreamStatusError,
+  QavStreamTimeoutError,
+} from '../../common/network/qav_errors';
 import { QavControllers } from '../../common/router/qav_controller_registry';
 import { rootOverlay } from '../../common/router/qav_navigator_view';
-import { renderNavigator, settle } from '../../common/router/test_navigation';
+import { pressBack, renderNavigator, settle } from '../../common/router/test_navigation';
 import { useBuildContext, type QavBuildContext } from '../../common/router/qav_overlay';
 import { useLifetime } from '../../common/until/use_lifetime';
+import { toastOverlay } from '../../common/widget/toast';
 import {
   CargoSeekingShipController,
   cargoSeekingShipControllerTag,
@@ -139,6 +145,52 @@ describe('the hand-off to the results', () => {
     expect(other.shownFrom).toBe(route);
     expect(thinkingShown()).toBe(true);
     act(() => other._safeRemoveOverlay());
+  });
+});
+
+describe('a reply that fails', () => {
+  const toast = () =>
+    toastOverlay.content?.kind === 'toast' ? toastOverlay.content.message : null;
+
+  it.each<[string, Error, string]>([
+    ['a status', new QavStreamStatusError(500), '网络异常'],
+    ['a time-out', new QavStreamTimeoutError(60_000, 'receive'), '网络异常'],
+    ['a lost connection', new QavNetworkError(), '网络异常'],
+  ])('of %s says so, takes the layer away and opens nothing', async (_c, failure, text) => {
+    await speak('安庆到上海');
+    streams[0]?.push(thinking('…'), failure);
+    await advance(handOffDelayMs * 3);
+    expect(toast()).toBe(text);
+    expect(thinkingShown()).toBe(false);
+    expect(showResults).not.toHaveBeenCalled();
+    expect(dialog()).toBeNull();
+  });
+
+  it('after the page went says nothing', async () => {
+    await speak('安庆到上海');
+    leavePage();
+    streams[0]?.push(new QavNetworkError());
+    await advance(0);
+    expect(toast()).toBeNull();
+  });
+});
+
+describe('the system back while the layer shows', () => {
+  it.each([
+    ['a reply that has sent nothing yet', []],
+    ['a reply that stalled after its thinking line', [thinking('…')]],
+  ])('over %s stops it: the layer goes and nothing opens later', async (_c, before) => {
+    await speak('安庆到上海');
+    streams[0]?.push(...before);
+    await advance(0);
+    expect(pressBack()).toBe(true);
+    expect(thinkingShown()).toBe(false);
+    expect(streams[0]?.cancelled).toBe(true);
+    expect(screen.getByText('找船查船')).toBeInTheDocument();
+    streams[0]?.push(map(goodsParams), done, 'end');
+    await advance(handOffDelayMs * 3);
+    expect(showResults).not.toHaveBeenCalled();
+    expect(dialog()).toBeNull();
   });
 });
 

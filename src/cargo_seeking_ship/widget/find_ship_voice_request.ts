@@ -10,13 +10,16 @@
  * that still streams then goes on filling the conversation but hands nothing on.
  */
 import { runInAction } from 'mobx';
+import { failureText } from '../../common/network/qav_reply';
 import type { QavBuildContext } from '../../common/router/qav_overlay';
 import type { JsonObject } from '../../common/until/json_reader';
+import { showTextToast } from '../../common/widget/toast';
 import { QavOrderParame } from '../../order/model/qav_order_parame';
 import type { CargoSeekingShipController } from '../controller/cargo_seeking_ship_controller';
 import {
   findVoiceRecognitionController,
   microphoneReadyForPress,
+  voiceFailedFallback,
 } from '../controller/voice_recognition_controller';
 import { CargoSeekingShipAIChatDialog } from './cargo_seeking_ship_ai_chat_dialog';
 import { showResultsOf } from './cargo_seeking_ship_result_overlay';
@@ -44,13 +47,23 @@ export function sendSheetQuery(
         showResults(controller, context, controller.orderParameRx),
       ),
     {
-      startThankingDialog: () => layers.thinking.show(context),
+      // The system back behind the layer stops the request, which then hands nothing on.
+      startThankingDialog: () =>
+        layers.thinking.show(context, () => {
+          controller.exchange.cancel();
+          layers.cancelVoiceHandOff();
+        }),
       showShipAIChatDialog: () =>
         layers.handOffLater(context, () => {
           CargoSeekingShipAIChatDialog.show(context, (goodsParams) =>
             searchDialogConditions(controller, context, goodsParams, showResults),
           );
         }),
+      // The sheet shows no conversation: a failed reply would otherwise say nothing.
+      onAIFailed: (failure) => {
+        const text = failureText(failure, voiceFailedFallback);
+        if (text !== null && context.mounted) showTextToast(text);
+      },
       onAIThinkDismiss: () => layers.removeRequestLayer(context),
     },
   );

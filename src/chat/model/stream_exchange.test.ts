@@ -51,11 +51,12 @@ describe('a reply', () => {
 
   it('that fails keeps what came, then the error line unmerged after a thinking line', async () => {
     const { stream, message, ended, settled } = send();
-    stream.push(text('a'), thinking('想'), new Error('cut'));
+    const cut = new Error('cut');
+    stream.push(text('a'), thinking('想'), cut);
     await settled;
     expect(contents(message)).toEqual(['a', '想', replyErrorText]);
     expect(message.replyStatus).toBe('failed');
-    expect(ended).toHaveBeenCalledExactlyOnceWith('failed');
+    expect(ended).toHaveBeenCalledExactlyOnceWith('failed', cut);
   });
 
   it.each<[string, () => void]>([

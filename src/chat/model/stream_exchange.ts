@@ -44,8 +44,11 @@ export const nextAnimationFrame: FrameScheduler = (callback) => {
 export interface ExchangeHandlers {
   /** One item of the reply, in arrival order, inside the frame's action. */
   item(item: OutputItem): void;
-  /** The reply closed by itself or failed; not called for a reply that was cancelled. */
-  ended?(status: Exclude<ReplyStatus, 'streaming'>): void;
+  /**
+   * The reply closed by itself or failed (with what it failed of); not called for a reply that
+   * was cancelled.
+   */
+  ended?(status: Exclude<ReplyStatus, 'streaming'>, failure?: unknown): void;
 }
 
 interface Run {
@@ -60,23 +63,27 @@ interface Run {
 export class StreamExchange {
   private run: Run | null = null;
   private readonly applyWaiting: (run: Run) => void;
-  private readonly finish: (run: Run, status: 'done' | 'failed') => void;
+  private readonly finish: (run: Run, status: 'done' | 'failed', failure?: unknown) => void;
 
   constructor(
     readonly name: string,
     private readonly frames: FrameScheduler = nextAnimationFrame,
   ) {
     this.applyWaiting = action(name, (run: Run) => this.applyItems(run));
-    this.finish = action(`${name}#end`, (run: Run, status: 'done' | 'failed') => {
-      this.applyItems(run);
-      if (this.run !== run) return;
-      if (status === 'failed') {
-        run.message.cardList.push({ type: OutputType.text, content: replyErrorText });
-      }
-      run.message.replyStatus = status;
-      this.run = null;
-      run.handlers.ended?.(status);
-    });
+    this.finish = action(
+      `${name}#end`,
+      (run: Run, status: 'done' | 'failed', failure?: unknown) => {
+        this.applyItems(run);
+        if (this.run !== run) return;
+        if (status === 'failed') {
+          run.message.cardList.push({ type: OutputType.text, content: replyErrorText });
+        }
+        run.message.replyStatus = status;
+        this.run = null;
+        if (status === 'failed') run.handlers.ended?.(status, failure);
+        else run.handlers.ended?.(status);
+      },
+    );
   }
 
   /** The reply being read, if any. */
@@ -126,7 +133,7 @@ export class StreamExchange {
     } catch (e) {
       if (this.run !== run) return;
       console.log(`${this.name} 回复出错: ${String(e)}`);
-      this.finish(run, 'failed');
+      this.finish(run, 'failed', e);
       return;
     }
     if (this.run === run) this.finish(run, 'done');

@@ -4,6 +4,7 @@ import { ControlClient, type ReplyScript } from '../../../devserver/control_clie
 import { png } from '../../../devserver/img/pictures';
 import { QavCache } from '../../common/cache/qav_cache';
 import { StorageKeys } from '../../common/cache/storage_keys';
+import { QavStatusError } from '../../common/network/qav_errors';
 import { withTestBackend } from '../../common/network/test_backend';
 import { mapCardUrl } from '../../common/until/map_page_url';
 import { capturePath, fetchScreenshot } from './screenshot_fetch';
@@ -36,18 +37,27 @@ describe('a map render against the stand-in', () => {
     });
   });
 
-  it.each<[string, ReplyScript, boolean]>([
-    ['bare Base64', { body: { code: 0, msg: '截图成功', data: { fileUrl: bareBase64 } } }, true],
-    ['no fileUrl', { body: { code: 0, msg: '截图成功', data: {} } }, false],
-    ['HTTP 500', { status: 500 }, false],
-  ])('with %s gives %s', async (_name, script, picture) => {
+  it.each<[string, ReplyScript, string]>([
+    [
+      'bare Base64',
+      { body: { code: 0, msg: '截图成功', data: { fileUrl: bareBase64 } } },
+      'picture',
+    ],
+    ['no fileUrl', { body: { code: 0, msg: '截图成功', data: {} } }, 'nothing'],
+    ['HTTP 500', { status: 500 }, 'failure'],
+  ])('with %s gives a %s', async (_name, script, outcome) => {
     backend.server.script(capturePath, script);
     const url = await mapCardUrl({ scene: 'shipLocation', mmsi: '1' }, false);
-    const bytes = await fetchScreenshot(url);
-    expect(bytes === null ? null : [...bytes.slice(0, 8)]).toEqual(picture ? pngSignature : null);
+    const result = await fetchScreenshot(url).then(
+      (bytes) => (bytes === null ? 'nothing' : [...bytes.slice(0, 8)]),
+      (e: unknown) => (e instanceof QavStatusError ? 'failure' : e),
+    );
+    expect(result).toEqual(outcome === 'picture' ? pngSignature : outcome);
   });
 
   it('renders only pages of the map host', async () => {
-    expect(await fetchScreenshot('http://example.test/#/inTransit?v=abc')).toBeNull();
+    await expect(fetchScreenshot('http://example.test/#/inTransit?v=abc')).rejects.toBeInstanceOf(
+      QavStatusError,
+    );
   });
 });

@@ -23,7 +23,11 @@ export function decodeFileUrl(fileUrl: string): Uint8Array {
   return bytes;
 }
 
-/** The reply's code is not consulted: a picture is what counts. Never fails; null for none. */
+/**
+ * The reply's code is not consulted: a picture is what counts. Null when a reply carries none;
+ * a render that failed (a status, no reply, a body that is no envelope, a picture that does not
+ * decode) fails with its error, logged, so the card can say so and offer to ask again.
+ */
 export async function fetchScreenshot(url: string): Promise<Uint8Array | null> {
   try {
     const reply = await new QavService().post(capturePath, { data: { url, ...captureSize() } });
@@ -34,6 +38,6 @@ export async function fetchScreenshot(url: string): Promise<Uint8Array | null> {
     return decodeFileUrl(typeof fileUrl === 'string' ? fileUrl : stringifyJson(fileUrl));
   } catch (e) {
     console.log(`截图失败: ${String(e)}`);
-    return null;
+    throw e;
   }
 }

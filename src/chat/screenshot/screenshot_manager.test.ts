@@ -60,7 +60,13 @@ describe('ScreenshotManager', () => {
     await started(['a', 'b', 'c', 'd']);
     end('c', new Error('500'));
     end('d', png(4));
-    expect(await Promise.all(results)).toEqual([null, png(2), null, png(4)]);
+    const outcomes = await Promise.allSettled(results);
+    expect(outcomes.map((o): unknown => (o.status === 'fulfilled' ? o.value : o.reason))).toEqual([
+      null,
+      png(2),
+      new Error('500'),
+      png(4),
+    ]);
     expect(manager.runningCount).toBe(0);
   });
 
@@ -71,7 +77,8 @@ describe('ScreenshotManager', () => {
     const failed = manager.addTask('k', fetchFor('k'));
     await rendering('k');
     end('k', new Error('down'));
-    expect(await failed).toBeNull();
+    // A failure is told apart from a render that gave nothing.
+    await expect(failed).rejects.toThrow('down');
     const empty = manager.addTask('k', fetchFor('k'));
     await rendering('k', 1);
     end('k', null, 1);

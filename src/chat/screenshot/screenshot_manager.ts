@@ -1,7 +1,8 @@
 /**
  * The map pictures of the chat's map cards: kept in memory for the run and as files between
  * runs, rendered by the back end at most two at a time, in the order they were asked for. A
- * second request for a key that is being rendered shares the first one's outcome.
+ * second request for a key that is being rendered shares the first one's outcome, a failure
+ * included.
  *
  * The pictures are keyed by what they show, not by who asked, so a new conversation, a logout
  * and an expired login all empty the cache (`clearAllCache`).
@@ -116,17 +117,29 @@ export class ScreenshotManager {
     return request.promise;
   }
 
+  /**
+   * A failed render fails its requests with the render's error; a render that gave nothing, or
+   * whose file could not be written, gives them nothing. Neither caches anything.
+   */
   private async render(key: string, fetch: ScreenshotFetch, request: Pending): Promise<void> {
     this.runningCount += 1;
     try {
-      const bytes = await fetch();
-      if (bytes) {
-        this.memoryCache.set(key, bytes);
-        await this.folder.write(cacheFileName(key), bytes);
+      let bytes: ScreenshotBytes | null;
+      try {
+        bytes = await fetch();
+      } catch (e) {
+        request.reject(e instanceof Error ? e : new Error(String(e)));
+        return;
       }
-      request.resolve(bytes);
-    } catch {
-      request.resolve(null);
+      try {
+        if (bytes) {
+          this.memoryCache.set(key, bytes);
+          await this.folder.write(cacheFileName(key), bytes);
+        }
+        request.resolve(bytes);
+      } catch {
+        request.resolve(null);
+      }
     } finally {
       this.runningCount -= 1;
       this.forget(key, request);

@@ -2,7 +2,8 @@
  * The assistant's map (MAP): for the scene "conditionQuery" a link to the live map page, for any
  * other scene a picture of that page which the back end renders on request, kept by
  * `ScreenshotManager`. The picture is read from memory first, at once, so the card drawn again
- * on every streamed delta neither flashes its waiting look nor asks again.
+ * on every streamed delta neither flashes its waiting look nor asks again. A render that failed
+ * says so, and a tap on that asks again; one that gave nothing is asked again at the next build.
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -120,10 +121,16 @@ const MapPicture = observer(function MapPicture({
   }, [cacheKey, shot.kind, build]);
 
   if (shot.kind === 'failed') {
+    // Back to waiting, which asks again.
     return (
-      <div className="qav-chat-map-failed" data-testid="chat-map-failed">
+      <button
+        type="button"
+        className="qav-chat-tap qav-chat-map-failed"
+        data-testid="chat-map-failed"
+        onClick={() => setAsked({ kind: 'waiting' })}
+      >
         加载失败
-      </div>
+      </button>
     );
   }
   if (shot.kind === 'waiting') {

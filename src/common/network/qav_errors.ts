@@ -7,7 +7,7 @@
  *   ├── QavStatusError        a reply with a status outside 200-299 (401 of the shared client excepted)
  *   │   └── QavStreamStatusError   the same on the stream connection (no body is read there)
  *   ├── QavTimeoutError       nothing moved for the limit
- *   │   └── QavStreamTimeoutError  the AI reply did not start in time
+ *   │   └── QavStreamTimeoutError  the AI reply did not start in time, or stopped sending
  *   ├── QavNetworkError       no reply at all: offline, refused, reset, broken mid-reply
  *   ├── QavCancelledError     the caller aborted the request
  *   └── SilentError           the login expired; the user is on the way to the login page
@@ -69,8 +69,15 @@ export class QavTimeoutError extends QavError {
 }
 
 export class QavStreamTimeoutError extends QavTimeoutError {
-  constructor(limitMs = 30_000) {
-    super('connect', limitMs, `The AI reply did not start within ${limitMs / 1000} s`);
+  /** `connect`: the reply did not start in time; `receive`: it started and then sent nothing. */
+  constructor(limitMs = 30_000, phase: 'connect' | 'receive' = 'connect') {
+    super(
+      phase,
+      limitMs,
+      phase === 'connect'
+        ? `The AI reply did not start within ${limitMs / 1000} s`
+        : `The AI reply sent nothing for ${limitMs / 1000} s`,
+    );
     this.name = 'QavStreamTimeoutError';
   }
 }

@@ -14,6 +14,7 @@ import {
   QavStreamTimeoutError,
   connectTimeoutMs,
   postStream,
+  replyIdleLimitMs,
   type QavStream,
 } from './qav_stream';
 import {
@@ -499,5 +500,52 @@ describe('postStream over HTTP', () => {
     const { items, error } = await result;
     expect(items).toEqual([]);
     expect(error).toBeInstanceOf(QavStreamTimeoutError);
+  });
+
+  describe('a reply that stops sending', () => {
+    const outcome = async () => {
+      const reply = await fetch(`${server.url}/__dev/ai-chat/outcome`);
+      return ((await reply.json()) as { outcome: string | null }).outcome;
+    };
+
+    it('fails with a time-out once no byte came for the limit, and lets the connection go', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      await shape({ items: [{ type: 'TEXT', content: '一' }, { type: 'DONE' }], holdAfter: 1 });
+      const iterator = postStream(body)[Symbol.asyncIterator]();
+      expect(await iterator.next()).toEqual({
+        done: false,
+        value: { type: 'TEXT', content: '一' },
+      });
+      const pending = iterator.next().then(
+        (result) => ({ result, error: undefined }),
+        (error: unknown) => ({ result: undefined, error }),
+      );
+      let settled = false;
+      void pending.then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(replyIdleLimitMs - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const { result, error } = await pending;
+      expect(result).toBeUndefined();
+      expect(error).toBeInstanceOf(QavStreamTimeoutError);
+      expect(error).toMatchObject({ phase: 'receive', limitMs: replyIdleLimitMs });
+      vi.useRealTimers();
+      await vi.waitFor(async () => expect(await outcome()).toBe('aborted'));
+    });
+
+    it('pauses shorter than the limit, however many, do not end it', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      // The stand-in runs in this process: its pauses between writes are on the same fake clock.
+      const pauseMs = replyIdleLimitMs - 1000;
+      await shape({ raw: line({ n: 1 }) + line({ n: 2 }) + line({ n: 3 }), delayMs: pauseMs });
+      const iterator = postStream(body)[Symbol.asyncIterator]();
+      expect(await iterator.next()).toEqual({ done: false, value: { n: 1 } });
+      for (const n of [2, 3]) {
+        const next = iterator.next();
+        await vi.advanceTimersByTimeAsync(pauseMs);
+        expect(await next).toEqual({ done: false, value: { n } });
+      }
+      expect(await iterator.next()).toEqual({ done: true, value: undefined });
+    });
   });
 });

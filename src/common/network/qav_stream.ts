@@ -19,7 +19,8 @@
  *   aborts the transfer at once, even while a chunk is awaited; the loop then ends without an
  *   error and sees no further item.
  * - A failure ends the loop with an error: `QavStreamStatusError` (status outside 200-299, a 401
- *   included: this connection has no login rule), `QavStreamTimeoutError`, `QavNetworkError`
+ *   included: this connection has no login rule), `QavStreamTimeoutError` (no reply headers
+ *   within 30 s, or no byte of the reply for 60 s), `QavNetworkError`
  *   (the network failed, before or during the reply; its cause is fetch's own error), a
  *   `TypeError` for a line whose JSON is not an object, or a `SyntaxError` for an unterminated
  *   last line that is not JSON. The first three are of the shared client's `QavError` family.
@@ -43,9 +44,16 @@ export const aiChatPath = '/ai-api/chat';
 
 /**
  * Fetch has no separate connect and send phases, so this limit runs until the reply's headers
- * arrive. From then on there is none: an AI answer may pause as long as it likes between lines.
+ * arrive.
  */
 export const connectTimeoutMs = 30_000;
+
+/**
+ * Once the reply has started, the longest silence it may keep: an AI answer may pause between
+ * lines, but a reply that sends no byte for this long has stalled, and its caller would wait for
+ * ever behind it. The same limit on no progress as the shared client's.
+ */
+export const replyIdleLimitMs = 60_000;
 
 /** The stream connection's headers: the defaults, then who is asking, read at the moment of use. */
 async function streamHeaders(): Promise<Record<string, string>> {
@@ -150,7 +158,34 @@ export class QavStream implements AsyncIterable<QavStreamItem> {
       throw new QavStreamStatusError(response.status);
     }
     if (!response.body) return;
-    yield* readStreamItems(response.body, this.cancelled.signal, networkError);
+    // A chunk only notes its time; the one timer looks at it when it fires and waits out the
+    // rest, so a fast reply pays no timer per chunk.
+    let lastByteAt = Date.now();
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const watch = (waitMs: number): void => {
+      idle = setTimeout(() => {
+        const quietMs = Date.now() - lastByteAt;
+        if (quietMs < replyIdleLimitMs) watch(replyIdleLimitMs - quietMs);
+        else this.controller.abort(new QavStreamTimeoutError(replyIdleLimitMs, 'receive'));
+      }, waitMs);
+    };
+    watch(replyIdleLimitMs);
+    try {
+      yield* readStreamItems(
+        response.body,
+        this.cancelled.signal,
+        (e) => this.readFailure(e),
+        () => (lastByteAt = Date.now()),
+      );
+    } finally {
+      clearTimeout(idle);
+    }
+  }
+
+  /** The silence limit aborts the transfer, which the body reports as its own failure. */
+  private readFailure(e: unknown): Error {
+    const reason: unknown = this.controller.signal.reason;
+    return reason instanceof QavStreamTimeoutError ? reason : networkError(e);
   }
 
   private async *run(): AsyncGenerator<QavStreamItem, void, undefined> {

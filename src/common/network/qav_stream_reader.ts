@@ -153,12 +153,13 @@ export function parseLastLine(tail: string): QavStreamItem | null {
  * The items of a reply body. Stops without an error as soon as `signal` is aborted: no line after
  * that is even parsed, so a bad line behind the cancel raises nothing. Cancels the body when it
  * stops early for any reason. `readError` turns a failure of the body itself (the transfer, not
- * its content) into the error the stream ends with.
+ * its content) into the error the stream ends with. `onBytes` hears of every chunk as it arrives.
  */
 export async function* readStreamItems(
   body: ReadableStream<Uint8Array>,
   signal?: AbortSignal,
   readError: (e: unknown) => unknown = (e) => e,
+  onBytes?: () => void,
 ): AsyncGenerator<QavStreamItem, void, undefined> {
   const reader = body.getReader();
   const splitter = new StreamLineSplitter();
@@ -174,6 +175,7 @@ export async function* readStreamItems(
         throw readError(e);
       }
       if (chunk.done) break;
+      onBytes?.();
       const lines = splitter.push(chunk.value);
       // One look at all the lines a chunk completes tells whether any of them may hold a big
       // integer or a code-like key: one question a chunk is cheaper than one a line.

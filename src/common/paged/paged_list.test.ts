@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetServices } from '../../start_up_services';
 import { toastOverlay } from '../widget/toast';
+import {
+  QavCancelledError,
+  QavNetworkError,
+  QavStatusError,
+  QavTimeoutError,
+  SilentError,
+} from '../network/qav_errors';
 import { hasMoreAfter, PagedList, type PagedListOptions, type PagedPage } from './paged_list';
 
 beforeEach(() => {
@@ -119,6 +126,59 @@ describe('the list asking by itself', () => {
     expect(s.asked).toEqual([1]);
     expect(list.footerText).toBe('更多');
   });
+});
+
+describe('a page that fails', () => {
+  const toast = () =>
+    toastOverlay.content?.kind === 'toast' ? toastOverlay.content.message : null;
+  const failures: [string, Error, string | null][] = [
+    [
+      "a status with the server's msg",
+      new QavStatusError(500, { code: 500, msg: '服务繁忙' }),
+      '服务繁忙',
+    ],
+    ['a status without a msg', new QavStatusError(502, '<html>Bad Gateway</html>'), '网络异常'],
+    ['no reply at all', new QavNetworkError(), '网络异常'],
+    ['a time-out', new QavTimeoutError('receive', 60_000), '网络异常'],
+    ['a reply that cannot be read', new TypeError('data.data is not a list'), '网络异常'],
+    ['the silent end of a login', new SilentError('登录已过期'), null],
+    ['a cancelled request', new QavCancelledError(), null],
+  ];
+
+  it.each(failures)('toasts its text after %s', async (_case, failure, text) => {
+    const s = service();
+    const { list } = listOf(s);
+    list.start();
+    await s.answer(failure);
+    expect(toast()).toBe(text);
+  });
+
+  it.each([
+    ['the first page', [], [1, 1]],
+    ['a later page', [{ rows: rowsOf(1), total: 25 }], [1, 2, 2]],
+  ] as const)(
+    'at %s: the footer says so, the rows stay, and the next ask is for the same page',
+    async (_case, before, pages) => {
+      const s = service();
+      const { list, data } = listOf(s, {
+        texts: { idle: '上拉加载更多', loading: '加载更多', noMore: '到底了' },
+      });
+      list.start();
+      for (const page of before) {
+        await s.answer(page);
+        void list.loadData();
+      }
+      const rows = list.rows;
+      await s.answer(new QavNetworkError());
+      expect(list.footer).toBe('failed');
+      expect(list.footerText).toBe('加载失败，上拉重试');
+      expect(list.rows).toBe(rows);
+      expect(data.at(-1)).toBe(rows);
+      void list.loadData();
+      expect(s.asked).toEqual(pages);
+      expect(list.footerText).toBe('加载更多');
+    },
+  );
 });
 
 describe('the newest load', () => {

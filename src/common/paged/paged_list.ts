@@ -10,15 +10,27 @@
  * after a page that added rows: a footer that stays in view after a reply that brought none must
  * not ask again at once, or it asks as fast as the replies come.
  *
+ * A page that fails says so: its failure's text as a toast, and the footer "加载失败，上拉重试";
+ * the next pull-up or tap asks for that same page. A failure must never look like an empty list.
+ *
  * A list belongs to one view; when the view goes it is disposed, and nothing that arrives later
  * is written, the user's `onData` included.
  */
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { dismissLoading, showLoading, type LoadingToken } from '../widget/toast';
+import { failureText } from '../network/qav_reply';
+import { dismissLoading, showLoading, showTextToast, type LoadingToken } from '../widget/toast';
 
 export type PagedFooter = 'idle' | 'loading' | 'noMore' | 'failed';
 
-export type PagedFooterTexts = Readonly<Record<PagedFooter, string>>;
+/** The footer of a page that failed, the same under every list: it says what a pull-up does. */
+export const pagedFailedText = '加载失败，上拉重试';
+/** The toast of a page that failed without a reply of the server to tell why. */
+export const pagedFailedFallback = '网络异常';
+
+/** The footer's texts; a failed page's is `pagedFailedText` unless the list gives its own. */
+export type PagedFooterTexts = Readonly<
+  Record<Exclude<PagedFooter, 'failed'>, string> & { failed?: string }
+>;
 
 export interface PagedPage<T> {
   rows: readonly T[];
@@ -95,7 +107,8 @@ export class PagedList<T, R = unknown> {
   }
 
   get footerText(): string {
-    return this.options.texts[this.footer];
+    const texts = this.options.texts;
+    return this.footer === 'failed' ? (texts.failed ?? pagedFailedText) : texts[this.footer];
   }
 
   /** The view shows the list (again, after a development remount): its pages may be written. */
@@ -167,6 +180,8 @@ export class PagedList<T, R = unknown> {
     } catch (e) {
       if (!settle()) return;
       console.log(`⚠️ ${this.options.name} 加载失败: ${String(e)}`);
+      const toast = failureText(e, pagedFailedFallback);
+      if (toast !== null) showTextToast(toast);
       runInAction(() => {
         this.loading = false;
         this.footer = 'failed';

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageInfoModel, UploadStatus } from '../../../chat/model/image_info_model';
@@ -34,8 +36,8 @@ function photo(name: string): PickedFile {
   return { path: putFile(name, new Blob([name], { type: 'image/jpeg' }), 'picked'), name };
 }
 
-function pdf(name: string): PickedFile {
-  return { path: putFile(name, new Blob([name], { type: 'application/pdf' }), 'picked'), name };
+function pdf(name: string, content = `%PDF-1.7\n${name}`, type = 'application/pdf'): PickedFile {
+  return { path: putFile(name, new Blob([content], { type }), 'picked'), name };
 }
 
 function assets(...files: PickedFile[]) {
@@ -186,7 +188,7 @@ describe('QavChoiceImage: picking and uploading', () => {
     show({ maxCount: 9 });
     picker.pickImages.mockResolvedValue(assets(photo('a.jpg'), photo('b.jpg'), photo('c.jpg')));
     await choose('相册');
-    expect(picker.pickImages).toHaveBeenCalledWith(9);
+    expect(picker.pickImages).toHaveBeenCalledWith(9, expect.any(Function));
     expect(statuses()).toEqual(['uploading', 'uploading', 'uploading']);
     expect(within(tile(0)).getByText('上传中')).toBeInTheDocument();
     expect(changes.map((c) => c.length)).toEqual([1, 2, 3]);
@@ -233,7 +235,7 @@ describe('QavChoiceImage: picking and uploading', () => {
     });
     picker.pickImages.mockResolvedValue(assets(photo('a.jpg')));
     await choose('相册');
-    expect(picker.pickImages).toHaveBeenCalledWith(1);
+    expect(picker.pickImages).toHaveBeenCalledWith(1, expect.any(Function));
     expect(tiles()).toHaveLength(2);
     expect(addTile()).toBeNull();
     act(() => {
@@ -385,6 +387,57 @@ describe('QavChoiceImage: what the Part leaves open, mended', () => {
   });
 });
 
+describe('QavChoiceImage: what a pick may not bring', () => {
+  const shown = () => screen.queryByRole('status')?.textContent ?? null;
+
+  it('a document pick uploads only PDFs, by type and first bytes, and names the others', async () => {
+    show({ maxCount: 9, needAttach: true });
+    picker.pickDocuments.mockResolvedValue([
+      pdf('bill.pdf'),
+      pdf('notes.pdf', 'plain words', 'application/pdf'),
+      pdf('photo.pdf', '%PDF-1.4 but a picture', 'image/png'),
+      pdf('contract.pdf', '%PDF-1.4\n'),
+    ]);
+    await choose('附件');
+    expect(uploads.map((u) => u.path)).toEqual([
+      expect.stringContaining('bill.pdf'),
+      expect.stringContaining('contract.pdf'),
+    ]);
+    expect(tiles()).toHaveLength(2);
+    expect(shown()).toBe('notes.pdf、photo.pdf 不是PDF文件，未上传');
+  });
+
+  it('a document pick of no PDF at all uploads nothing and leaves the grid free', async () => {
+    show({ maxCount: 9, needAttach: true });
+    picker.pickDocuments.mockResolvedValue([pdf('a.pdf', 'GIF89a', 'application/pdf')]);
+    await choose('附件');
+    expect(uploads).toEqual([]);
+    expect(tiles()).toHaveLength(0);
+    expect(shown()).toBe('a.pdf 不是PDF文件，未上传');
+    expect(theAddTile()).toHaveAttribute('aria-disabled', 'false');
+  });
+
+  it('an album pick beyond the room left says how many were kept', async () => {
+    show({
+      maxCount: 3,
+      initial: [ImageInfoModel.existing({ id: 'x', url: 'http://oss.test/x' })],
+    });
+    // A browser's album: five chosen, the first ones kept.
+    picker.pickImages = vi.fn<MediaPickerLayer['pickImages']>((room, onCapped) => {
+      onCapped?.(5);
+      return Promise.resolve(
+        assets(...['1', '2', '3', '4', '5'].map((n) => photo(`${n}.jpg`))).slice(0, room),
+      );
+    });
+    await choose('相册');
+    expect(shown()).toBe('已选择5张，最多还能添加2张，已保留前2张');
+    expect(uploads.map((u) => u.path)).toEqual([
+      expect.stringContaining('1.jpg'),
+      expect.stringContaining('2.jpg'),
+    ]);
+  });
+});
+
 describe('QavChoiceImage: failures and the owner', () => {
   it('an album that cannot be opened leads to the photo-library check and its dialog', async () => {
     show({ maxCount: 9 });
@@ -426,6 +479,50 @@ describe('QavChoiceImage: failures and the owner', () => {
     });
     expect(statuses()).toEqual(['success', 'pending', 'failed']);
     expect(screen.getByTestId('tile-placeholder')).toBeInTheDocument();
+  });
+
+  it('follows an owner that keeps one observable list and fills it anew', async () => {
+    const kept = observable.array<ImageInfoModel>([], { deep: false });
+    const KeepingOwner = observer(function KeepingOwner() {
+      return (
+        <QavChoiceImage
+          maxCount={3}
+          images={kept}
+          label="上传图片"
+          needAttach={false}
+          onChanged={(list) => {
+            changes.push(list);
+            runInAction(() => kept.replace(list));
+          }}
+        />
+      );
+    });
+    renderNavigator(<KeepingOwner />);
+    installPlatform({ ...webPlatform, mediaPicker: picker as unknown as MediaPickerLayer });
+    expect(tiles()).toHaveLength(0);
+
+    const fill = (items: ImageInfoModel[]) =>
+      act(() => {
+        runInAction(() => kept.replace(items));
+      });
+    fill([ImageInfoModel.existing({ id: 'a', url: 'u' })]);
+    expect(statuses()).toEqual(['success']);
+    fill([
+      ImageInfoModel.existing({ id: 'b', url: 'u2' }),
+      ImageInfoModel.failed({ id: 'c', path: '/tmp/c' }),
+    ]);
+    expect(statuses()).toEqual(['success', 'failed']);
+    expect(addTile()).not.toBeNull();
+
+    // What the grid hands out comes back through the same list and stays.
+    picker.pickImages.mockResolvedValue(assets(photo('1.jpg')));
+    await choose('相册');
+    expect(statuses()).toEqual(['success', 'failed', 'uploading']);
+    expect(kept).toHaveLength(3);
+    await upload(0).succeed();
+    expect(statuses()).toEqual(['success', 'failed', 'success']);
+    fill([]);
+    expect(tiles()).toHaveLength(0);
   });
 
   it('a source that starts when no room is left shows the toast and opens nothing', async () => {

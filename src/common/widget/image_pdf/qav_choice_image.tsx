@@ -2,7 +2,8 @@
  * The attachment grid of a form: up to `maxCount` photos (and, with `needAttach`, PDF documents)
  * as square tiles, each uploaded the moment it is picked and showing its own state; a tap opens
  * the preview or the PDF page. The owner keeps the list: it gets the whole list after every
- * change and hands that list back when it redraws.
+ * change and hands that list back when it redraws, as a new list or as new content of the same
+ * observable list.
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -25,6 +26,10 @@ export interface QavChoiceImageProps {
   crossAxisCount?: number;
 }
 
+function sameItems(a: readonly ImageInfoModel[], b: readonly ImageInfoModel[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
+}
+
 export const QavChoiceImage = observer(function QavChoiceImage({
   maxCount,
   images,
@@ -40,12 +45,16 @@ export const QavChoiceImage = observer(function QavChoiceImage({
     state.config = config;
   });
   // A redraw by the owner hands its list over; the first one is the list the state began with.
-  const taken = useRef(images);
+  // The items are read here, one by one, so that an owner that keeps one observable list and
+  // fills it anew redraws the grid, and hands that content over as a new list would.
+  const given = images.slice();
+  const taken = useRef({ list: images, items: given });
   useLayoutEffect(() => {
-    if (taken.current === images) return;
-    taken.current = images;
-    state.takeOver(images);
-  }, [images, state]);
+    const last = taken.current;
+    if (last.list === images && sameItems(last.items, given)) return;
+    taken.current = { list: images, items: given };
+    state.takeOver(given);
+  });
 
   return (
     <div className="qav-choice-image" data-testid="choice-image">

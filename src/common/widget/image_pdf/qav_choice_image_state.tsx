@@ -13,6 +13,7 @@ import { ImagePriewPage } from './image_priew_page';
 import { ImageSourceBottomSheet } from './image_source_bottom_sheet';
 import { PermissionDialogUtils } from '../permission_dialog_utils';
 import { _generateId } from './qav_choice_image_id';
+import { isPdfFile } from '../picked_pdf';
 import { QavPdfView } from './qav_pdf_view';
 import { showErrorToast, showInfoToast } from '../toast';
 
@@ -24,6 +25,16 @@ export interface QavChoiceImageConfig {
 }
 
 export const noRoomMessage = '已达到最大上传数量';
+
+/** An album pick of more photos than there was room for: how many were kept. */
+export function keptPhotosMessage(chosen: number, kept: number): string {
+  return `已选择${chosen}张，最多还能添加${kept}张，已保留前${kept}张`;
+}
+
+/** The files of a document pick that are no PDF, refused. */
+export function notPdfMessage(names: readonly string[]): string {
+  return `${names.join('、')} 不是PDF文件，未上传`;
+}
 
 /** The owner's items as the grid takes them: a pending item is remade from what it holds. */
 export function configinitImages(images: readonly ImageInfoModel[]): ImageInfoModel[] {
@@ -54,6 +65,20 @@ async function upload(id: string, path: string, isDocument: boolean): Promise<Im
     console.log(`上传失败: ${String(e)}`);
     return ImageInfoModel.failed({ id, path, isFile: isDocument });
   }
+}
+
+/** The PDF documents of a pick, in order; the others are named in a toast and left out. */
+async function onlyPdfs(files: readonly PickedFile[]): Promise<PickedFile[]> {
+  const checked = await Promise.all(
+    files.map(async (file) => ({
+      file,
+      // A file that could not be read keeps its place: its upload fails where it can be retried.
+      pdf: file.path == null || file.path === '' || (await isPdfFile(file.path)),
+    })),
+  );
+  const refused = checked.filter((c) => !c.pdf).map((c) => c.file.name);
+  if (refused.length > 0) showInfoToast(notPdfMessage(refused));
+  return checked.filter((c) => c.pdf).map((c) => c.file);
 }
 
 export class QavChoiceImageState {
@@ -111,7 +136,10 @@ export class QavChoiceImageState {
   async _pickImages(): Promise<void> {
     if (this.busy || !this.hasRoom()) return;
     try {
-      const assets = await mediaPicker().pickImages(this.room);
+      const room = this.room;
+      const assets = await mediaPicker().pickImages(room, (chosen) =>
+        showInfoToast(keptPhotosMessage(chosen, room)),
+      );
       if (assets.length === 0) return;
       await this._uploadImages(assets);
     } catch (e) {
@@ -162,9 +190,11 @@ export class QavChoiceImageState {
       console.log('用户取消选择');
       return;
     }
+    const pdfs = await onlyPdfs(files);
+    if (pdfs.length === 0) return;
     // The file picker cannot be capped; the grid never takes more than it has room for.
     if (!this.hasRoom()) return;
-    await this._uploadDocument(files.slice(0, this.room));
+    await this._uploadDocument(pdfs.slice(0, this.room));
   }
 
   async _uploadDocument(files: readonly PickedFile[]): Promise<void> {

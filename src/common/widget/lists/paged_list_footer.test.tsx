@@ -57,12 +57,14 @@ afterEach(() => {
 /** A list of 25 rows whose page requests wait for `answer`. */
 function footerOn() {
   const asked: number[] = [];
-  const waiting: ((reply: PagedPage<string> | null) => void)[] = [];
+  const waiting: ((reply: PagedPage<string> | null | Error) => void)[] = [];
   const list = new PagedList<string, PagedPage<string> | null>({
     name: 'TestList',
     post: (pageNum) => {
       asked.push(pageNum);
-      return new Promise((resolve) => waiting.push(resolve));
+      return new Promise((resolve, reject) =>
+        waiting.push((reply) => (reply instanceof Error ? reject(reply) : resolve(reply))),
+      );
     },
     read: (reply) => reply,
     texts: { idle: '上拉', loading: '加载中', noMore: '到底', failed: '重试' },
@@ -73,7 +75,7 @@ function footerOn() {
     </div>,
   );
   list.attach();
-  const answer = async (reply: PagedPage<string> | null) => {
+  const answer = async (reply: PagedPage<string> | null | Error) => {
     await act(async () => {
       waiting.shift()?.(reply);
       await new Promise((r) => setTimeout(r, 0));
@@ -110,5 +112,41 @@ describe('a footer that stays in view', () => {
     await answer(page(2));
     runFrames();
     expect(asked).toEqual([1, 2, 2, 2, 3]);
+  });
+});
+
+describe('the footer of a failed page, already in view', () => {
+  const scroller = () => screen.getByTestId('footer').parentElement as HTMLElement;
+  const pull = (dy: number) => {
+    fireEvent.touchStart(scroller(), { touches: [{ clientY: 600 }] });
+    fireEvent.touchMove(scroller(), { touches: [{ clientY: 600 - dy }] });
+  };
+
+  it.each([
+    ['a pull up past the end', () => pull(40)],
+    ['the wheel turned down', () => fireEvent.wheel(scroller(), { deltaY: 30 })],
+    ['a tap', () => fireEvent.click(screen.getByTestId('footer'))],
+  ])('asks for the same page at %s', async (_case, ask) => {
+    const { list, asked, answer } = footerOn();
+    act(() => list.start());
+    showFooter(true);
+    await answer(new Error('offline'));
+    expect(screen.getByTestId('footer').textContent).toBe('重试');
+    ask();
+    expect(asked).toEqual([1, 1]);
+  });
+
+  it('a short pull or the wheel turned up asks nothing, nor a pull once the page came', async () => {
+    const { list, asked, answer, page } = footerOn();
+    act(() => list.start());
+    showFooter(true);
+    await answer(new Error('offline'));
+    pull(20);
+    fireEvent.wheel(scroller(), { deltaY: -30 });
+    expect(asked).toEqual([1]);
+    pull(40);
+    await answer(page(1));
+    pull(80);
+    expect(asked).toEqual([1, 1]);
   });
 });
