@@ -13,7 +13,7 @@ import { ImagePriewPage } from './image_priew_page';
 import { ImageSourceBottomSheet } from './image_source_bottom_sheet';
 import { PermissionDialogUtils } from '../permission_dialog_utils';
 import { _generateId } from './qav_choice_image_id';
-import { isPdfFile } from '../picked_pdf';
+import { isPdfFile } from './picked_pdf';
 import { QavPdfView } from './qav_pdf_view';
 import { showErrorToast, showInfoToast } from '../toast';
 

@@ -3,7 +3,7 @@
  * browser lets "all files" through, and a name can lie), so a file is taken as a PDF only when
  * both its type says so and its content begins as every PDF does.
  */
-import { readFile } from '../../platform/file_store';
+import { readFile } from '../../../platform/file_store';
 
 export const pdfMimeType = 'application/pdf';
 /** The first bytes of every PDF file. */
