@@ -20,7 +20,8 @@ async function tapRouteTab(page: Page): Promise<number> {
     .frameLocator('[data-testid="course-panning-page"] [data-testid="qav-web-view-frame"]')
     .getByTestId('map-route')
     .getByText('ranging')
-    .waitFor({ timeout: 20_000 });
+    // The page's route name sits in its folded debug panel: there, not shown.
+    .waitFor({ state: 'attached', timeout: 20_000 });
   return Date.now() - start;
 }
 
