@@ -11,7 +11,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { cacheTypes, QavCache } from '../../common/cache/qav_cache';
 import { StorageKeys } from '../../common/cache/storage_keys';
 import { QavNewestLoader } from '../../common/network/qav_newest_loader';
-import { isSuccess, readData, replyMsg, type QavReply } from '../../common/network/qav_reply';
+import { isSuccess, readData, type QavReply } from '../../common/network/qav_reply';
 import { QavService } from '../../common/network/qav_service';
 import { PagedList } from '../../common/paged/paged_list';
 import type { JsonObject } from '../../common/until/json_reader';
@@ -38,6 +38,9 @@ declare module '../../common/router/qav_controller_registry' {
   }
 }
 
+/** What the list asks of the service verbs. */
+export type OrderService = Pick<QavService, 'get' | 'post'>;
+
 /** After a ship was bound, the list and its figures load again this much later. */
 export const reloadAfterBindMs = 300;
 
@@ -50,7 +53,7 @@ export class OrderController {
   private readonly statisticsLoads = new QavNewestLoader();
   private reloadTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly service: () => QavService = () => new QavService()) {
+  constructor(private readonly service: () => OrderService = () => new QavService()) {
     this.list = new PagedList<OrderModel, QavReply>({
       name: 'OrderList',
       post: (pageNum) =>
@@ -125,7 +128,8 @@ export class OrderController {
       return;
     }
     if (!isSuccess(reply)) {
-      showTextToast(replyMsg(reply) ?? '绑定失败');
+      // An empty "msg" is a message too: it shows nothing, as an empty toast never shows.
+      showTextToast(typeof reply.msg === 'string' ? reply.msg : '绑定失败');
       return;
     }
     showTextToast('绑定成功');
