@@ -7,6 +7,7 @@
  * deltas redraw the growing bubble, not the list).
  */
 import type { Page } from '@playwright/test';
+import { ControlClient } from '../devserver/control_client.ts';
 import { fakeMicrophone, phoneContext, signIn, startBenchApp } from './bench_browser';
 import { droppedFrames } from './bench_stats';
 import type { Figure } from './run';
@@ -36,9 +37,7 @@ function longReply(): { type: string; content: string }[] {
 
 /** The sheet's microphone with a request that brings no conditions: the dialog opens. */
 async function openDialog(page: Page, api: string): Promise<void> {
-  await page.request.post(`${api}/__dev/speech/replies`, {
-    data: { replies: [{ text: '我想找船' }] },
-  });
+  await new ControlClient(api).speechReplies({ text: '我想找船' });
   await page.getByRole('button', { name: '语音找船' }).click();
   const recording = page.getByRole('dialog', { name: '语音识别' });
   await recording.waitFor();
@@ -100,7 +99,7 @@ export async function run(): Promise<Figure[]> {
     const dialog = page.getByTestId('ai-chat-dialog');
     await dialog.getByRole('button', { name: '切换到键盘' }).click();
     await dialog.getByRole('textbox').fill('帮我写一份详细的找船说明');
-    await page.request.post(`${api}/__dev/ai-chat`, { data: { items: longReply(), paceMs } });
+    await new ControlClient(api).chatReply({ items: longReply(), paceMs });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const { dropped, maxRenders } = await streamFrames(page);

@@ -3,6 +3,7 @@
  * input bar, a long history stored beside a fresh conversation, and the wait for a streamed reply.
  */
 import type { BrowserContext, Page } from '@playwright/test';
+import { ControlClient } from '../devserver/control_client.ts';
 import type { DevServer } from '../devserver/server.ts';
 import { phoneContext, signIn, startBenchApp } from './bench_browser';
 
@@ -63,9 +64,7 @@ export async function storeHistory(
     userInput: `之前的问题 ${i + 2}`,
     aiResponse,
   }));
-  await page.request.post(`${backend.url}/__dev/chat-history`, {
-    data: { sessionId, userId, records },
-  });
+  await new ControlClient(backend.url).seedChatHistory({ sessionId, userId, records });
 }
 
 /** Until the stand-in has written the whole reply (2 min at most), and 2 s for the page to catch up. */

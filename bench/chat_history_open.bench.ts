@@ -5,6 +5,8 @@
  * openings), and the frames missed while that list is flung to its top. A production build of
  * the app against the stand-in back end.
  */
+import { ControlClient, type SeedCardKind } from '../devserver/control_client.ts';
+import { wireJson } from '../devserver/wire_json.ts';
 import { flingList } from './bench_browser';
 import { median } from './bench_stats';
 import { signedInPhone, storeHistory } from './chat_bench_helpers';
@@ -15,16 +17,14 @@ const openings = 3;
 
 /** The assistant's part of a stored exchange: text and the cards, as the stream wrote them. */
 async function storedOutputs(backendUrl: string): Promise<string> {
-  const seed = async (kind: string, count: number) =>
-    (await (
-      await fetch(`${backendUrl}/__dev/seed/cards?kind=${kind}&count=${count}`)
-    ).json()) as unknown[];
+  const control = new ControlClient(backendUrl);
+  const seed = (kind: SeedCardKind, count: number) => control.seedCards(kind, count);
   const [orders, shipCards, results] = await Promise.all([
     seed('orders', 2),
     seed('shipCards', 2),
     seed('searchResults', 3),
   ]);
-  return JSON.stringify({
+  return wireJson({
     outputs: [
       { type: 'THINKING', content: '正在检索…' },
       {

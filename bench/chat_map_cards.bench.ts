@@ -6,6 +6,7 @@
  * deltas in a reply without maps. A production build of the app against the stand-in back end.
  */
 import type { CDPSession } from '@playwright/test';
+import { ControlClient } from '../devserver/control_client.ts';
 import { replyWritten, sendFromBar, signedInPhone, type ChatBench } from './chat_bench_helpers';
 import type { Figure } from './run';
 
@@ -40,7 +41,7 @@ async function streamAndMeasure(chat: ChatBench, items: unknown[]): Promise<numb
   const { backend, context, page } = chat;
   await page.getByRole('button', { name: '新对话' }).click();
   await page.getByTestId('chat-banner').waitFor();
-  await page.request.post(`${backend.url}/__dev/ai-chat`, { data: { items, paceMs } });
+  await new ControlClient(backend.url).chatReply({ items, paceMs });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -62,9 +63,7 @@ export async function run(): Promise<Figure[]> {
     const plain = await streamAndMeasure(chat, [...textDeltas(), { type: 'DONE' }]);
     const withMaps = await streamAndMeasure(chat, [...maps, ...textDeltas(), { type: 'DONE' }]);
     await page.locator('[data-testid="chat-map-picture"]').nth(2).waitFor();
-    const captures = (await (
-      await fetch(`${backend.url}/__dev/screenshot/captures`)
-    ).json()) as unknown[];
+    const captures = await new ControlClient(backend.url).screenshotCaptures();
     return [
       { name: 'chat_map_cards_capture_requests', value: captures.length, unit: 'requests' },
       { name: 'chat_map_cards_delta_ms', value: withMaps, unit: 'ms' },

@@ -5,6 +5,7 @@
  * and how often earlier rows were drawn again meanwhile (must be 0). A production build of the
  * app (with the development render counter kept in) against the stand-in back end.
  */
+import { ControlClient } from '../devserver/control_client.ts';
 import { median } from './bench_stats';
 import { replyWritten, sendFromBar, signedInPhone, storeHistory } from './chat_bench_helpers';
 import type { Figure } from './run';
@@ -74,9 +75,7 @@ export async function run(): Promise<Figure[]> {
     await page.locator('[data-index="99"]').waitFor();
     await page.waitForTimeout(1000);
 
-    await page.request.post(`${backend.url}/__dev/ai-chat`, {
-      data: { items: longReply(), paceMs },
-    });
+    await new ControlClient(backend.url).chatReply({ items: longReply(), paceMs });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate('window.__qavChatRenders = []; window.__measure = true;');

@@ -5,6 +5,7 @@
  * cards painted (median of several searches from a recent-condition chip).
  */
 import type { Page } from '@playwright/test';
+import { ControlClient } from '../devserver/control_client.ts';
 import { flingList, signIn, startBenchApp } from './bench_browser';
 import { median } from './bench_stats';
 import type { Figure } from './run';
@@ -84,7 +85,7 @@ export async function run(): Promise<Figure[]> {
     }
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await context.request.post(`${backend.url}/__dev/gateway/ships`, { data: { total: rows } });
+    await new ControlClient(backend.url).gatewayShips({ total: rows });
     await page.locator('.qav-recent-chip').first().click();
     await page.locator('.qav-ship-results-list .qav-ship-item').first().waitFor({ timeout: 10000 });
     await loadAll(page);

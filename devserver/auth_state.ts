@@ -3,7 +3,12 @@
  * across restarts of the server, and any other text is refused with HTTP 401.
  */
 import { createHmac } from 'node:crypto';
-import type { Ctx } from './server.ts';
+
+/** What the login check needs of a request: its headers, and a way to answer it. */
+interface Asking {
+  headers: Record<string, string>;
+  json(value: unknown, status?: number): void;
+}
 
 // Signs the stand-in's tokens only; it protects nothing real.
 const signingKey = process.env.DEV_TOKEN_KEY ?? 'orvane-devserver';
@@ -50,7 +55,7 @@ export function userOf(phone: string): DevUser {
 }
 
 /** The user behind the request's bearer token, or null. */
-export function userFromRequest(ctx: Ctx): DevUser | null {
+export function userFromRequest(ctx: Pick<Asking, 'headers'>): DevUser | null {
   const auth = ctx.headers.authorization ?? '';
   const m = /^Bearer orv\.([A-Za-z0-9_-]+)\.([0-9a-f]{32})$/.exec(auth);
   if (!m?.[1] || !m[2]) return null;
@@ -59,7 +64,7 @@ export function userFromRequest(ctx: Ctx): DevUser | null {
 }
 
 /** The request's user; answers HTTP 401 and gives null when the token is missing or wrong. */
-export function requireUser(ctx: Ctx): DevUser | null {
+export function requireUser(ctx: Asking): DevUser | null {
   const user = userFromRequest(ctx);
   if (!user) ctx.json({ code: 401, msg: '登录状态已过期，请重新登录' }, 401);
   return user;

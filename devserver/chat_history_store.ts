@@ -4,6 +4,7 @@
  * records of their own, mistyped ones too, to see how the app reads them.
  */
 import type { DevServer } from './server.ts';
+import { wireJson } from './wire_json.ts';
 
 export interface StoredExchange {
   /** Whose exchange it is: the stream's "userId" header, the history's token user. */
@@ -62,6 +63,6 @@ export function recordExchange(server: DevServer, input: ExchangeInput): StoredE
 }
 
 export function setOutputs(entry: StoredExchange, outputs: readonly unknown[]): void {
-  entry.record.aiResponse = JSON.stringify({ outputs });
+  entry.record.aiResponse = wireJson({ outputs });
   entry.record.outputTokens = outputs.length;
 }

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from './server.ts';
 import { issueToken } from './auth_state.ts';
 import { parseWireJson } from './wire_json.ts';
+import { ControlClient } from './control_client.ts';
 
 let server: DevServer;
 
@@ -210,5 +211,69 @@ describe('64-bit integers in recorded request bodies', () => {
     const listed = await (await fetch(`${server.url}/__dev/requests`)).text();
     expect(listed).toContain(`"orderId":${digits}`);
     expect(parseWireJson(listed)).toMatchObject([{ body: { orderId: value } }]);
+  });
+});
+
+describe('scripted replies', () => {
+  const control = () => new ControlClient(server.url);
+  const version = async (query = '') => {
+    const reply = await fetch(`${server.url}/api/app/version/vq${query}`);
+    return [reply.status, await reply.text()] as const;
+  };
+
+  it('answer in order, each for its times, then the route again', async () => {
+    const own = await version();
+    await control().script('/api/app/version/vq', { body: { code: 0, data: 'a' }, times: 2 });
+    await control().script('/api/app/version/vq', { status: 502 });
+    const answers = [await version(), await version(), await version(), await version()];
+    expect(answers).toEqual([
+      [200, '{"code":0,"data":"a"}'],
+      [200, '{"code":0,"data":"a"}'],
+      [502, '{"code":502,"msg":"scripted status 502"}'],
+      own,
+    ]);
+  });
+
+  it('keep the digits of a big integer in the scripted body', async () => {
+    await control().script('/api/app/version/vq', { body: { id: 1834567890123456789n } });
+    expect((await version())[1]).toBe('{"id":1834567890123456789}');
+  });
+
+  it('prefer the path with its query, and last until the reset when "always"', async () => {
+    await control().script('/api/app/version/vq?x=1', { status: 503, times: 'always' });
+    await control().script('/api/app/version/vq', { status: 500 });
+    expect((await version('?x=1'))[0]).toBe(503);
+    expect((await version('?x=1'))[0]).toBe(503);
+    expect((await version())[0]).toBe(500);
+    await control().reset();
+    expect((await version('?x=1'))[0]).toBe(200);
+  });
+
+  it('let the route answer itself late, or drop the connection', async () => {
+    await control().script('/api/app/version/vq', { delayMs: 300 });
+    await control().script('/api/app/version/vq', { drop: true });
+    const started = Date.now();
+    expect((await version())[0]).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+    await expect(version()).rejects.toThrow();
+  });
+
+  it('do not answer a request that the route refuses first', async () => {
+    await control().script('/varlo-api/auth/login', { body: { code: 0 } });
+    expect((await post('/varlo-api/auth/login', '{}')).status).toBe(400);
+    expect((await post('/varlo-api/auth/login', JSON.stringify(loginBody))).text).toBe(
+      '{"code":0}',
+    );
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a misspelt key', { path: '/x', stauts: 500 }, '未知字段: stauts'],
+    ['no path', { status: 500 }, '缺少字段: path'],
+    ['times of 0', { path: '/x', times: 0 }, 'times'],
+  ])('refuse a control with %s, and the client says so', async (_name, body, msg) => {
+    const reply = await post('/__dev/script', JSON.stringify(body));
+    expect(reply.status).toBe(400);
+    expect(reply.envelope.msg).toContain(msg);
+    await expect(control().script('/x', { times: 0 })).rejects.toThrow(/400/);
   });
 });

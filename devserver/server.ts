@@ -1,20 +1,24 @@
 /**
  * The stand-in back end: a small HTTP server with the REST contract of the real one, used by
- * `npm start`, the unit tests and the browser tests. It records every request, lets a test
- * force a status for a path, and refuses a request body that does not fit its route's declared
- * shape with HTTP 400 and a message naming the key.
+ * `npm start`, the unit tests and the browser tests. It keeps its data in one store, records
+ * every request, lets a test force a status for a path or script the next replies to it, and
+ * refuses a request body that does not fit its route's declared shape with HTTP 400 and a
+ * message naming the key.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import * as body from './body_shape.ts';
 import { checkBody, checkParts, type PartsShape, type Shape } from './body_shape.ts';
 import type { RecordedRequest } from './recorded_request.ts';
 import { parseWireJson, wireJson } from './wire_json.ts';
 import { requireUser } from './auth_state.ts';
+import { DevStore } from './store/dev_store.ts';
+import { ScriptBook, type ReplyScript } from './scripted_replies.ts';
 
-export type { RecordedRequest };
+export type { RecordedRequest, ReplyScript };
 
 export interface Ctx {
   req: IncomingMessage;
@@ -41,6 +45,11 @@ export interface RouteContract {
   body?: Shape;
   /** The parts of a multipart body. */
   parts?: PartsShape;
+  /**
+   * What else the request must be to be taken (a fault answers HTTP 400), and the place to note
+   * what arrived: it runs before a scripted reply replaces the route's answer.
+   */
+  accept?: (ctx: Ctx) => string | undefined;
 }
 
 interface Route {
@@ -112,8 +121,16 @@ export interface DevServer {
   requests: RecordedRequest[];
   /** Answer the next `times` requests to `path` (all when omitted) with `status`, `delayMs` late. */
   force(path: string, status: number, times?: number, delayMs?: number): void;
+  /**
+   * Answer the next requests to `path` (with its query, or the bare path) that the route would
+   * take as the script says, in place of the route's own answer.
+   */
+  script(path: string, script: ReplyScript): void;
+  /** Forgets forced statuses, scripts, recorded requests and test controls, and reseeds the store. */
   reset(): void;
   close(): Promise<void>;
+  /** The waybills and ships. */
+  readonly store: DevStore;
   /**
    * Free-form state that route modules keep between requests (sessions, uploads …). Keys that
    * start with "control:" are test controls and go with `reset`.
@@ -238,11 +255,30 @@ function summariseMultipart(raw: Buffer, type: string): unknown[] {
   }));
 }
 
+/** Answers as the script says; false when the route is to answer itself (only later). */
+async function answerScripted(ctx: Ctx, script: ReplyScript): Promise<boolean> {
+  if (script.delayMs) await new Promise((resolve) => setTimeout(resolve, script.delayMs));
+  if (script.drop) {
+    ctx.res.destroy();
+    return true;
+  }
+  if (script.body !== undefined) {
+    ctx.json(script.body, script.status ?? 200);
+    return true;
+  }
+  if (script.status !== undefined) {
+    ctx.json({ code: script.status, msg: `scripted status ${script.status}` }, script.status);
+    return true;
+  }
+  return false;
+}
+
 export async function startDevServer(
   options: { port?: number; host?: string; quiet?: boolean } = {},
 ): Promise<DevServer> {
   const router = new DevRouter();
   const forced = new Map<string, ForcedStatus>();
+  const scripts = new ScriptBook();
   const host = options.host ?? '127.0.0.1';
   let httpServer: Server | null = null;
 
@@ -250,6 +286,7 @@ export async function startDevServer(
     url: '',
     port: 0,
     requests: [],
+    store: new DevStore(),
     state: new Map(),
     stateOf<T>(key: string, create: () => T): T {
       if (!server.state.has(key)) server.state.set(key, create());
@@ -262,8 +299,13 @@ export async function startDevServer(
         delayMs: delayMs ?? 0,
       });
     },
+    script(p, script) {
+      scripts.add(p, script);
+    },
     reset() {
       forced.clear();
+      scripts.clear();
+      server.store.reset();
       server.requests.length = 0;
       for (const key of [...server.state.keys()]) {
         if (key.startsWith('control:')) server.state.delete(key);
@@ -295,6 +337,28 @@ export async function startDevServer(
     server.force(b.path, b.status, b.times, b.delayMs);
     c.json({ ok: true });
   });
+  router.post(
+    '/__dev/script',
+    (c) => {
+      const { path: scripted, times, ...script } = c.body as ReplyScript & { path: string };
+      if (times !== undefined && times !== 'always' && !(Number.isInteger(times) && times > 0)) {
+        c.json({ code: 400, msg: '字段取值错误: times 应为正整数或 "always"' }, 400);
+        return;
+      }
+      server.script(scripted, { ...script, ...(times === undefined ? {} : { times }) });
+      c.json({ ok: true });
+    },
+    {
+      body: body.shape({
+        path: body.text,
+        status: body.optional(body.integer),
+        body: body.optional(body.anyJson),
+        delayMs: body.optional(body.integer),
+        times: body.optional(body.anyJson),
+        drop: body.optional(body.boolean),
+      }),
+    },
+  );
   router.post('/__dev/reset', (c) => {
     server.reset();
     c.json({ ok: true });
@@ -372,12 +436,14 @@ export async function startDevServer(
     ctx.params = found.params;
     // As a real back end does: who is asking first, then what was sent.
     if (found.route.contract.signedIn && !requireUser(ctx)) return;
-    const fault = contractFault(found.route.contract, ctx);
+    const fault = contractFault(found.route.contract, ctx) ?? found.route.contract.accept?.(ctx);
     if (fault !== undefined) {
       server.log(`400 ${method} ${url.pathname}: ${fault}`);
       ctx.json({ code: 400, msg: fault }, 400);
       return;
     }
+    const script = isControl ? undefined : scripts.take(url.pathname + url.search, url.pathname);
+    if (script && (await answerScripted(ctx, script))) return;
     try {
       await found.route.handler(ctx);
     } catch (e) {

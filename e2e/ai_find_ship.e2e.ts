@@ -7,7 +7,8 @@
 import type { Page } from '@playwright/test';
 import type { RecordedRequest } from '../devserver/recorded_request.ts';
 import { speechUploads, test, watchMicrophone, workletNodes } from './fake_microphone';
-import { expect, apiRoot, type DevBackend } from './fixtures';
+import type { SpeechReply } from '../devserver/routes/speech.ts';
+import { expect, backendOf, type DevBackend } from './fixtures';
 import { shot } from './ship_finding_helpers';
 import { startSignedIn } from './signed_in';
 
@@ -24,13 +25,12 @@ async function openTab(page: Page, backend: DevBackend): Promise<void> {
   await expect(page.getByTestId('condition-sheet')).toBeVisible();
 }
 
-async function speechReplies(page: Page, replies: unknown[]): Promise<void> {
-  await page.request.post(`${apiRoot}/__dev/speech/replies`, { data: { replies } });
+async function speechReplies(page: Page, replies: SpeechReply[]): Promise<void> {
+  await backendOf(page).speechReplies(...replies);
 }
 
 async function outcome(page: Page): Promise<string | null> {
-  const reply = await page.request.get(`${apiRoot}/__dev/ai-chat/outcome`);
-  return ((await reply.json()) as { outcome: string | null }).outcome;
+  return backendOf(page).chatOutcome();
 }
 
 const chatRequests = async (backend: DevBackend): Promise<RecordedRequest[]> =>
@@ -101,8 +101,9 @@ test.describe('the spoken request of the sheet', () => {
     expect(await chatRequests(backend)).toEqual([]);
     await expect(thinking(page)).toBeHidden();
 
-    await page.request.post(`${apiRoot}/__dev/ai-chat`, {
-      data: { items: [{ type: 'THINKING', content: '…' }, { type: 'DONE' }], holdAfter: 1 },
+    await backend.chatReply({
+      items: [{ type: 'THINKING', content: '…' }, { type: 'DONE' }],
+      holdAfter: 1,
     });
     await speak(page, '  我想找船 ');
     // No "识别中..." toast on the way: the conversion is silent.
@@ -122,7 +123,7 @@ test.describe('the spoken request of the sheet', () => {
       appSource: 'VARLO_APP',
     });
     expect((request?.body as { sessionId: string }).sessionId).toMatch(/^[A-Za-z0-9]{16}$/);
-    await page.request.post(`${apiRoot}/__dev/ai-chat/release`);
+    await backend.releaseChatReplies();
     await expect(thinking(page)).toBeHidden();
   });
 

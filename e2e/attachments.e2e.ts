@@ -78,8 +78,8 @@ test('three photos and a PDF upload, one fails and is retried, one is removed', 
 }) => {
   await openSignedInHarness(page, ['vq_token']);
   // The first upload that reaches the stand-in is answered without data: a failure.
-  await page.request.post(`${apiRoot}/__dev/oss/replies`, {
-    data: [{ code: 500, msg: '存储服务不可用', data: null }],
+  await backend.script('/varlo-api/oss/upload', {
+    body: { code: 500, msg: '存储服务不可用', data: null },
   });
   const uploads = await holdUploads(page);
   const section = page.getByTestId('attachments');

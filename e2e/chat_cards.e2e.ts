@@ -5,7 +5,8 @@
  * writes them.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, apiRoot, type RecordedRequest } from './fixtures';
+import { capturePath } from '../devserver/routes/screenshot_capture.ts';
+import { test, expect, backendOf, type RecordedRequest } from './fixtures';
 import {
   captures,
   expectRendersTwoAtATime,
@@ -229,8 +230,8 @@ test.describe('the waybill card', () => {
 
   test('a refused save shows its msg and offers "确认信息" again', async ({ page }) => {
     await openHarnessPage(page, '运单卡片（9分钟前）');
-    await page.request.post(`${apiRoot}/__dev/order/save`, {
-      data: { code: 500, msg: '运单保存失败：重复提交' },
+    await backendOf(page).script('/varlo-api/order', {
+      body: { code: 500, msg: '运单保存失败：重复提交', data: null },
     });
     await page.getByRole('button', { name: '确认信息' }).click();
     await page
@@ -246,7 +247,7 @@ test.describe('the map cards', () => {
   test('render each shot once, two at a time, at the card size; the link asks for none', async ({
     page,
   }) => {
-    await page.request.post(`${apiRoot}/__dev/screenshot`, { data: { delayMs: 1500, times: 3 } });
+    await backendOf(page).script(capturePath, { delayMs: 1500, times: 3 });
     await openHarnessPage(page, '地图卡片');
     const root = page.getByTestId('chat-map-harness');
     await expectRendersTwoAtATime(page, root, shots);
@@ -267,14 +268,14 @@ test.describe('the map cards', () => {
     await openHarnessPage(page, '地图卡片');
     const root = page.getByTestId('chat-map-harness');
     await expect(root.getByTestId('chat-map-picture')).toHaveCount(4);
-    await page.request.post(`${apiRoot}/__dev/reset`);
+    await backendOf(page).reset();
     await page.reload();
     await page.getByRole('button', { name: '地图卡片', exact: true }).click();
     await expect(root.getByTestId('chat-map-picture')).toHaveCount(4);
     expect(await captures(page)).toHaveLength(0);
 
     // Slow renders pending when the conversation starts anew fail, and the folder is empty.
-    await page.request.post(`${apiRoot}/__dev/screenshot`, { data: { delayMs: 3000, times: 0 } });
+    await backendOf(page).script(capturePath, { delayMs: 3000, times: 'always' });
     await root.getByRole('button', { name: '新对话（清空截图缓存）' }).click();
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '地图卡片', exact: true }).click();

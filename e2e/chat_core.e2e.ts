@@ -231,8 +231,10 @@ test.describe('chat core', () => {
 
     // A seeded record with "seq" as a text makes the history unreadable: the list stays.
     await page.unroute(`${apiRoot}/ai-api/chat/history/**`);
-    await page.request.post(`${apiRoot}/__dev/chat-history`, {
-      data: { sessionId, userId: login.userInfo.id, records: [{ seq: '1', userInput: '坏的' }] },
+    await backend.seedChatHistory({
+      sessionId,
+      userId: login.userInfo.id,
+      records: [{ seq: '1', userInput: '坏的' }],
     });
     await page.getByRole('button', { name: '返回', exact: true }).click();
     await openChatFromHome(page);

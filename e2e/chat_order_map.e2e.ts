@@ -5,7 +5,8 @@
  * folder across a reload until a new conversation. Waybills are created in Asia/Shanghai time.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, apiRoot } from './fixtures';
+import { capturePath } from '../devserver/routes/screenshot_capture.ts';
+import { test, expect, apiRoot, backendOf } from './fixtures';
 import {
   captures,
   chatBodies,
@@ -146,8 +147,8 @@ test.describe('the waybill card', () => {
   test('a refused save shows its msg and offers "确认信息" again', async ({ page }) => {
     await openChat(page);
     await waybillReply(page, { orderAgeMinutes: 1 });
-    await page.request.post(`${apiRoot}/__dev/order/save`, {
-      data: { code: 500, msg: '运单保存失败：重复提交' },
+    await backendOf(page).script('/varlo-api/order', {
+      body: { code: 500, msg: '运单保存失败：重复提交', data: null },
     });
     await orderCard(page).getByRole('button', { name: '确认信息' }).click();
     await dialog(page).getByRole('button', { name: '确认添加' }).click();
@@ -192,7 +193,7 @@ test.describe('the map card', () => {
   });
 
   test('one render per shot, two at a time, at the card size', async ({ page }) => {
-    await page.request.post(`${apiRoot}/__dev/screenshot`, { data: { delayMs: 1500, times: 3 } });
+    await backendOf(page).script(capturePath, { delayMs: 1500, times: 3 });
     await openChat(page);
     await nextReply(page, { items: threeShots });
     await send(page, '看三张地图');
@@ -218,7 +219,7 @@ test.describe('the map card', () => {
     expect(await captures(page)).toHaveLength(3);
 
     // Slow renders still pending when a new conversation starts are not kept.
-    await page.request.post(`${apiRoot}/__dev/screenshot`, { data: { delayMs: 2000, times: 0 } });
+    await backendOf(page).script(capturePath, { delayMs: 2000, times: 'always' });
     await nextReply(page, { items: [mapItem('FIND_SHIP', 29.9, 116.1), DONE] });
     await send(page, '再看一张');
     await expect(lastReply(page).getByText('生成地图中...')).toBeVisible();

@@ -5,7 +5,7 @@
  * a sent photo at its size.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, apiRoot } from './fixtures';
+import { test, expect, apiRoot, backendOf } from './fixtures';
 import {
   chatBodies,
   lastReply,
@@ -405,14 +405,12 @@ test.describe("the user's photo", () => {
       ['photo-square.png', w160, w160],
     ];
     for (const [name, width, height] of sizes) {
-      await page.request.post(`${apiRoot}/__dev/oss/replies`, {
-        data: [
-          {
-            code: 0,
-            msg: '上传成功',
-            data: { url: `${apiRoot}/img/${name}`, ossId: `oss-${name}`, fileName: name },
-          },
-        ],
+      await backendOf(page).script('/ai-api/oss/upload', {
+        body: {
+          code: 0,
+          msg: '上传成功',
+          data: { url: `${apiRoot}/img/${name}`, ossId: `oss-${name}`, fileName: name },
+        },
       });
       await pickPhoto(page);
       await expect(page.getByTestId('chat-attach')).toHaveAttribute('data-status', 'success');

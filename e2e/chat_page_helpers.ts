@@ -5,7 +5,9 @@
  */
 import { readFileSync } from 'node:fs';
 import type { FrameLocator, Locator, Page } from '@playwright/test';
-import { expect, apiRoot, type DevBackend } from './fixtures';
+import type { ChatReply } from '../devserver/control_client.ts';
+import type { Capture } from '../devserver/routes/screenshot_capture.ts';
+import { expect, backendOf, type DevBackend } from './fixtures';
 import { settled } from './page_helpers';
 import { signIn, type LoginData, type LoginKey } from './signed_in';
 
@@ -43,12 +45,12 @@ export async function enterChat(page: Page): Promise<void> {
 }
 
 /** The next reply: a named scenario or items, and its pace, hold and waybill options. */
-export async function nextReply(page: Page, shape: Record<string, unknown>): Promise<void> {
-  await page.request.post(`${apiRoot}/__dev/ai-chat`, { data: { paceMs: 0, ...shape } });
+export async function nextReply(page: Page, shape: ChatReply): Promise<void> {
+  await backendOf(page).chatReply({ paceMs: 0, ...shape });
 }
 
 export async function release(page: Page): Promise<void> {
-  await page.request.post(`${apiRoot}/__dev/ai-chat/release`);
+  await backendOf(page).releaseChatReplies();
 }
 
 /** Types into the text field, opening it first when the combined box shows. */
@@ -114,16 +116,9 @@ export const trackPayloadKeys = [
   'unloadOverTime',
 ];
 
-export interface Capture {
-  width: number;
-  height: number;
-  payload: Record<string, unknown>;
-}
-
 /** The map pictures the stand-in was asked to render, in order. */
-export async function captures(page: Page): Promise<Capture[]> {
-  const reply = await page.request.get(`${apiRoot}/__dev/screenshot/captures`);
-  return (await reply.json()) as Capture[];
+export function captures(page: Page): Promise<Capture[]> {
+  return backendOf(page).screenshotCaptures();
 }
 
 /**

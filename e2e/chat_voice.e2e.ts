@@ -15,7 +15,8 @@ import {
   watchMicrophone,
   workletNodes,
 } from './fake_microphone';
-import { expect, apiRoot, type DevBackend } from './fixtures';
+import type { SpeechReply } from '../devserver/routes/speech.ts';
+import { expect, apiRoot, backendOf, type DevBackend } from './fixtures';
 
 /** Screenshots may go to a folder of the caller's choice (another run empties test-results). */
 const shots = process.env.CHAT_VOICE_SHOTS ?? 'test-results/chat_voice';
@@ -35,8 +36,8 @@ const recordings = (page: Page) =>
     return names.sort();
   });
 
-async function nextSpeech(page: Page, ...replies: Record<string, unknown>[]) {
-  await page.request.post(`${apiRoot}/__dev/speech/replies`, { data: { replies } });
+async function nextSpeech(page: Page, ...replies: SpeechReply[]) {
+  await backendOf(page).speechReplies(...replies);
 }
 
 /** The console lines of the recording's steps, in order. */

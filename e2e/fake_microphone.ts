@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 import type { SpeechUpload } from '../devserver/routes/speech.ts';
-import { test as base, expect, apiRoot } from './fixtures';
+import { test as base, expect, backendOf } from './fixtures';
 
 const fakeMicrophone = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
@@ -61,9 +61,8 @@ export const liveTracks = (page: Page) =>
 export const workletNodes = (page: Page) => page.evaluate(() => window.__workletNodes ?? 0);
 
 /** The recordings the stand-in speech service received, in order. */
-export async function speechUploads(page: Page): Promise<SpeechUpload[]> {
-  const reply = await page.request.get(`${apiRoot}/__dev/speech/uploads`);
-  return (await reply.json()) as SpeechUpload[];
+export function speechUploads(page: Page): Promise<SpeechUpload[]> {
+  return backendOf(page).speechUploads();
 }
 
 /**

@@ -1,15 +1,15 @@
 /**
- * The base of every browser test: it fails on any page error or console error, and gives access
- * to the stand-in back end's recorded requests and forced statuses.
+ * The base of every browser test: it fails on any page error or console error, and drives the
+ * stand-in back end through its typed controls (`DevBackend`).
  *
  * Each worker runs a stand-in of its own (its own port, state and request log), and its pages
  * take their back-end roots from it, so tests on different workers never see each other's
  * requests. The app's dev server is shared.
  */
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { ControlClient, type FetchLike } from '../devserver/control_client.ts';
 import type { RecordedRequest } from '../devserver/recorded_request.ts';
 import { startDevServer, type DevServer } from '../devserver/server.ts';
-import { parseWireJson } from '../devserver/wire_json.ts';
 import type { BackendRoots } from '../src/build_settings';
 
 export type { RecordedRequest };
@@ -43,23 +43,27 @@ const backendRoots: BackendRoots = {
   placeTipsUrl: `${apiRoot}/amap/inputtips`,
 };
 
-export class DevBackend {
-  constructor(private readonly request: APIRequestContext) {}
+/** Playwright's request context as the control client's fetch. */
+function fetchOf(request: APIRequestContext): FetchLike {
+  return async (url, init) => {
+    const reply = await request.fetch(url, {
+      method: init.method,
+      headers: init.headers,
+      data: init.body,
+    });
+    return { status: reply.status(), text: () => reply.text() };
+  };
+}
 
-  /** The requests the stand-in received; big integers in bodies keep their digits. */
-  async requests(): Promise<RecordedRequest[]> {
-    const reply = await this.request.get(`${apiRoot}/__dev/requests`);
-    return parseWireJson(await reply.text()) as RecordedRequest[];
-  }
-
-  async reset(): Promise<void> {
-    await this.request.post(`${apiRoot}/__dev/reset`);
-  }
-
-  async force(path: string, status: number, times?: number): Promise<void> {
-    await this.request.post(`${apiRoot}/__dev/force`, { data: { path, status, times } });
+/** This worker's stand-in, through its typed controls. */
+export class DevBackend extends ControlClient {
+  constructor(request: APIRequestContext) {
+    super(apiRoot, fetchOf(request));
   }
 }
+
+/** The stand-in's controls for a helper that has only the page. */
+export const backendOf = (page: Page): DevBackend => new DevBackend(page.request);
 
 export const test = base.extend<
   {

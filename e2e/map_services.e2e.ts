@@ -1,6 +1,7 @@
 import type { Frame, FrameLocator, Page } from '@playwright/test';
 import { test } from './fake_microphone';
-import { apiRoot, expect, type DevBackend } from './fixtures';
+import type { ShippingRouteAnswer } from '../devserver/routes/shipping_route.ts';
+import { expect, type DevBackend } from './fixtures';
 import { mapDebug } from './page_helpers';
 import { startSignedIn } from './signed_in';
 
@@ -156,24 +157,19 @@ test.describe('map services of the route tab', () => {
     });
   }
 
-  const failures: [string, (request: Page['request']) => Promise<unknown>, number, number][] = [
+  const failures: [string, ShippingRouteAnswer, number, number][] = [
     [
       'the unload place missing: the layer goes after 3 s, the answer when 10 s have passed',
-      (r) => r.post(`${apiRoot}/__dev/shipping-route`, { data: { answers: ['unloadMissing'] } }),
+      'unloadMissing',
       3000,
       10_000,
     ],
-    [
-      'both latitudes missing: the answer right after 3 s',
-      (r) => r.post(`${apiRoot}/__dev/shipping-route`, { data: { answers: ['latitudesMissing'] } }),
-      3000,
-      3000,
-    ],
+    ['both latitudes missing: the answer right after 3 s', 'latitudesMissing', 3000, 3000],
   ];
-  for (const [label, arrange, layerGoneAt, answeredAt] of failures) {
+  for (const [label, answer, layerGoneAt, answeredAt] of failures) {
     test(label, realTimeUntilPaused, async ({ page, backend }) => {
       const frame = await openRouteTab(page);
-      await arrange(page.request);
+      await backend.shippingRouteAnswers(answer);
       await speechButton(frame).click();
       await speechDialog(page).getByRole('button', { name: '说完了' }).click();
       await expect
@@ -203,9 +199,7 @@ test.describe('map services of the route tab', () => {
       async ({ page, backend }) => {
         const frame = await openRouteTab(page);
         await backend.reset();
-        await page.request.post(`${apiRoot}/__dev/force`, {
-          data: { path: '/ai-api/oss/upload', status: 502, times: 1, delayMs: 2000 },
-        });
+        await backend.force('/ai-api/oss/upload', 502, 1, 2000);
         await speechButton(frame).click();
         await speechDialog(page).getByRole('button', { name: '说完了' }).click();
         await expect

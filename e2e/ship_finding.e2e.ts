@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiRoot, expect, test, type DevBackend } from './fixtures';
+import { expect, test, type DevBackend } from './fixtures';
 import {
   bridge,
   mapCalls,
@@ -228,7 +228,6 @@ test.describe('the ship-finding tab', () => {
   test('search: keywords as sent, the newest search wins, the history of picks', async ({
     page,
     backend,
-    request,
   }, testInfo) => {
     await openShipTab(page, (p) =>
       putHistory(
@@ -267,9 +266,7 @@ test.describe('the ship-finding tab', () => {
     await expect(overlay.getByText('暂无数据')).toBeVisible();
 
     // A slow older search does not overwrite the newer one's hits.
-    await request.post(`${apiRoot}/__dev/ship-search/delay`, {
-      data: { keyword: '皖', delayMs: 1200 },
-    });
+    await backend.shipSearchDelay('皖', 1200);
     await searchFor(page, '皖');
     await searchFor(page, '苏');
     const hits = overlay.getByTestId('ship-search-hits').getByRole('listitem');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { apiRoot, expect, test, type DevBackend, type RecordedRequest } from './fixtures';
+import { backendOf, expect, test, type DevBackend, type RecordedRequest } from './fixtures';
 import {
   anqingToNanjing,
   card,
@@ -16,17 +16,6 @@ const recentPath = `${gateway}?api=/ai/queryGoodsSearchParamById`;
 const pagePath = `${gateway}?api=/ai/searchShipPageData`;
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-
-interface ShipsControl {
-  total?: number;
-  delayMs?: number;
-  pageDelays?: Record<string, number>;
-  withoutMmsi?: number[];
-}
-
-async function control(page: Page, what: 'recent' | 'ships', body: unknown): Promise<void> {
-  await page.request.post(`${apiRoot}/__dev/gateway/${what}`, { data: body });
-}
 
 const footer = (page: Page) => page.getByTestId('ship-results-footer');
 const cards = (page: Page) => results(page).getByTestId('cargo-seeking-ship-item');
@@ -91,7 +80,7 @@ test.describe('recent conditions on the sheet', () => {
 
     // A spoilt reply keeps the chips and the version; so does one without data.
     for (const mode of ['textGoodsInfoId', 'noData'] as const) {
-      await control(page, 'recent', { mode });
+      await backendOf(page).gatewayRecent(mode);
       await setConditions(page, anqingToNanjing);
       const before = await recentCount(backend);
       await searchFromSheet(page);
@@ -103,7 +92,7 @@ test.describe('recent conditions on the sheet', () => {
     expect(conditions).toBe(version?.split('.')[1]);
 
     // An empty list: the chips go, and the sheet is not measured again for it.
-    await control(page, 'recent', { mode: 'empty' });
+    await backendOf(page).gatewayRecent('empty');
     await searchFromSheet(page);
     await results(page).getByRole('button', { name: '返回' }).click();
     await expect(chips).toHaveCount(0);
@@ -195,8 +184,8 @@ test.describe('the results', () => {
       [25, ['0:1', '0:2', '0:3', '0:4'], '找到匹配船舶 25 艘'],
     ];
     for (const [total, pages, text] of cases) {
-      await control(page, 'ships', { total } satisfies ShipsControl);
-      await page.request.delete(`${apiRoot}/__dev/requests`);
+      await backendOf(page).gatewayShips({ total });
+      await backendOf(page).clearRequests();
       await searchFromSheet(page);
       await expect(toast(page, text)).toBeVisible();
       if (total === 0) {
@@ -220,7 +209,7 @@ test.describe('the results', () => {
     page,
     backend,
   }, testInfo) => {
-    await control(page, 'ships', { total: 25, pageDelays: { '2': 4000 } } satisfies ShipsControl);
+    await backendOf(page).gatewayShips({ total: 25, pageDelays: { '2': 4000 } });
     await openShipTab(page);
     await setConditions(page, anqingToNanjing);
     await searchFromSheet(page);
@@ -251,7 +240,7 @@ test.describe('the results', () => {
     page,
     backend,
   }) => {
-    await control(page, 'ships', { total: 25 } satisfies ShipsControl);
+    await backendOf(page).gatewayShips({ total: 25 });
     await openShipTab(page);
     await setConditions(page, anqingToNanjing);
     await searchFromSheet(page);
@@ -281,7 +270,7 @@ test.describe('the results', () => {
     page,
     backend,
   }) => {
-    await control(page, 'ships', { total: 25, withoutMmsi: [1] } satisfies ShipsControl);
+    await backendOf(page).gatewayShips({ total: 25, withoutMmsi: [1] });
     await openShipTab(page);
     await setConditions(page, anqingToNanjing);
     await searchFromSheet(page);
@@ -338,7 +327,7 @@ test.describe('dispatch', () => {
     await expect(entry.getByTestId('order-add-params')).toContainText(
       `"batchShips":[{"id":null,"orderId":null,"shipName":"${names[1] ?? ''}"`,
     );
-    await page.request.delete(`${apiRoot}/__dev/requests`);
+    await backendOf(page).clearRequests();
     await entry.getByRole('button', { name: '发布' }).click();
 
     const notice = page.getByTestId('notice-ship-owner');
@@ -398,7 +387,7 @@ test.describe('dispatch', () => {
   });
 
   test('a slow page that ends after a sort change does not feed the dispatch', async ({ page }) => {
-    await control(page, 'ships', { total: 25, pageDelays: { '2': 2000 } } satisfies ShipsControl);
+    await backendOf(page).gatewayShips({ total: 25, pageDelays: { '2': 2000 } });
     await openShipTab(page);
     await setConditions(page, anqingToNanjing);
     await searchFromSheet(page);

@@ -14,7 +14,7 @@ import {
   watchMicrophone,
   workletNodes,
 } from './fake_microphone';
-import { expect, apiRoot, type DevBackend } from './fixtures';
+import { expect, type DevBackend } from './fixtures';
 import { openSignedInHarness } from './signed_in';
 
 const shots = 'test-results/voice_input';
@@ -106,9 +106,7 @@ test('at 60 s the dialog closes by itself and the done action runs once', async 
 
 test('a refused conversion says so and recognises nothing', async ({ page, backend }) => {
   await openHarness(page, backend);
-  await page.request.post(`${apiRoot}/__dev/speech/replies`, {
-    data: { replies: [{ code: 500, msg: '识别服务繁忙' }] },
-  });
+  await backend.speechReplies({ code: 500, msg: '识别服务繁忙' });
   const dialog = await openDialog(page);
   await page.waitForTimeout(500);
   await dialog.getByText('说完了').click();

@@ -12,11 +12,14 @@
  * `breakAfter`) or "aborted" (the client went away first).
  *
  * The same control takes the next reply as items instead of bytes: `scenario` names one of
- * `scenarios` (the markdown sample, the hostile sample, the scripted answers), or `items` gives
+ * the named replies (the markdown sample, the hostile sample, the scripted answers), or `items` gives
  * the list itself, any JSON objects (cards of every kind included). Items are written one a
  * write, `paceMs` apart (default: DEV_AI_PACE_MS, which `npm start` sets to a reading pace and
  * the tests leave at 0); `holdAfter` keeps the reply open after that many items until POST
  * "/__dev/ai-chat/release"; `breakAfterItems` cuts the connection after that many.
+ *
+ * The waybill lists and the in-transit ships in the replies are the asker's, from the store (the
+ * stream's "userId" header names the user), so a waybill saved from the chat is listed there.
  *
  * Every reply is recorded under its session id and the stream's "userId" header, for the history
  * service (routes/chat_history.ts); a reply that stops early is recorded as far as it came.
@@ -25,8 +28,20 @@ import type { ServerResponse } from 'node:http';
 import type { Ctx, DevRouter, DevServer } from '../server.ts';
 import * as body from '../body_shape.ts';
 import { recordExchange, setOutputs } from '../chat_history_store.ts';
-import { findShipScene } from './find_ship_scenes.ts';
-import { chatPageScenario, sceneReply, type SceneOptions } from './chat_page_scenes.ts';
+import { done, questions, text, thinking, type ChatItem } from '../chat_items.ts';
+import { shipCardsJson } from '../seed/in_transit.ts';
+import { harnessOwnerId, seedOrders, type WaybillRow } from '../seed/orders.ts';
+import { wireJson } from '../wire_json.ts';
+import { findShipGoodsParams, findShipScene } from './find_ship_scenes.ts';
+import {
+  chatPageScenario,
+  foundShip,
+  sampleWaybill,
+  sceneReply,
+  type SceneOptions,
+} from './chat_page_scenes.ts';
+
+export type { ChatItem };
 
 /** The body of both callers: the chat, and the find-ship conversation (no attachments). */
 export const chatBody = body.shape({
@@ -47,12 +62,8 @@ export const chatBody = body.shape({
   scene: body.optional(body.text),
 });
 
-export interface ChatItem {
-  type: string;
-  content?: unknown;
-}
-
-interface ReplyShape {
+/** How the next replies are made; the control's body, with the waybill scenes' options. */
+export interface ChatReplyShape extends Omit<SceneOptions, 'orders'> {
   scenario?: string;
   items?: ChatItem[];
   paceMs?: number;
@@ -62,6 +73,11 @@ interface ReplyShape {
   splitAt?: number[];
   delayMs?: number;
   breakAfter?: number;
+  /** How many replies are made so (1 unless given). */
+  times?: number;
+}
+
+interface ReplyShape extends ChatReplyShape {
   times: number;
 }
 
@@ -72,121 +88,15 @@ const holdsKey = 'aiChat.holds';
 /** A reading pace for people trying the app; none unless asked for. */
 const defaultPaceMs = Number(process.env.DEV_AI_PACE_MS ?? 0);
 
-const thinking = (content: string): ChatItem => ({ type: 'THINKING', content });
-const text = (content: string): ChatItem => ({ type: 'TEXT', content });
-const done: ChatItem = { type: 'DONE', content: '' };
-const questions = (...texts: string[]): ChatItem => ({
-  type: 'QUICK_QUESTION',
-  content: { questions: texts.map((t) => ({ text: t })) },
-});
-
-const goodsParams = {
-  loadAddressLon: '117.043551',
-  loadAddressLat: '30.508830',
-  unloadAddressLon: '121.480539',
-  unloadAddressLat: '31.235929',
-  minTonnage: '3000',
-  maxTonnage: '5000',
-  loadDate: '2026-05-18',
-  goodsInfoId: 12,
-};
-
-function ship(i: number): Record<string, unknown> {
-  const names = ['皖安庆货1688', '苏宁海运2219', '赣鄱阳湖0736'];
-  return {
-    mmsi: `41376${String(1020 + i).padStart(4, '0')}`,
-    shipName: names[i % names.length],
-    shipTypeName: '散货船',
-    lon: 117.05 + i * 0.12,
-    lat: 30.51 - i * 0.05,
-    formatStatus: i === 0 ? '空船待货' : '航行中',
-    addressInfoMessage: '安庆港锚地',
-    length: 89.8,
-    width: 15.8,
-    depth: 5.2,
-    actualLoadTonnage: String(4200 + i * 300),
-    followStatus: 0,
-    shipCreditCodeType: i === 0 ? 2 : 1,
-    frequentGoodsName: ['黄沙', '石子', '煤炭'],
-    frequentGoodsType: '矿建',
-    shipColor: '#005EFF',
-    cog: '86.5',
-    distance: 12 + i * 30,
-    frequentCityName: ['安庆', '南京', '上海'],
-    currentCityName: '安庆',
-    recommendReason: ['常跑安庆至上海航线', '载重吨位与货量匹配', '近7天在装货港附近'],
-    recommendRatio: 0.92 - i * 0.2,
-  };
-}
-
-const order = {
-  id: 30215,
-  orderSeq: 'YD20260516001',
-  varloOwnerId: 100233,
-  companyId: 512,
-  loadCityName: '安庆',
-  loadAddressName: '安庆港',
-  loadAddressLon: '117.043551',
-  loadAddressLat: '30.508830',
-  unloadCityName: '上海',
-  unloadAddressName: '上海罗泾港',
-  unloadAddressLon: '121.480539',
-  unloadAddressLat: '31.235929',
-  goodsInfoName: '黄沙',
-  goodsCount: '4500',
-  goodsUnit: 1,
-  goodsUnitName: '吨',
-  loadDate: '2026-05-18',
-  loadDateOffset: 2,
-  status: 100,
-  createUserId: 100233,
-  createTime: '2026-05-16 09:30:00',
-  updateUserId: 100233,
-  updateTime: '2026-05-16 09:30:00',
-  ships: [],
-  showSmartFindShip: true,
-  isOverdue: false,
-  sureComplete: false,
-  businessKey: '',
-  displayStatusName: '待匹船',
-  isActive: 0,
-};
-
-const inTransitShip = {
-  shipName: '皖安庆货1688',
-  id: 8801,
-  orderId: 30188,
-  orderSeq: 'YD20260510003',
-  mmsi: '413761020',
-  shipOwnerName: '刘师傅',
-  shipTypeName: '散货船',
-  shipOwnerPhone: '13905560123',
-  isActive: 1,
-  loadCityName: '芜湖',
-  loadAddressName: '芜湖港',
-  unloadCityName: '南通',
-  unloadAddressName: '南通狼山港',
-  goodsInfoName: '煤炭',
-  goodsUnitName: '吨',
-  goodsCount: '3800',
-  loadDate: '2026-05-10',
-  loadDateOffset: 1,
-  currentCity: '南京',
-  remindText: '船舶航行正常，预计明日抵达卸货港',
-  lon: '118.7969',
-  lat: '32.0603',
-  remindTextList: [{ '100': '船舶航行正常，预计明日抵达卸货港' }],
-  loadAddressLat: '31.3526',
-  loadAddressLon: '118.3762',
-  unloadAddressLon: '120.8945',
-  unloadAddressLat: '31.9802',
-  loadStartTime: '2026-05-10 08:00:00',
-  unloadOverTime: '2026-05-14 18:00:00',
-  currentCityName: '南京',
-};
-
-/** The scripted reply for an input; `scene` is the caller's scene, if any. */
-export function scriptedReply(input: string, scene?: string): ChatItem[] {
+/**
+ * The scripted reply for an input; `scene` is the caller's scene, if any, and `orders` the
+ * asker's waybills, newest first (the harness user's seeded ones when not given).
+ */
+export function scriptedReply(
+  input: string,
+  scene?: string,
+  orders: readonly WaybillRow[] = seedOrders({ ownerId: harnessOwnerId }),
+): ChatItem[] {
   if (scene === 'FIND_SHIP' || /找船|船源|配船/.test(input)) {
     return [
       thinking('正在理解您的货物需求…'),
@@ -200,10 +110,10 @@ export function scriptedReply(input: string, scene?: string): ChatItem[] {
           scene: 'FIND_SHIP',
           location: { lat: 30.50883, lon: 117.043551 },
           mmsi: '',
-          goodsParams,
+          goodsParams: findShipGoodsParams,
         },
       },
-      { type: 'SHIP_LIST', content: [ship(0), ship(1), ship(2)] },
+      { type: 'SHIP_LIST', content: [foundShip(0), foundShip(1), foundShip(2)] },
       questions('只看载重5000吨以上的船', '帮我通知这些船东'),
       done,
     ];
@@ -213,17 +123,19 @@ export function scriptedReply(input: string, scene?: string): ChatItem[] {
       thinking('正在识别运单信息…'),
       text('我已根据您的描述整理好运单，'),
       text('请核对以下信息，确认无误后点击“确认”即可发布。'),
-      { type: 'CARD_ORDER', content: order },
+      { type: 'CARD_ORDER', content: sampleWaybill() },
       questions('把装货日期改到后天', '智能找船'),
       done,
     ];
   }
   if (/在途|监控|到哪/.test(input)) {
+    const cards = shipCardsJson(orders);
     return [
       thinking('正在查询您的在途船舶…'),
-      text('您当前有 **1 艘** 船在途，'),
-      text('航行正常。'),
-      { type: 'CARD_DISPATCH_MONITOR', content: [inTransitShip] },
+      text(
+        cards.length === 0 ? '您当前没有在途船舶。' : `您当前有 **${cards.length} 艘** 船在途。`,
+      ),
+      { type: 'CARD_DISPATCH_MONITOR', content: cards },
       done,
     ];
   }
@@ -231,7 +143,7 @@ export function scriptedReply(input: string, scene?: string): ChatItem[] {
     return [
       thinking('正在查询您的运单…'),
       text('这是您最近的运单：'),
-      { type: 'ORDER_LIST', content: [order, { ...order, id: 30216, orderSeq: 'YD20260516002' }] },
+      { type: 'ORDER_LIST', content: orders.slice(0, 2) },
       done,
     ];
   }
@@ -275,20 +187,30 @@ const hostileSample = [
   done,
 ];
 
-/** The replies a test can ask for by name. */
-export const scenarios: Record<string, readonly ChatItem[]> = {
+/** The samples and keyword replies a test can ask for by name. */
+const samples: Record<string, readonly ChatItem[]> = {
   markdown: markdownSample,
   hostile: hostileSample,
-  findShip: scriptedReply('找船'),
-  order: scriptedReply('录入运单'),
-  inTransit: scriptedReply('在途'),
-  orderList: scriptedReply('我的订单'),
-  feedback: scriptedReply('反馈'),
-  greeting: scriptedReply('你好'),
+};
+const keywordScenarios: Record<string, string> = {
+  findShip: '找船',
+  order: '录入运单',
+  inTransit: '在途',
+  orderList: '我的订单',
+  feedback: '反馈',
+  greeting: '你好',
 };
 
+/** The reply of a named scenario for a user with these waybills; undefined for no such name. */
+export function namedReply(name: string, options: SceneOptions): readonly ChatItem[] | undefined {
+  const keywords = keywordScenarios[name];
+  if (keywords !== undefined) return scriptedReply(keywords, undefined, options.orders);
+  return samples[name] ?? chatPageScenario(name, options);
+}
+
+/** The reply's text; waybill ids beyond 2^53 keep their digits. */
 export function sseText(items: readonly ChatItem[]): string {
-  return items.map((item) => `data: ${JSON.stringify(item)}\n\n`).join('');
+  return items.map((item) => `data: ${wireJson(item)}\n\n`).join('');
 }
 
 /** The writes of a reply: each line by itself, or the bytes cut at the given offsets. */
@@ -381,8 +303,11 @@ export function register(router: DevRouter, server: DevServer): void {
         ? findShipScene(input)
         : undefined;
     const shape: ReplyShape | undefined = scripted ?? (findShip && { ...findShip, times: 1 });
+    const owner = c.headers.userid ?? '';
+    // The stream names its user in a header of its own, not by the login's token.
+    const orders = server.store.waybills.rows(/^\d+$/.test(owner) ? Number(owner) : harnessOwnerId);
     const entry = recordExchange(server, {
-      owner: c.headers.userid ?? '',
+      owner,
       sessionId,
       userInput: input,
       scene,
@@ -412,14 +337,12 @@ export function register(router: DevRouter, server: DevServer): void {
       await writeBytes(c.res, Buffer.from(shape.raw, 'utf8'), shape);
       return;
     }
-    const options = (shape ?? {}) as SceneOptions;
+    const options: SceneOptions = { ...(shape as SceneOptions | undefined), orders };
     const items =
       shape?.items ??
-      (shape?.scenario !== undefined
-        ? (scenarios[shape.scenario] ?? chatPageScenario(shape.scenario, options))
-        : undefined) ??
+      (shape?.scenario !== undefined ? namedReply(shape.scenario, options) : undefined) ??
       sceneReply(scene, options) ??
-      scriptedReply(input, scene);
+      scriptedReply(input, scene, orders);
     if (shape?.splitAt || shape?.breakAfter !== undefined || shape?.delayMs) {
       setOutputs(entry, items);
       await writeBytes(c.res, Buffer.from(sseText(items), 'utf8'), shape);

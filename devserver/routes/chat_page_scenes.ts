@@ -6,41 +6,24 @@
  * Waybills carry `createTime` as the back end writes it: a local "yyyy-MM-dd HH:mm:ss" of
  * Asia/Shanghai, now unless the control asks for an age. The control's extra keys:
  * `orderAgeMinutes` (the waybill's age, default 0) and `orderShip` (true: one bound ship), for
- * "cardOrder" (the greeting's waybill sample) and "cardOrderDateGoods" (a date and goods only).
+ * "cardOrder" (the greeting's waybill sample) and "cardOrderDateGoods" (a date and goods only);
+ * `orders`, the asking user's waybills from the store, newest first, which the waybill lists show
+ * (the seeded waybills of the harness user when not given).
  */
-import type { ChatItem } from './ai_chat.ts';
+import { done, questions, text, thinking, type ChatItem } from '../chat_items.ts';
+import { harnessOwnerId, seedOrders, type WaybillRow } from '../seed/orders.ts';
+import { shanghaiTime } from '../seed/rng.ts';
+
+export { shanghaiTime };
 
 export interface SceneOptions {
   orderAgeMinutes?: number;
   orderShip?: boolean;
-}
-
-const thinking = (content: string): ChatItem => ({ type: 'THINKING', content });
-const text = (content: string): ChatItem => ({ type: 'TEXT', content });
-const done: ChatItem = { type: 'DONE', content: '' };
-const questions = (...texts: string[]): ChatItem => ({
-  type: 'QUICK_QUESTION',
-  content: { questions: texts.map((t) => ({ text: t })) },
-});
-
-/** "yyyy-MM-dd HH:mm:ss" in Asia/Shanghai, `minutes` before `now`. */
-export function shanghaiTime(minutes: number, now = Date.now()): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(now - minutes * 60_000));
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '00';
-  return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}:${part('second')}`;
+  orders?: readonly WaybillRow[];
 }
 
 /** A ship result of the find-ship search. */
-function foundShip(i: number): Record<string, unknown> {
+export function foundShip(i: number): Record<string, unknown> {
   const names = ['皖芜湖货3321', '苏南通货8806', '鄂黄石货1207'];
   return {
     mmsi: `41377${String(2100 + i).padStart(4, '0')}`,
@@ -129,14 +112,10 @@ export function sampleWaybill(options: SceneOptions = {}): Record<string, unknow
   };
 }
 
-function waybillRow(i: number): Record<string, unknown> {
-  return {
-    ...sampleWaybill({ orderAgeMinutes: 60 * 24 * (i + 1) }),
-    id: 50300 + i,
-    orderSeq: `YD2026051500${i + 1}`,
-    displayStatusName: i === 0 ? '待匹船' : '运输中',
-    status: i === 0 ? 100 : 200,
-  };
+/** The newest two of the user's waybills, as the assistant lists them. */
+function latestWaybills(options: SceneOptions): ChatItem {
+  const orders = options.orders ?? seedOrders({ ownerId: harnessOwnerId });
+  return { type: 'ORDER_LIST', content: orders.slice(0, 2) };
 }
 
 const mapItem = (scene: string, location: Record<string, unknown>): ChatItem => ({
@@ -194,7 +173,7 @@ function everyCard(options: SceneOptions): ChatItem[] {
     { type: 'SHIP_LIST', content: [foundShip(0), foundShip(1), foundShip(2)] },
     { type: 'CARD_DISPATCH_MONITOR', content: [monitoredShip(0, '413209388')] },
     { type: 'CARD_DISPATCH_MONITOR', content: [] },
-    { type: 'ORDER_LIST', content: [waybillRow(0), waybillRow(1)] },
+    latestWaybills(options),
     { type: 'CARD_ORDER', content: sampleWaybill(options) },
     mapItem('conditionQuery', { lat: 32.1743, lon: 118.9542 }),
     { type: 'CARD_FEEDBACK', content: { summary: '您反馈了运单录入不够方便的问题' } },
@@ -248,11 +227,7 @@ export function chatPageScenario(name: string, options: SceneOptions = {}): Chat
         done,
       ];
     case 'orderList':
-      return [
-        text('这是您最近的运单：'),
-        { type: 'ORDER_LIST', content: [waybillRow(0), waybillRow(1)] },
-        done,
-      ];
+      return [text('这是您最近的运单：'), latestWaybills(options), done];
     case 'feedback':
       return [
         text('感谢您的反馈！'),

@@ -17,7 +17,7 @@
  * The first row that matches decides. The conditions' coordinates are texts and carry the place
  * names, as the ship-search conditions keep them.
  */
-import type { ChatItem } from './ai_chat.ts';
+import { anqingToShanghai, done, text, thinking, type ChatItem } from '../chat_items.ts';
 
 export interface FindShipScene {
   items: ChatItem[];
@@ -29,14 +29,7 @@ export interface FindShipScene {
 }
 
 export const findShipGoodsParams = {
-  loadCityName: '安庆',
-  loadAddressName: '安庆港',
-  loadAddressLon: '117.043551',
-  loadAddressLat: '30.508830',
-  unloadCityName: '上海',
-  unloadAddressName: '上海罗泾港',
-  unloadAddressLon: '121.480539',
-  unloadAddressLat: '31.235929',
+  ...anqingToShanghai,
   goodsInfoName: '黄沙',
   minTonnage: '3000',
   maxTonnage: '5000',
@@ -45,18 +38,21 @@ export const findShipGoodsParams = {
 };
 
 export const findShipQuestion = '请问您的货物从哪个港口装货、运到哪里？大概多少吨？';
-export const findShipThinking = ['正在理解您的货物需求…', '正在整理找船条件…'];
-export const findShipTexts = [
+export const findShipThinking: readonly [string, string] = [
+  '正在理解您的货物需求…',
+  '正在整理找船条件…',
+];
+export const findShipTexts: readonly [string, string] = [
   '好的，已为您整理找船条件：',
   '安庆港到上海罗泾港，黄沙 3000-5000 吨。',
 ];
 
 function withConditions(goodsParams: unknown): ChatItem[] {
   return [
-    { type: 'THINKING', content: findShipThinking[0] },
-    { type: 'THINKING', content: findShipThinking[1] },
-    { type: 'TEXT', content: findShipTexts[0] },
-    { type: 'TEXT', content: findShipTexts[1] },
+    thinking(findShipThinking[0]),
+    thinking(findShipThinking[1]),
+    text(findShipTexts[0]),
+    text(findShipTexts[1]),
     {
       type: 'MAP',
       content: {
@@ -66,7 +62,7 @@ function withConditions(goodsParams: unknown): ChatItem[] {
         goodsParams,
       },
     },
-    { type: 'DONE', content: '' },
+    done,
   ];
 }
 
@@ -91,10 +87,6 @@ export function findShipScene(input: string): FindShipScene {
   if (input.includes('安庆') || input.includes('港'))
     return { items: withConditions(findShipGoodsParams) };
   return {
-    items: [
-      { type: 'THINKING', content: findShipThinking[0] },
-      { type: 'TEXT', content: findShipQuestion },
-      { type: 'DONE', content: '' },
-    ],
+    items: [thinking(findShipThinking[0]), text(findShipQuestion), done],
   };
 }

@@ -35,9 +35,9 @@ export const shipPageApi = '/ai/searchShipPageData';
 const recentKey = 'control:gateway.recent';
 const shipsKey = 'control:gateway.ships';
 
-type RecentMode = 'default' | 'empty' | 'textGoodsInfoId' | 'noData';
+export type RecentMode = 'default' | 'empty' | 'textGoodsInfoId' | 'noData';
 
-interface ShipsControl {
+export interface ShipsControl {
   total?: number;
   delayMs?: number;
   pageDelays?: Record<string, number>;

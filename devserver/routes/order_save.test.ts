@@ -1,25 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { issueToken, userOf } from '../auth_state.ts';
-import { startDevServer, type DevServer } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { userOf } from '../auth_state.ts';
+import { testPhone as phone, withStandIn } from '../test_stand_in.ts';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const standIn = withStandIn();
+const { call } = standIn;
 
-const phone = '13800138000';
-
-async function post(path: string, body: unknown) {
-  const reply = await fetch(`${server.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${issueToken(phone)}` },
-    body: JSON.stringify(body),
-  });
-  return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
-}
+const post = (path: string, body: unknown) => call('POST', path, body);
+const firstPage = async () =>
+  (await call('GET', '/varlo-api/order/page?pageNum=1&pageSize=10&shipName=')).body;
 
 const waybill = {
   id: 42,
@@ -39,13 +28,13 @@ const waybill = {
 
 describe('saving a waybill', () => {
   it('keeps it for the user of the token, with its own id and status', async () => {
+    const before = await firstPage();
     const { body } = await post('/varlo-api/order', waybill);
     expect(body.code).toBe(0);
-    const saved = (await (await fetch(`${server.url}/__dev/order/saved`)).json()) as Record<
-      string,
-      unknown
-    >[];
-    expect(saved).toHaveLength(1);
+    const after = await firstPage();
+    expect(after.total).toBe(Number(before.total) + 1);
+    const saved = after.rows as Record<string, unknown>[];
+    expect(saved[0]?.id).toBe(body.data);
     expect(saved[0]).toMatchObject({
       varloOwnerId: userOf(phone).id,
       status: 100,
@@ -65,7 +54,7 @@ describe('saving a waybill', () => {
 
   it('refuses an unknown key, and answers the scripted refusal', async () => {
     expect((await post('/varlo-api/order', { ...waybill, shipname: 'x' })).status).toBe(400);
-    await post('/__dev/order/save', { msg: '运单重复' });
+    standIn.server.script('/varlo-api/order', { body: { code: 500, msg: '运单重复', data: null } });
     expect((await post('/varlo-api/order', waybill)).body).toMatchObject({
       code: 500,
       msg: '运单重复',

@@ -16,15 +16,9 @@ interface StoredFile {
 }
 
 const filesKey = 'oss.files';
-// A test control: cleared by the server's reset.
-const repliesKey = 'control:oss.replies';
 
 function storedFiles(server: DevServer): Map<string, StoredFile> {
   return server.stateOf(filesKey, () => new Map<string, StoredFile>());
-}
-
-function scriptedReplies(server: DevServer): unknown[] {
-  return server.stateOf<unknown[]>(repliesKey, () => []);
 }
 
 let sequence = 0;
@@ -36,11 +30,6 @@ function upload(c: Ctx): void {
     : undefined;
   if (!part) {
     c.json(fail('请选择要上传的文件'));
-    return;
-  }
-  const scripted = scriptedReplies(c.server).shift();
-  if (scripted !== undefined) {
-    c.json(scripted);
     return;
   }
   sequence += 1;
@@ -61,7 +50,7 @@ function upload(c: Ctx): void {
 /** One file part, "file", and nothing else. */
 const uploadParts = { file: 'file' } as const;
 
-export function register(router: DevRouter, server: DevServer): void {
+export function register(router: DevRouter): void {
   router.post('/varlo-api/oss/upload', upload, { signedIn: true, parts: uploadParts });
   router.post('/ai-api/oss/upload', upload, { signedIn: true, parts: uploadParts });
 
@@ -73,11 +62,5 @@ export function register(router: DevRouter, server: DevServer): void {
     }
     c.res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': file.data.length });
     c.res.end(c.method === 'HEAD' ? undefined : file.data);
-  });
-
-  router.post('/__dev/oss/replies', (c) => {
-    const replies = Array.isArray(c.body) ? (c.body as unknown[]) : [];
-    scriptedReplies(server).push(...replies);
-    c.json({ ok: true });
   });
 }

@@ -5,17 +5,17 @@
  * PNG data URL of a small picture drawn from the page's payload, so two different shots differ.
  * Each capture is logged with its deciphered payload and kept for the tests.
  *
- * Test control: POST "/__dev/screenshot" with {delayMs?, bare?, noFileUrl?, status?, times?}
- * shapes the next `times` captures (default 1; 0 = all until reset): answer `delayMs` late, give
- * bare Base64 instead of a data URL, leave out "fileUrl", or fail with HTTP `status`.
- * GET "/__dev/screenshot/captures" lists the captures since the last reset.
+ * A capture is kept as it arrives, also when the server's script control answers it (late, or
+ * otherwise); GET "/__dev/screenshot/captures" lists the captures since the last reset.
  */
 import { createHash } from 'node:crypto';
 import type { Ctx, DevRouter, DevServer } from '../server.ts';
 import * as body from '../body_shape.ts';
-import { fail, ok } from '../envelope.ts';
+import { ok } from '../envelope.ts';
 import { png } from '../img/pictures.ts';
 import { decipherV } from './h5.ts';
+
+export const capturePath = '/varlo-api/screenshot/capture';
 
 export const captureBody = body.shape({
   url: body.text,
@@ -23,28 +23,18 @@ export const captureBody = body.shape({
   height: body.integer,
 });
 
-interface CaptureShape {
-  delayMs?: number;
-  bare?: boolean;
-  noFileUrl?: boolean;
-  status?: number;
-  /** Captures still shaped; Infinity for all. */
-  times: number;
-}
-
 export interface Capture {
   url: string;
   width: number;
   height: number;
   route: string;
-  payload: unknown;
+  payload: Record<string, unknown>;
 }
 
-const shapeKey = 'control:screenshot.shape';
 const capturesKey = 'control:screenshot.captures';
 
-/** The route and the deciphered payload of a map page URL; null when it is not one. */
-export function mapPageOf(url: string): { route: string; payload: unknown } | null {
+/** The route and the deciphered payload (an object) of a map page URL; null when it is not one. */
+export function mapPageOf(url: string): { route: string; payload: Record<string, unknown> } | null {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -57,7 +47,8 @@ export function mapPageOf(url: string): { route: string; payload: unknown } | nu
   if (at < 0) return null;
   try {
     const payload: unknown = JSON.parse(decipherV(fragment.slice(at + 3)));
-    return { route: fragment.slice(0, at), payload };
+    if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) return null;
+    return { route: fragment.slice(0, at), payload: payload as Record<string, unknown> };
   } catch {
     return null;
   }
@@ -85,53 +76,29 @@ function picture(width: number, height: number, seed: string): Buffer {
   });
 }
 
-function nextShape(server: DevServer): CaptureShape | undefined {
-  const shapes = server.stateOf<CaptureShape[]>(shapeKey, () => []);
-  const shape = shapes[0];
-  if (!shape) return undefined;
-  shape.times -= 1;
-  if (shape.times <= 0) shapes.shift();
-  return shape;
-}
-
-async function capture(c: Ctx): Promise<void> {
+/** Only pages of the map host are rendered; each one taken is kept, however answered. */
+function accept(c: Ctx): string | undefined {
   const { url, width, height } = c.body as { url: string; width: number; height: number };
   const page = mapPageOf(url);
-  if (!page) {
-    c.json(fail('只能截取地图页面', 400), 400);
-    return;
-  }
-  const shape = nextShape(c.server);
+  if (!page) return '只能截取地图页面';
   c.server.stateOf<Capture[]>(capturesKey, () => []).push({ url, width, height, ...page });
   c.server.log(`截图 ${width}×${height} #/${page.route} ${JSON.stringify(page.payload)}`);
-  if (shape?.delayMs) await new Promise((resolve) => setTimeout(resolve, shape.delayMs));
-  if (shape?.status) {
-    c.json(fail('截图服务异常', shape.status), shape.status);
-    return;
-  }
-  if (shape?.noFileUrl) {
-    c.json(ok({}, '截图成功'));
-    return;
-  }
+  return undefined;
+}
+
+function capture(c: Ctx): void {
+  const { url, width, height } = c.body as { url: string; width: number; height: number };
   // The picture shows what the page shows, not who asked for it.
-  const shot = { ...(page.payload as Record<string, unknown>) };
+  const shot = { ...mapPageOf(url)?.payload };
   delete shot.token;
   delete shot.scene;
   delete shot.disableShipClick;
   const base64 = picture(width, height, JSON.stringify(shot)).toString('base64');
-  c.json(ok({ fileUrl: shape?.bare ? base64 : `data:image/png;base64,${base64}` }, '截图成功'));
+  c.json(ok({ fileUrl: `data:image/png;base64,${base64}` }, '截图成功'));
 }
 
 export function register(router: DevRouter, server: DevServer): void {
-  router.post('/varlo-api/screenshot/capture', capture, { signedIn: true, body: captureBody });
-
-  router.post('/__dev/screenshot', (c) => {
-    const b = (c.body ?? {}) as Partial<CaptureShape>;
-    const times =
-      typeof b.times === 'number' && b.times > 0 ? b.times : b.times === 0 ? Infinity : 1;
-    server.stateOf<CaptureShape[]>(shapeKey, () => []).push({ ...b, times });
-    c.json(ok());
-  });
+  router.post(capturePath, capture, { signedIn: true, body: captureBody, accept });
 
   router.get('/__dev/screenshot/captures', (c) => {
     c.json(server.stateOf<Capture[]>(capturesKey, () => []));

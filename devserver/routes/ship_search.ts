@@ -11,67 +11,10 @@
 import type { DevRouter, DevServer } from '../server.ts';
 import { integer, shape, text } from '../body_shape.ts';
 import { page } from '../envelope.ts';
-import { seedPorts } from '../seed/ports.ts';
-import { seedFleet } from '../seed/ships.ts';
 
 export const shipSearchPath = '/varlo-api/base/ship/listShipAndPortPage';
 
 const delaysKey = 'control:shipSearch.delays';
-
-export interface ShipSearchRow {
-  id: bigint | number;
-  name: string;
-  code: string | null;
-  mmsi: string | null;
-  lon: string;
-  lat: string;
-  type: 'SHIP' | 'PORT';
-}
-
-/** Ship ids are of the size the back end hands out, beyond what a double holds. */
-const shipIdBase = 1834567890123400000n;
-
-/** A fixed spot of each ship on the rivers, near one of the ports. */
-function shipRow(index: number): ShipSearchRow {
-  const ship = seedFleet[index];
-  const port = seedPorts[index % seedPorts.length];
-  if (!ship || !port) throw new Error(`no seeded ship ${index}`);
-  const shift = ((index * 37) % 100) / 1000;
-  return {
-    id: shipIdBase + BigInt(index + 1),
-    name: ship.shipName,
-    code: null,
-    mmsi: ship.mmsi,
-    lon: (port.longitude + shift).toFixed(6),
-    lat: (port.latitude - shift / 2).toFixed(6),
-    type: 'SHIP',
-  };
-}
-
-const shipRows: readonly ShipSearchRow[] = seedFleet.map((_, i) => shipRow(i));
-const portRows: readonly (ShipSearchRow & { city: string })[] = seedPorts.map((p) => ({
-  id: p.id,
-  name: p.portNameCn,
-  code: p.portCode,
-  mmsi: null,
-  lon: p.longitude.toFixed(6),
-  lat: p.latitude.toFixed(6),
-  type: 'PORT',
-  city: p.cityName,
-}));
-
-const holds = (value: string | null, word: string) =>
-  value !== null && value.toLowerCase().includes(word);
-
-export function matchShipsAndPorts(keyword: string, pageSize: number): ShipSearchRow[] {
-  const word = keyword.trim().toLowerCase();
-  if (word === '') return [];
-  const ships = shipRows.filter((s) => holds(s.name, word) || holds(s.mmsi, word));
-  const ports = portRows
-    .filter((p) => holds(p.name, word) || holds(p.city, word))
-    .map(({ city: _city, ...row }) => row);
-  return [...ships, ...ports].slice(0, Math.max(0, pageSize));
-}
 
 const queryKeys = ['keyword', 'pageSize', 'pageNum'];
 
@@ -101,7 +44,7 @@ export function register(router: DevRouter, server: DevServer): void {
       const keyword = c.query.get('keyword') ?? '';
       const wait = delays(server).get(keyword) ?? 0;
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-      const rows = matchShipsAndPorts(keyword, Number(c.query.get('pageSize')));
+      const rows = server.store.ships.search(keyword, Number(c.query.get('pageSize')));
       c.json(page(rows, rows.length));
     },
     { signedIn: true },

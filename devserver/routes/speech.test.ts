@@ -2,7 +2,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { issueToken } from '../auth_state.ts';
 import { startDevServer, type DevServer } from '../server.ts';
-import { defaultSpeechText, type SpeechUpload } from './speech.ts';
+import {
+  defaultSpeechText,
+  speechPath,
+  speechReply,
+  type SpeechReply,
+  type SpeechUpload,
+} from './speech.ts';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -24,13 +30,8 @@ async function send(bytes: Uint8Array) {
   return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
 }
 
-async function script(replies: unknown[]) {
-  const r = await fetch(`${server.url}/__dev/speech/replies`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ replies }),
-  });
-  expect(r.status).toBe(200);
+function script(replies: SpeechReply[]) {
+  for (const reply of replies) server.script(speechPath, speechReply(reply));
 }
 
 const uploads = async () =>
@@ -61,12 +62,7 @@ describe('speech to text', () => {
   });
 
   it('answers the scripted replies in order, then the default again', async () => {
-    await script([
-      { text: '你好' },
-      { text: '' },
-      { noData: true },
-      { code: 500, msg: '识别失败' },
-    ]);
+    script([{ text: '你好' }, { text: '' }, { noData: true }, { code: 500, msg: '识别失败' }]);
     const pcm = new Uint8Array(640);
     const bodies = [];
     for (let i = 0; i < 5; i += 1) bodies.push((await send(pcm)).body);
@@ -80,19 +76,18 @@ describe('speech to text', () => {
   });
 
   it('fails at the HTTP level or drops the connection when told to', async () => {
-    await script([{ status: 502 }, { drop: true }]);
+    script([{ status: 502 }, { drop: true }]);
     expect((await send(new Uint8Array(2))).status).toBe(502);
     await expect(send(new Uint8Array(2))).rejects.toThrow();
   });
 
-  it('refuses a control body with a misspelt key, naming it', async () => {
-    const r = await fetch(`${server.url}/__dev/speech/replies`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ replies: [{ txt: '你好' }] }),
-    });
-    expect(r.status).toBe(400);
-    expect(((await r.json()) as { msg: string }).msg).toContain('txt');
+  it('logs a recording that a scripted answer replies to, and refuses a WAV file all the same', async () => {
+    script([{ status: 502 }, { text: '你好' }]);
+    expect((await send(new Uint8Array(6))).status).toBe(502);
+    expect(await uploads()).toMatchObject([{ bytes: 6 }]);
+    const wav = new Uint8Array([0x52, 0x49, 0x46, 0x46, 0, 0]);
+    expect((await send(wav)).status).toBe(400);
+    expect((await send(new Uint8Array(2))).body).toMatchObject({ data: '你好' });
   });
 
   it('needs a signed-in caller', async () => {

@@ -6,30 +6,47 @@
  * fails its tests here. Each recording is logged with its bytes and its seconds at 32,000 bytes
  * a second.
  *
- * Test controls (cleared by the server's reset):
- * - POST "/__dev/speech/replies" with a list of the next answers, each {text} (also ""), {noData:
- *   true} (code 0 without "data"), {code, msg?} (a refusal in the envelope), {status} (an HTTP
- *   failure) or {drop: true} (the connection closes without an answer);
- * - GET "/__dev/speech/uploads": every recording received, oldest first, {bytes, seconds, head}
- *   with `head` the first 8 bytes in hex and `peak` the largest sample's magnitude (0 for silence).
+ * A test scripts other answers with the server's script control (`speechReply` words them) and
+ * reads every recording received, scripted answer or not, oldest first, at GET
+ * "/__dev/speech/uploads" (cleared by the server's reset): {bytes, seconds, head, peak} with
+ * `head` the first 8 bytes in hex and `peak` the largest sample's magnitude (0 for silence).
  */
 import type { Ctx, DevRouter, DevServer } from '../server.ts';
 import { parseMultipart } from '../server.ts';
-import { boolean, integer, listOf, objectOf, optional, text, type Shape } from '../body_shape.ts';
 import { fail, ok } from '../envelope.ts';
+import type { ReplyScript } from '../scripted_replies.ts';
+
+export const speechPath = '/ai-api/input/speech';
 
 export const speechBytesPerSecond = 32_000;
 
 /** The text answered when no reply is scripted; the same for every recording. */
 export const defaultSpeechText = '南京港到芜湖港，黄沙两千吨，明天装货';
 
-interface ScriptedReply {
+/**
+ * An answer of the speech service: {text} (also ""), {noData: true} (code 0 without "data"),
+ * {code, msg?} (a refusal in the envelope), {status} (an HTTP failure) or {drop: true} (the
+ * connection closes without an answer).
+ */
+export interface SpeechReply {
   text?: string;
   noData?: boolean;
   code?: number;
   msg?: string;
   status?: number;
   drop?: boolean;
+}
+
+/** The script of one answer of the speech service, for the server's script control. */
+export function speechReply(reply: SpeechReply): ReplyScript {
+  if (reply.drop === true) return { drop: true };
+  if (reply.status !== undefined)
+    return { status: reply.status, body: fail('服务异常', reply.status) };
+  if (reply.code !== undefined && reply.code !== 0) {
+    return { body: fail(reply.msg ?? '语音识别失败', reply.code) };
+  }
+  if (reply.noData === true) return { body: ok(undefined, '识别成功') };
+  return { body: ok(reply.text ?? defaultSpeechText, '识别成功') };
 }
 
 export interface SpeechUpload {
@@ -39,24 +56,9 @@ export interface SpeechUpload {
   peak: number;
 }
 
-const repliesKey = 'control:speech.replies';
 const uploadsKey = 'control:speech.uploads';
 
-const replies = (server: DevServer) => server.stateOf<ScriptedReply[]>(repliesKey, () => []);
 const uploads = (server: DevServer) => server.stateOf<SpeechUpload[]>(uploadsKey, () => []);
-
-const repliesShape: Shape = {
-  replies: listOf(
-    objectOf({
-      text: optional(text),
-      noData: optional(boolean),
-      code: optional(integer),
-      msg: optional(text),
-      status: optional(integer),
-      drop: optional(boolean),
-    }),
-  ),
-};
 
 function peakOf(data: Buffer): number {
   let peak = 0;
@@ -72,19 +74,19 @@ export function recordingFault(data: Buffer): string | undefined {
   return undefined;
 }
 
-function speech(c: Ctx): void {
-  const part = parseMultipart(c.rawBody, c.headers['content-type'] ?? '').find(
+const recordingOf = (c: Ctx) =>
+  parseMultipart(c.rawBody, c.headers['content-type'] ?? '').find(
     (p) => p.name === 'file' && p.filename !== undefined,
   );
-  if (!part) {
-    c.json(fail('请选择要上传的文件', 400), 400);
-    return;
-  }
+
+/** Only a recording of the app's format is taken; each one taken is logged, however answered. */
+function accept(c: Ctx): string | undefined {
+  const part = recordingOf(c);
+  if (!part) return '请选择要上传的文件';
   const fault = recordingFault(part.data);
   if (fault !== undefined) {
     c.server.log(`语音识别 拒绝 ${part.filename ?? ''}: ${fault}`);
-    c.json(fail(fault, 400), 400);
-    return;
+    return fault;
   }
   const seconds = part.data.length / speechBytesPerSecond;
   uploads(c.server).push({
@@ -96,37 +98,14 @@ function speech(c: Ctx): void {
   c.server.log(
     `语音识别 ${part.filename ?? ''}: ${part.data.length} 字节, ${seconds.toFixed(2)} 秒`,
   );
-
-  const next = replies(c.server).shift() ?? {};
-  if (next.drop === true) {
-    c.res.destroy();
-    return;
-  }
-  if (next.status !== undefined) {
-    c.json(fail('服务异常', next.status), next.status);
-    return;
-  }
-  if (next.code !== undefined && next.code !== 0) {
-    c.json(fail(next.msg ?? '语音识别失败', next.code));
-    return;
-  }
-  if (next.noData === true) {
-    c.json(ok(undefined, '识别成功'));
-    return;
-  }
-  c.json(ok(next.text ?? defaultSpeechText, '识别成功'));
+  return undefined;
 }
 
 export function register(router: DevRouter, server: DevServer): void {
-  router.post('/ai-api/input/speech', speech, { signedIn: true, parts: { file: 'file' } });
-
-  router.post(
-    '/__dev/speech/replies',
-    (c) => {
-      replies(server).push(...(c.body as { replies: ScriptedReply[] }).replies);
-      c.json({ ok: true });
-    },
-    { body: repliesShape },
-  );
+  router.post(speechPath, (c) => c.json(speechReply({}).body), {
+    signedIn: true,
+    parts: { file: 'file' },
+    accept,
+  });
   router.get('/__dev/speech/uploads', (c) => c.json(uploads(server)));
 }

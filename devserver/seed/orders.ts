@@ -147,36 +147,32 @@ function coordinate(value: number): string {
   return value.toFixed(6).replace(/0+$/, '').replace(/\.$/, '');
 }
 
-function boundShip(
-  rnd: SeededRandom,
-  ship: SeedShip,
-  ids: { id: number; orderId: WireInt },
-  status: number,
-  loadDate: string,
-  load: SeedPort,
-  count: number,
+/**
+ * A bound ship with every key in the record's order: the fields given, the others as the back
+ * end writes a ship without them. Its ids are the ones given, whatever the fields say.
+ */
+export function boundShipOf(
+  fields: Partial<BoundShip>,
+  ids: { id: WireInt; orderId: WireInt },
 ): BoundShip {
-  const chargeType = rnd.chance(0.75) ? 1 : 2;
-  const price = rnd.real(18, 65, 1);
-  const estimated = Math.min(count, ship.tonnage);
-  const inTransit = status === waybillStatus.inTransit;
-  const b: BoundShip = {
+  const { id: _id, orderId: _orderId, ...given } = fields;
+  return {
     id: ids.id,
     orderId: ids.orderId,
-    shipName: ship.shipName,
-    shipTypeName: ship.shipTypeName,
-    mmsi: ship.mmsi,
-    shipOwnerName: ship.shipOwnerName,
-    shipOwnerPhone: ship.shipOwnerPhone,
+    shipName: '',
+    shipTypeName: '',
+    mmsi: '',
+    shipOwnerName: '',
+    shipOwnerPhone: '',
     attachments: [],
-    chargeType,
-    estimatedLoadCount: String(estimated),
-    priceExcludingTax: chargeType === 1 ? String(price) : String(Math.round(price * estimated)),
-    priceIncludingTax: chargeType === 1 ? String(Math.round(price * 109) / 100) : null,
-    currentCityName: load.cityName,
-    isActive: inTransit ? 1 : 0,
-    loadStartTime: dateTime(loadDate, 8, 0),
-    unloadOverTime: dateTime(addDays(loadDate, rnd.int(4, 9)), 18, 0),
+    chargeType: 1,
+    estimatedLoadCount: '',
+    priceExcludingTax: '',
+    priceIncludingTax: null,
+    currentCityName: '',
+    isActive: 0,
+    loadStartTime: '',
+    unloadOverTime: '',
     actualLoadOverTime: null,
     actualUnloadStartTime: null,
     actualLoadStartTime: null,
@@ -190,7 +186,41 @@ function boundShip(
     totalAmountIncludingTax: '',
     attachmentsGroupedByType: null,
     remindType: 100,
+    ...given,
   };
+}
+
+function boundShip(
+  rnd: SeededRandom,
+  ship: SeedShip,
+  ids: { id: number; orderId: WireInt },
+  status: number,
+  loadDate: string,
+  load: SeedPort,
+  count: number,
+): BoundShip {
+  const chargeType = rnd.chance(0.75) ? 1 : 2;
+  const price = rnd.real(18, 65, 1);
+  const estimated = Math.min(count, ship.tonnage);
+  const inTransit = status === waybillStatus.inTransit;
+  const b = boundShipOf(
+    {
+      shipName: ship.shipName,
+      shipTypeName: ship.shipTypeName,
+      mmsi: ship.mmsi,
+      shipOwnerName: ship.shipOwnerName,
+      shipOwnerPhone: ship.shipOwnerPhone,
+      chargeType,
+      estimatedLoadCount: String(estimated),
+      priceExcludingTax: chargeType === 1 ? String(price) : String(Math.round(price * estimated)),
+      priceIncludingTax: chargeType === 1 ? String(Math.round(price * 109) / 100) : null,
+      currentCityName: load.cityName,
+      isActive: inTransit ? 1 : 0,
+      loadStartTime: dateTime(loadDate, 8, 0),
+      unloadOverTime: dateTime(addDays(loadDate, rnd.int(4, 9)), 18, 0),
+    },
+    ids,
+  );
   // Milestones follow the waybill's state: in transit has loaded at least, completed has all four.
   const stages = status === waybillStatus.completed ? 4 : inTransit ? rnd.int(1, 3) : 0;
   const times = [

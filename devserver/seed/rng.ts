@@ -48,3 +48,19 @@ export function dateTime(day: string, hour: number, minute: number): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${day} ${two(hour)}:${two(minute)}:00`;
 }
+
+/** "yyyy-MM-dd HH:mm:ss" in Asia/Shanghai, `minutes` before `now`. */
+export function shanghaiTime(minutes: number, now = Date.now()): string {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Shanghai',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date(now - minutes * 60_000));
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '00';
+  return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}:${part('second')}`;
+}

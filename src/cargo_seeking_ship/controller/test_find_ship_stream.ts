@@ -2,6 +2,7 @@
  * Test support: FIND_SHIP replies that the test feeds item by item, and ends or breaks, put in
  * place of the streamed request; the goods parameters and items of a reply with conditions.
  */
+import { anqingToShanghai } from '../../../devserver/chat_items';
 import { FakeStream, type TestFrames } from '../../chat/model/test_exchange_stream';
 import { findShipStreams } from './find_ship_conversation';
 
@@ -29,15 +30,9 @@ export function captureFindShipStreams(options: { frames?: TestFrames } = {}): {
   };
 }
 
+/** The stand-in's find-ship route, with a load date and goods of its own. */
 export const goodsParams = {
-  loadCityName: '安庆',
-  loadAddressName: '安庆港',
-  loadAddressLon: '117.043551',
-  loadAddressLat: '30.508830',
-  unloadCityName: '上海',
-  unloadAddressName: '上海罗泾港',
-  unloadAddressLon: '121.480539',
-  unloadAddressLat: '31.235929',
+  ...anqingToShanghai,
   loadDate: '2026-05-18',
   goodsInfoId: 12,
 };

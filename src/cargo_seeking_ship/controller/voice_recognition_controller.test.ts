@@ -1,6 +1,7 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueToken } from '../../../devserver/auth_state';
+import { speechReply, type SpeechReply } from '../../../devserver/routes/speech';
 import { QavCache } from '../../common/cache/qav_cache';
 import { StorageKeys } from '../../common/cache/storage_keys';
 import { withTestBackend } from '../../common/network/test_backend';
@@ -173,8 +174,8 @@ describe('convertVoiceToText', () => {
     return { seen, stop };
   }
 
-  const script = (reply: Record<string, unknown>) =>
-    backend.server.stateOf<unknown[]>('control:speech.replies', () => []).push(reply);
+  const script = (reply: SpeechReply) =>
+    backend.server.script('/ai-api/input/speech', speechReply(reply));
 
   it.each([
     ['a text', { text: '你好' }, true, '你好', [null, recognizingText, null]],

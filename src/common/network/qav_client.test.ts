@@ -420,11 +420,9 @@ describe('64-bit integers', () => {
       await login();
       await QavCache.put(StorageKeys.userInfo, { id });
 
-      // A reply: the stand-in sends the scripted text as it is.
-      await fetch(`${backend.server.url}/__dev/oss/replies`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: `[{"code":0,"data":{"url":"http://x/1.jpg","ossId":"1","id":${digits}}}]`,
+      // A reply: the stand-in writes the scripted id with all its digits.
+      backend.server.script('/varlo-api/oss/upload', {
+        body: { code: 0, data: { url: 'http://x/1.jpg', ossId: '1', id } },
       });
       const reply = await new QavService().upload(
         putFile('a.jpg', new Blob(['x'])),

@@ -63,12 +63,10 @@ function lastUpload(): RecordedRequest {
   return found;
 }
 
-async function scriptReplies(...bodies: unknown[]): Promise<void> {
-  await fetch(`${backend.server.url}/__dev/oss/replies`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(bodies),
-  });
+/** The next uploads to the default path are answered with these bodies, in order. */
+function scriptReplies(...bodies: unknown[]): Promise<void> {
+  for (const body of bodies) backend.server.script('/varlo-api/oss/upload', { body });
+  return Promise.resolve();
 }
 
 beforeEach(async () => {

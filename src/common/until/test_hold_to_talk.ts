@@ -6,6 +6,7 @@
  */
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { issueToken } from '../../../devserver/auth_state';
+import { speechReply, type SpeechReply } from '../../../devserver/routes/speech';
 import { MemoryDocumentsFolder } from '../../platform/documents_folder_memory';
 import { installPlatform, webPlatform } from '../../platform/install_platform';
 import { FakeRecorderLayer } from '../../platform/test_recorder';
@@ -23,7 +24,7 @@ export interface HoldToTalkFixture {
   readonly folder: MemoryDocumentsFolder;
   readonly recorders: FakeRecorderLayer;
   /** The stand-in's next speech replies, in order. */
-  script: (...replies: Record<string, unknown>[]) => void;
+  script: (...replies: SpeechReply[]) => void;
   /** The uploads that reached the speech service. */
   speechRequests: () => unknown[];
   /** Lets what is due now run. */
@@ -65,7 +66,7 @@ export function holdToTalkFixture(): HoldToTalkFixture {
       return recorders;
     },
     script: (...replies) => {
-      backend.server.stateOf<unknown[]>('control:speech.replies', () => []).push(...replies);
+      for (const reply of replies) backend.server.script(speechPath, speechReply(reply));
     },
     speechRequests: () => backend.server.requests.filter((r) => r.path === speechPath),
     settle,

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pressBack, renderNavigator } from '../../common/router/test_navigation';
 import { rootNavigator } from '../../common/router/qav_navigator';
 import { JPushUtil } from '../../common/until/jpush_util';
@@ -24,6 +24,17 @@ vi.mock('../../cargo_seeking_ship/page/cargo_seeking_ship_page', async (original
     },
   };
 });
+
+// The tabs' chunks are loaded once before the tests, without a time limit: the first load
+// transforms a whole feature, which on a busy machine takes longer than a test waits for a tab.
+beforeAll(async () => {
+  await Promise.all([
+    import('../../cargo_seeking_ship/page/cargo_seeking_ship_page'),
+    import('../../coursePlanning/page/course_panning_page'),
+    import('../../in_transit/page/in_transit_page'),
+    import('../../order/page/order_list_page'),
+  ]);
+}, 120_000);
 
 let lifecycle: ((state: AppLifecycleState) => void) | null = null;
 let checkAll: ReturnType<typeof vi.spyOn>;

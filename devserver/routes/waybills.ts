@@ -1,0 +1,235 @@
+/**
+ * The user's waybills, read from and written to the store:
+ *
+ * - GET "/varlo-api/order/statistics": the counts above the list, in "data".
+ * - GET "/varlo-api/order/page" with "pageNum", "pageSize" and "shipName" (also empty), and
+ *   "isActive", "status", "startDate", "endDate" where the filter has them: a page of the
+ *   waybills, newest first, as "rows" and "total".
+ * - GET and DELETE "/varlo-api/order/{id}": one waybill's detail, or its removal.
+ * - POST, PUT "/varlo-api/orderShip" and DELETE "/varlo-api/orderShip/{id}": binding a ship to a
+ *   waybill (the body's "orderId"), changing a bound ship (its "id"), and unbinding one.
+ * - PUT "/varlo-api/orderShip/actualTime": a bound ship's four milestones and two quantities.
+ * - POST "/varlo-api/orderAttachment/batchUploadByTypeOverride": a bound ship's vouchers, the
+ *   uploaded files of each type given replacing those it had.
+ *
+ * A waybill or ship of another user is not found.
+ */
+import type { Ctx, DevRouter } from '../server.ts';
+import { userFromRequest } from '../auth_state.ts';
+import * as body from '../body_shape.ts';
+import { fail, ok, page } from '../envelope.ts';
+import type { Milestones, WaybillFilter } from '../store/waybill_store.ts';
+
+const textValue = body.optional(body.nullable(body.text));
+const intValue = body.optional(body.nullable(body.integer));
+const anyValue = body.optional(body.nullable(body.anyJson));
+
+/** A bound ship's keys, as the bind-ship dialog and the ship records send them. */
+export const boundShipBody = body.shape({
+  id: intValue,
+  orderId: body.integer,
+  shipName: textValue,
+  shipTypeName: textValue,
+  mmsi: textValue,
+  shipOwnerName: textValue,
+  shipOwnerPhone: textValue,
+  attachments: anyValue,
+  chargeType: intValue,
+  estimatedLoadCount: textValue,
+  priceExcludingTax: textValue,
+  priceIncludingTax: textValue,
+  currentCityName: textValue,
+  isActive: intValue,
+  loadStartTime: textValue,
+  unloadOverTime: textValue,
+  actualLoadOverTime: textValue,
+  actualUnloadStartTime: textValue,
+  actualLoadStartTime: textValue,
+  actualUnloadOverTime: textValue,
+  remindText: textValue,
+  remindTextList: anyValue,
+  actualLoadCount: textValue,
+  actualUnloadCount: textValue,
+  settleTonnage: textValue,
+  totalAmountExcludingTax: textValue,
+  totalAmountIncludingTax: textValue,
+  attachmentsGroupedByType: anyValue,
+  remindType: intValue,
+});
+
+export const milestonesBody = body.shape({
+  id: body.integer,
+  actualLoadStartTime: body.text,
+  actualLoadOverTime: body.text,
+  actualUnloadStartTime: body.text,
+  actualUnloadOverTime: body.text,
+  actualLoadCount: body.text,
+  actualUnloadCount: body.text,
+});
+
+export const vouchersBody = body.shape({
+  orderId: body.integer,
+  orderShipId: body.integer,
+  ossIdsByType: body.anyJson,
+});
+
+type QueryKey = 'count' | 'integer' | 'text' | 'day';
+
+const pageQuery: Readonly<Record<string, { kind: QueryKey; required: boolean }>> = {
+  pageNum: { kind: 'count', required: true },
+  pageSize: { kind: 'count', required: true },
+  shipName: { kind: 'text', required: true },
+  isActive: { kind: 'integer', required: false },
+  status: { kind: 'integer', required: false },
+  startDate: { kind: 'day', required: false },
+  endDate: { kind: 'day', required: false },
+};
+
+const queryPatterns: Record<QueryKey, RegExp> = {
+  count: /^[1-9]\d*$/,
+  integer: /^-?\d+$/,
+  text: /^/,
+  day: /^\d{4}-\d\d-\d\d$/,
+};
+
+/** The fault of the page query, as the body check words it; undefined when it fits. */
+export function pageQueryFault(query: URLSearchParams): string | undefined {
+  for (const key of query.keys()) if (!Object.hasOwn(pageQuery, key)) return `未知字段: ${key}`;
+  for (const [key, { kind, required }] of Object.entries(pageQuery)) {
+    const value = query.get(key);
+    if (value === null) {
+      if (required) return `缺少字段: ${key}`;
+      continue;
+    }
+    if (!queryPatterns[kind].test(value)) return `字段类型错误: ${key}`;
+  }
+  return undefined;
+}
+
+function filterOf(query: URLSearchParams): WaybillFilter {
+  const number = (key: string) => (query.has(key) ? Number(query.get(key)) : undefined);
+  return {
+    shipName: query.get('shipName') ?? '',
+    status: number('status'),
+    isActive: number('isActive'),
+    startDate: query.get('startDate') ?? undefined,
+    endDate: query.get('endDate') ?? undefined,
+  };
+}
+
+/** The user behind the token; the route's contract has answered 401 when there is none. */
+function userId(c: Ctx): number {
+  const user = userFromRequest(c);
+  if (!user) throw new Error('a signed-in route without its user');
+  return user.id;
+}
+
+/** Where the files of this request's vouchers are: the host the client asked. */
+const fileRoot = (c: Ctx) => (c.headers.host ? `http://${c.headers.host}` : c.server.url);
+
+const answer = (c: Ctx, done: boolean, success: string, failure: string) =>
+  c.json(done ? ok(undefined, success) : fail(failure));
+
+/** The vouchers by type, in the order sent: type codes look like integers, so not an object. */
+function vouchersByType(value: unknown): Map<string, string[]> | undefined {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const out = new Map<string, string[]>();
+  for (const [type, ids] of Object.entries(value as Record<string, unknown>)) {
+    if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) return undefined;
+    out.set(type, ids);
+  }
+  return out;
+}
+
+export function register(router: DevRouter): void {
+  const signedIn = { signedIn: true } as const;
+  const waybills = (c: Ctx) => c.server.store.waybills;
+
+  router.get(
+    '/varlo-api/order/statistics',
+    (c) => c.json(ok(waybills(c).statistics(userId(c)), '查询成功')),
+    signedIn,
+  );
+
+  router.get(
+    '/varlo-api/order/page',
+    (c) => {
+      const fault = pageQueryFault(c.query);
+      if (fault !== undefined) {
+        c.json({ code: 400, msg: fault }, 400);
+        return;
+      }
+      const { rows, total } = waybills(c).list(
+        userId(c),
+        filterOf(c.query),
+        Number(c.query.get('pageNum')),
+        Number(c.query.get('pageSize')),
+      );
+      c.json(page(rows, total));
+    },
+    signedIn,
+  );
+
+  router.get(
+    '/varlo-api/order/:id',
+    (c) => {
+      const detail = waybills(c).detail(userId(c), c.params.id, fileRoot(c));
+      c.json(detail ? ok(detail, '查询成功') : fail('运单不存在'));
+    },
+    signedIn,
+  );
+
+  router.delete(
+    '/varlo-api/order/:id',
+    (c) => answer(c, waybills(c).delete(userId(c), c.params.id), '删除成功', '运单不存在'),
+    signedIn,
+  );
+
+  router.post(
+    '/varlo-api/orderShip',
+    (c) => {
+      const bound = waybills(c).bindShip(userId(c), c.body as Record<string, unknown>);
+      c.json(bound ? ok(bound.id, '绑定成功') : fail('运单不存在'));
+    },
+    { signedIn: true, body: boundShipBody },
+  );
+
+  router.put(
+    '/varlo-api/orderShip',
+    (c) => {
+      const ship = c.body as Record<string, unknown>;
+      answer(c, waybills(c).editShip(userId(c), ship), '修改成功', '船舶不存在');
+    },
+    { signedIn: true, body: boundShipBody },
+  );
+
+  router.put(
+    '/varlo-api/orderShip/actualTime',
+    (c) => {
+      const done = waybills(c).setMilestones(userId(c), c.body as Milestones);
+      answer(c, done, '修改成功', '船舶不存在');
+    },
+    { signedIn: true, body: milestonesBody },
+  );
+
+  router.delete(
+    '/varlo-api/orderShip/:id',
+    (c) => answer(c, waybills(c).unbindShip(userId(c), c.params.id), '删除成功', '船舶不存在'),
+    signedIn,
+  );
+
+  router.post(
+    '/varlo-api/orderAttachment/batchUploadByTypeOverride',
+    (c) => {
+      const { orderId, orderShipId, ossIdsByType } = c.body as Record<string, unknown>;
+      const byType = vouchersByType(ossIdsByType);
+      if (!byType) {
+        c.json({ code: 400, msg: '字段类型错误: ossIdsByType 应为对象' }, 400);
+        return;
+      }
+      const done = waybills(c).setVouchers(userId(c), orderId, orderShipId, byType);
+      answer(c, done, '上传成功', '船舶不存在');
+    },
+    { signedIn: true, body: vouchersBody },
+  );
+}

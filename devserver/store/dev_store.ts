@@ -1,0 +1,16 @@
+/**
+ * The stand-in's data in one place: the waybills of every user and the ships. The server holds
+ * one store and a reset starts it afresh, so each test begins from the seeded data.
+ */
+import { ShipStore } from './ship_store.ts';
+import { WaybillStore } from './waybill_store.ts';
+
+export class DevStore {
+  waybills = new WaybillStore();
+  readonly ships = new ShipStore();
+
+  /** Back to the seeded data: what users saved, bound or deleted is gone. */
+  reset(): void {
+    this.waybills = new WaybillStore();
+  }
+}

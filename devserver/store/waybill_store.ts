@@ -1,0 +1,280 @@
+/**
+ * The waybills of the stand-in, per user: a user's list is seeded from the seeded waybills on
+ * its first use, then changed only by what the user saves, binds, records and deletes, so every
+ * route that shows waybills (the chat's cards, the list, the detail) shows the same ones.
+ *
+ * Ids are kept as the back end hands them out: waybill ids beyond `Number.MAX_SAFE_INTEGER`, as
+ * `bigint`, and a caller names a waybill or a bound ship by its digits.
+ */
+import {
+  boundShipOf,
+  orderDetailOf,
+  orderStatisticsOf,
+  seedOrders,
+  waybillStatus,
+  type BoundShip,
+  type VoucherFile,
+  type WaybillDetail,
+  type WaybillRow,
+  type WaybillStatistics,
+  type WireInt,
+} from '../seed/orders.ts';
+
+/** What the list may be narrowed by; a key left out narrows nothing. */
+export interface WaybillFilter {
+  /** Part of the name of one of the waybill's ships. */
+  shipName?: string;
+  status?: number;
+  isActive?: number;
+  /** The load date's first and last day, "yyyy-MM-dd", both included. */
+  startDate?: string;
+  endDate?: string;
+}
+
+export interface WaybillPage {
+  rows: WaybillRow[];
+  total: number;
+}
+
+/** The milestones of one bound ship, as the timeline dialog sends them ("" for none). */
+export interface Milestones {
+  id: WireInt;
+  actualLoadStartTime: string;
+  actualLoadOverTime: string;
+  actualUnloadStartTime: string;
+  actualUnloadOverTime: string;
+  actualLoadCount: string;
+  actualUnloadCount: string;
+}
+
+/** Where the saved waybills' ids start, per user: beyond the seeded ones and beyond 2^53. */
+const savedIdBase = 1834567890000000000n;
+const savedIdOffset = 500n;
+
+/** The key of an id, whatever its type on the wire. */
+export function idKey(id: unknown): string | undefined {
+  if (typeof id === 'bigint') return id.toString();
+  if (typeof id === 'number' && Number.isSafeInteger(id)) return String(id);
+  if (typeof id === 'string' && /^-?\d+$/.test(id)) return BigInt(id).toString();
+  return undefined;
+}
+
+const sameId = (a: unknown, b: unknown) => idKey(a) !== undefined && idKey(a) === idKey(b);
+
+const textOr = (value: unknown, fallback: string): string =>
+  typeof value === 'string' ? value : fallback;
+
+interface UserWaybills {
+  rows: WaybillRow[];
+  saved: number;
+  /** Vouchers by bound ship id, once a user has replaced the seeded ones. */
+  vouchers: Map<string, Map<string, string[]>>;
+}
+
+export class WaybillStore {
+  private readonly users = new Map<number, UserWaybills>();
+  private shipSequence = 0;
+
+  constructor(
+    /** The day the seeded waybills are built around. */
+    private readonly today?: string,
+  ) {}
+
+  private of(userId: number): UserWaybills {
+    let mine = this.users.get(userId);
+    if (!mine) {
+      mine = {
+        rows: seedOrders({ ownerId: userId, today: this.today }),
+        saved: 0,
+        vouchers: new Map(),
+      };
+      this.users.set(userId, mine);
+    }
+    return mine;
+  }
+
+  /** The user's waybills, newest first. */
+  rows(userId: number): readonly WaybillRow[] {
+    return this.of(userId).rows;
+  }
+
+  /**
+   * Keeps a waybill the user entered, as the newest; the back end gives it its id, owner and
+   * status, whatever the body says.
+   */
+  save(userId: number, fields: Record<string, unknown>, now: string): WaybillRow {
+    const mine = this.of(userId);
+    mine.saved += 1;
+    const id = savedIdBase + BigInt(userId) * 1000n + savedIdOffset + BigInt(mine.saved);
+    const loadDate = textOr(fields.loadDate, '');
+    const sentShips = Array.isArray(fields.ships)
+      ? (fields.ships as Record<string, unknown>[])
+      : [];
+    const row: WaybillRow = {
+      id,
+      orderSeq: `YD${loadDate.replaceAll('-', '')}${String(id % 10000n).padStart(4, '0')}`,
+      varloOwnerId: userId,
+      companyId: 88,
+      loadCityName: textOr(fields.loadCityName, ''),
+      loadAddressName: textOr(fields.loadAddressName, ''),
+      loadAddressLon: textOr(fields.loadAddressLon, ''),
+      loadAddressLat: textOr(fields.loadAddressLat, ''),
+      unloadCityName: textOr(fields.unloadCityName, ''),
+      unloadAddressName: textOr(fields.unloadAddressName, ''),
+      unloadAddressLon: textOr(fields.unloadAddressLon, ''),
+      unloadAddressLat: textOr(fields.unloadAddressLat, ''),
+      goodsInfoName: textOr(fields.goodsInfoName, ''),
+      goodsCount: textOr(fields.goodsCount, ''),
+      goodsUnit: typeof fields.goodsUnit === 'number' ? fields.goodsUnit : 1,
+      goodsUnitName: textOr(fields.goodsUnitName, '吨'),
+      loadDate,
+      loadDateOffset: typeof fields.loadDateOffset === 'number' ? fields.loadDateOffset : null,
+      status: waybillStatus.waitingForShip,
+      createUserId: userId,
+      createTime: textOr(fields.createTime, now),
+      updateUserId: userId,
+      updateTime: now,
+      ships: sentShips.map((s) => boundShipOf(s, { id: this.nextShipId(), orderId: id })),
+      showSmartFindShip: true,
+      isOverdue: false,
+      sureComplete: false,
+      businessKey: '',
+      displayStatusName: '待匹船',
+      isActive: 0,
+      showLoadDate: loadDate,
+    };
+    mine.rows.unshift(row);
+    return row;
+  }
+
+  /** One page of the user's waybills that pass the filter, newest first. */
+  list(userId: number, filter: WaybillFilter, pageNum: number, pageSize: number): WaybillPage {
+    const word = filter.shipName ?? '';
+    const passing = this.of(userId).rows.filter(
+      (o) =>
+        (word === '' || o.ships.some((s) => s.shipName.includes(word))) &&
+        (filter.status === undefined || o.status === filter.status) &&
+        (filter.isActive === undefined || o.isActive === filter.isActive) &&
+        (filter.startDate === undefined || o.loadDate >= filter.startDate) &&
+        (filter.endDate === undefined || o.loadDate <= filter.endDate),
+    );
+    const start = (pageNum - 1) * pageSize;
+    return { rows: passing.slice(start, start + pageSize), total: passing.length };
+  }
+
+  statistics(userId: number): WaybillStatistics {
+    return orderStatisticsOf(this.of(userId).rows, this.today);
+  }
+
+  private find(userId: number, id: unknown): WaybillRow | undefined {
+    return this.of(userId).rows.find((o) => sameId(o.id, id));
+  }
+
+  /** The waybill's detail with its vouchers' files on `fileRoot`; undefined when not the user's. */
+  detail(userId: number, id: unknown, fileRoot: string): WaybillDetail | undefined {
+    const order = this.find(userId, id);
+    if (!order) return undefined;
+    const detail = orderDetailOf(order, fileRoot);
+    const replaced = this.of(userId).vouchers;
+    const file = (ossId: string): VoucherFile => ({
+      ossId,
+      fileUrl: `${fileRoot}/varlo-api/oss/file/${ossId}/file`,
+    });
+    for (const ship of detail.ships) {
+      const byType = replaced.get(String(ship.id));
+      if (!byType) continue;
+      const files = new Map([...byType].map(([type, ids]) => [type, ids.map(file)] as const));
+      ship.attachmentsGroupedByType = files;
+      for (const [type, list] of files)
+        (detail.attachmentsGroupedByType as Map<string, VoucherFile[]>).set(type, list);
+    }
+    return detail;
+  }
+
+  delete(userId: number, id: unknown): boolean {
+    const rows = this.of(userId).rows;
+    const at = rows.findIndex((o) => sameId(o.id, id));
+    if (at < 0) return false;
+    rows.splice(at, 1);
+    return true;
+  }
+
+  /** Binds a ship to one of the user's waybills; undefined when the waybill is not the user's. */
+  bindShip(userId: number, ship: Record<string, unknown>): BoundShip | undefined {
+    const order = this.find(userId, ship.orderId);
+    if (!order) return undefined;
+    const bound = boundShipOf(ship, {
+      id: this.nextShipId(),
+      orderId: order.id,
+    });
+    order.ships.push(bound);
+    return bound;
+  }
+
+  /** Replaces a bound ship's fields; false when the user has no such binding. */
+  editShip(userId: number, ship: Record<string, unknown>): boolean {
+    const found = this.boundShip(userId, ship.id);
+    if (!found) return false;
+    const { order, at } = found;
+    const old = order.ships[at];
+    if (!old) return false;
+    order.ships[at] = boundShipOf(ship, { id: old.id, orderId: old.orderId });
+    return true;
+  }
+
+  unbindShip(userId: number, shipId: unknown): boolean {
+    const found = this.boundShip(userId, shipId);
+    if (!found) return false;
+    found.order.ships.splice(found.at, 1);
+    return true;
+  }
+
+  /** Records a bound ship's milestones; an empty time clears it. */
+  setMilestones(userId: number, m: Milestones): boolean {
+    const found = this.boundShip(userId, m.id);
+    const ship = found?.order.ships[found.at];
+    if (!ship) return false;
+    const time = (t: string) => (t === '' ? null : t);
+    ship.actualLoadStartTime = time(m.actualLoadStartTime);
+    ship.actualLoadOverTime = time(m.actualLoadOverTime);
+    ship.actualUnloadStartTime = time(m.actualUnloadStartTime);
+    ship.actualUnloadOverTime = time(m.actualUnloadOverTime);
+    ship.actualLoadCount = m.actualLoadCount;
+    ship.actualUnloadCount = m.actualUnloadCount;
+    return true;
+  }
+
+  /** Replaces the vouchers of the types given for one bound ship of one waybill. */
+  setVouchers(
+    userId: number,
+    orderId: unknown,
+    orderShipId: unknown,
+    byType: ReadonlyMap<string, readonly string[]>,
+  ): boolean {
+    const found = this.boundShip(userId, orderShipId);
+    if (!found || !sameId(found.order.id, orderId)) return false;
+    const key = idKey(orderShipId) ?? '';
+    const vouchers = this.of(userId).vouchers;
+    const kept = vouchers.get(key) ?? new Map<string, string[]>();
+    for (const [type, ids] of byType) kept.set(type, [...ids]);
+    vouchers.set(key, kept);
+    return true;
+  }
+
+  private boundShip(
+    userId: number,
+    shipId: unknown,
+  ): { order: WaybillRow; at: number } | undefined {
+    for (const order of this.of(userId).rows) {
+      const at = order.ships.findIndex((s) => sameId(s.id, shipId));
+      if (at >= 0) return { order, at };
+    }
+    return undefined;
+  }
+
+  private nextShipId(): number {
+    // Beyond the seeded bindings' ids (owner id × 100 and up).
+    this.shipSequence += 1;
+    return 900_000_000 + this.shipSequence;
+  }
+}
