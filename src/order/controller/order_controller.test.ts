@@ -46,8 +46,8 @@ function fakeService() {
       });
     });
   const service: OrderService = {
-    get: (path, options = {}) => call('get', path, { query: options.queryParameters }),
-    post: (path, options = {}) => call('post', path, { data: options.data }),
+    get: (path, options) => call('get', path, { query: options?.queryParameters }),
+    post: (path, options) => call('post', path, { data: options?.data }),
   };
   const pages = () => asked.filter((a) => a.path === '/varlo-api/order/page');
   const statistics = () => asked.filter((a) => a.path === orderStatisticsPath);

@@ -6,6 +6,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { saveOrderOpening } from '../../chat/controller/quick_functions';
 import { useQavController } from '../../common/router/qav_controller_registry';
 import { RouteHelper } from '../../common/router/route_helper';
 import { EventNames, eventBus, eventHas, type QavBusEvent } from '../../common/until/qav_event_bus';
@@ -94,7 +95,7 @@ export const OrderListPage = observer(function OrderListPage() {
   const openAiEntry = async () => {
     const { AiChatPage } = await loadAiChatPage();
     // Not awaited: a waybill saved in the chat reloads the list through the event bus.
-    void RouteHelper.to(() => <AiChatPage mode="SAVE_ORDER" />);
+    void RouteHelper.to(() => <AiChatPage mode={saveOrderOpening} />);
   };
 
   const showInputMethodDialog = () => {

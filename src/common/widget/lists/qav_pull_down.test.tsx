@@ -18,10 +18,12 @@ afterEach(() => {
 
 /** A list whose refresh the test ends; `refreshes` counts the asks. */
 function renderList() {
-  const calls = { refreshes: 0, closed: 0, end: (_state: PagedRefresh) => undefined as void };
+  const calls = { refreshes: 0, closed: 0, end: (_state: PagedRefresh): void => undefined };
   function Host() {
     const [state, setState] = useState<PagedRefresh>('idle');
-    calls.end = (s) => act(() => setState(s));
+    calls.end = (s) => {
+      act(() => setState(s));
+    };
     return (
       <QavVirtualList
         label="列表"
@@ -49,6 +51,12 @@ function renderList() {
   return { calls, list, header, offset };
 }
 
+function advance(ms: number) {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
 /** Presses at y 100, moves down by `dy` in steps, lets go. */
 function pull(el: HTMLElement, dy: number, { release = true } = {}) {
   fireEvent.pointerDown(el, { pointerId: 1, button: 0, clientX: 50, clientY: 100 });
@@ -74,11 +82,11 @@ describe('the pull-down header', () => {
     expect(offset()).toBe(pullHeaderPx);
     expect(header).toHaveTextContent('加载中');
     // Held open as long as the refresh runs.
-    act(() => vi.advanceTimersByTime(durations.pullHeaderShownMs * 3));
+    advance(durations.pullHeaderShownMs * 3);
     expect(header).toHaveTextContent('加载中');
     calls.end('done');
     expect(header).toHaveTextContent('刷新完成');
-    act(() => vi.advanceTimersByTime(durations.pullHeaderShownMs));
+    advance(durations.pullHeaderShownMs);
     expect([offset(), calls.closed, header.textContent]).toEqual([0, 1, '']);
   });
 
@@ -89,7 +97,7 @@ describe('the pull-down header', () => {
     expect(calls.refreshes).toBe(1);
     calls.end('failed');
     expect(header).toHaveTextContent('Refresh failed');
-    act(() => vi.advanceTimersByTime(durations.pullHeaderShownMs));
+    advance(durations.pullHeaderShownMs);
     expect(calls.closed).toBe(1);
   });
 
