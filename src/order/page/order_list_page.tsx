@@ -24,8 +24,6 @@ import { OrderController, orderControllerTag } from '../controller/order_control
 import { offersAddShip, orderHeaderTexts, statisticsLines } from '../controller/order_list_rules';
 import type { OrderModel } from '../model/order_model';
 import type { OrderStatisticsModel } from '../model/order_statistics_model';
-import { FilterOverlay } from '../widget/filter_overlay';
-import { OrderBindShipDialog } from '../widget/order_bind_ship_dialog';
 import { showOrderEntryChoice, type OrderEntryChoice } from '../widget/order_entry_choice';
 import { OrderItem } from '../widget/order_item';
 import { OrderAddPage } from './order_add_page';
@@ -45,7 +43,14 @@ export const orderListImages = {
 /** A row's height before it was drawn once, in px. */
 const rowEstimatePx = 190;
 
+// Loaded when first asked for: the tab's first page paints without them.
 const loadAiChatPage = () => import('../../chat/page/ai_chat_page');
+const loadFilterOverlay = () => import('../widget/filter_overlay');
+const loadBindShipDialog = () => import('../widget/order_bind_ship_dialog');
+
+function logFailure(what: string): (e: unknown) => void {
+  return (e) => console.log(`⚠️ ${what}失败: ${String(e)}`);
+}
 
 /** A tap outside a control lets go of the keyboard. */
 function hideKeyboardOutsideControls(e: MouseEvent): void {
@@ -109,7 +114,7 @@ export const OrderListPage = observer(function OrderListPage() {
       else if (chosen === 'ai') await openAiEntry();
       else await controller.stopOfferingEntryChoice();
     })
-      .catch((e: unknown) => console.log(`⚠️ 录入方式处理失败: ${String(e)}`))
+      .catch(logFailure('录入方式处理'))
       .finally(() => {
         if (choice.current === opened) choice.current = null;
       });
@@ -125,14 +130,23 @@ export const OrderListPage = observer(function OrderListPage() {
     if (published === true) controller.configData();
   };
 
-  const openFilter = () => {
+  const openFilter = async () => {
     hideKeyboard();
+    const anchor = searchBar.current;
+    const { FilterOverlay } = await loadFilterOverlay();
     FilterOverlay.show(
-      searchBar.current,
+      anchor,
       controller.filter,
       () => controller.handleFilterReset(),
       (filter) => controller.handleFilterConfirm(filter),
     );
+  };
+
+  const addShip = async (order: OrderModel) => {
+    const { OrderBindShipDialog } = await loadBindShipDialog();
+    await OrderBindShipDialog.show(order.goodsUnitName ?? '', (map) => {
+      void controller.handleBindShip(order, map);
+    });
   };
 
   const hasRows = controller.rows.length > 0;
@@ -166,7 +180,11 @@ export const OrderListPage = observer(function OrderListPage() {
             搜索
           </button>
         </form>
-        <button type="button" className="qav-order-filter-button" onClick={openFilter}>
+        <button
+          type="button"
+          className="qav-order-filter-button"
+          onClick={() => void openFilter().catch(logFailure('打开筛选'))}
+        >
           <img src={orderListImages.filter} alt="" draggable={false} />
           <span>筛选</span>
         </button>
@@ -186,11 +204,7 @@ export const OrderListPage = observer(function OrderListPage() {
         <OrderRows
           controller={controller}
           onPulled={setPulled}
-          onAddShip={(order) =>
-            void OrderBindShipDialog.show(order.goodsUnitName ?? '', (map) => {
-              void controller.handleBindShip(order, map);
-            })
-          }
+          onAddShip={(order) => void addShip(order).catch(logFailure('新增船舶'))}
           onOpen={async (order) => {
             await RouteHelper.to(() => <OrderDetailPage orderId={order.id} />);
             controller.configData();

@@ -79,6 +79,8 @@ export const FilterOverlay = {
     onReset: () => void,
     onConfirm: (filter: QavFilterParams) => void,
   ): void {
+    // A second tap while the sheet shows opens no second sheet.
+    if (rootNavigator.top?.pageType === FilterDialogPage) return;
     const anchorBottom = anchor?.getBoundingClientRect().bottom ?? 0;
     void rootNavigator.push(
       <FilterDialogPage
