@@ -196,6 +196,54 @@ test.describe('paging to the end', () => {
   });
 });
 
+test.describe('the pull-down header', () => {
+  /** Drags the list down from near its top by `dy` px with the mouse and lets go. */
+  async function pullDown(page: Page, dy: number): Promise<void> {
+    const box = await page.getByLabel('运单列表').boundingBox();
+    if (!box) throw new Error('no list');
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 40 + dy, { steps: 12 });
+    await page.mouse.up();
+  }
+  const header = (page: Page) => page.getByTestId('pull-down-header');
+
+  test('pulled far enough: the figures and page 1 again, "加载中" while they come, then "刷新完成"', async ({
+    page,
+    backend,
+  }) => {
+    await openOrderTab(page, backend);
+    await backend.script(`${pagePath}?pageNum=1&pageSize=10&shipName=`, { delayMs: 800 });
+    // A short pull goes back without asking; what it went over is not selected, so the next
+    // pull is no drag of a selection.
+    await pullDown(page, 60);
+    await expect(header(page)).toHaveAttribute('data-phase', 'idle');
+    await pullDown(page, 240);
+    await expect(header(page)).toHaveText('加载中');
+    await expect(header(page)).toHaveText('刷新完成');
+    await expect(header(page)).toHaveAttribute('data-phase', 'idle');
+    await expect(rows(page).first()).toBeVisible();
+    expect([await statisticsCount(backend), (await pageQueries(backend)).length]).toEqual([2, 2]);
+  });
+
+  test.describe('failing', () => {
+    test.use({ allowConsoleErrors: [/status of 500/] });
+    test('a failed refresh says "Refresh failed", then shows the empty list', async ({
+      page,
+      backend,
+    }) => {
+      await openOrderTab(page, backend);
+      await backend.script(`${pagePath}?pageNum=1&pageSize=10&shipName=`, {
+        status: 500,
+        delayMs: 300,
+      });
+      await pullDown(page, 240);
+      await expect(header(page)).toHaveText('Refresh failed');
+      await expect(page.getByRole('button', { name: /录入运单/ })).toBeVisible();
+    });
+  });
+});
+
 test.describe('the top block', () => {
   const zeros = {
     inTransitOrderCount: 0,
