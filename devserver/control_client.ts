@@ -115,6 +115,11 @@ export class ControlClient {
     for (const reply of replies) await this.script(speechPath, speechReply(reply));
   }
 
+  /** Every user starts again from `count` seeded waybills. */
+  async waybillCount(count: number): Promise<void> {
+    await this.call('POST', 'waybills', { count });
+  }
+
   /** The keyword search answers `keyword` this late. */
   async shipSearchDelay(keyword: string, delayMs: number): Promise<void> {
     await this.call('POST', 'ship-search/delay', { keyword, delayMs });

@@ -1,7 +1,7 @@
 /**
  * The chat page from the home shell's AI button, signed in, against the stand-in: the greeting
  * banner and its samples, the quick functions with their prefix and hint, the "SAVE_ORDER"
- * opening, the cards of a reply (questions, feedback, ship lists, the monitor's track page) and
+ * opening (from the waybill list's entry choice), the cards of a reply (questions, feedback, ship lists, the monitor's track page) and
  * a sent photo at its size.
  */
 import type { Page } from '@playwright/test';
@@ -12,6 +12,7 @@ import {
   mapPayload,
   nextReply,
   openChat,
+  openHome,
   pickPhoto,
   release,
   send,
@@ -20,7 +21,7 @@ import {
   trackPayloadKeys,
 } from './chat_page_helpers';
 import { settled } from './page_helpers';
-import { appModule, openSignedInHarness } from './signed_in';
+import { appModule } from './signed_in';
 
 test.use({ timezoneId: 'Asia/Shanghai' });
 
@@ -237,8 +238,11 @@ test.describe('quick functions', () => {
   test('the "SAVE_ORDER" opening: the prefix, the caret at 5, the hint, two lines, no chips', async ({
     page,
   }) => {
-    await openSignedInHarness(page);
-    await page.getByRole('button', { name: 'AI录入（对话）' }).click();
+    // The waybill list's add button, its entry choice, "AI录入".
+    await openHome(page);
+    await page.getByRole('tab', { name: '运单管理' }).click();
+    await page.getByRole('button', { name: '新增运单' }).click();
+    await page.getByRole('button', { name: 'AI录入' }).click();
     await expect(page.getByTestId('ai-chat-page')).toBeVisible();
     await expect(field(page)).toHaveValue('发布运单：');
     await expect(field(page)).toBeFocused();

@@ -91,6 +91,11 @@ const glyphs = [
     ],
   },
   {
+    // 59004: search, a magnifying glass: a ring with its handle down to the right.
+    codePoint: 59004,
+    contours: [circle(440, 500, 330), circle(440, 500, 240, true), stroke(680, 260, 900, 40, 120)],
+  },
+  {
     // 59005: location, a map pin.
     codePoint: 59005,
     contours: pin(512, 540, 320, -60, 128),

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { userOf } from '../auth_state.ts';
+import { ControlClient } from '../control_client.ts';
 import { testPhone as phone, withStandIn } from '../test_stand_in.ts';
 import { parseWireJson } from '../wire_json.ts';
 import { sampleWaybill } from './chat_page_scenes.ts';
@@ -34,6 +35,22 @@ const noMilestones = {
   actualUnloadOverTime: '',
   actualLoadCount: '',
   actualUnloadCount: '',
+};
+
+/** What the bind-ship dialog sends for a new ship left empty: its twelve keys. */
+const dialogBind = {
+  shipName: '',
+  shipOwnerName: '',
+  shipOwnerPhone: '',
+  chargeType: 1,
+  estimatedLoadCount: '',
+  priceExcludingTax: '',
+  priceIncludingTax: '',
+  actualLoadCount: '',
+  actualUnloadCount: '',
+  settleTonnage: '',
+  totalAmountExcludingTax: '',
+  totalAmountIncludingTax: '',
 };
 
 /** The items of a streamed chat reply to `input`, asked as the user of `phone`. */
@@ -92,6 +109,19 @@ describe('the waybill list', () => {
     expect(body.total).toBe(rows.length);
     expect(rows.length).toBeLessThan((await list()).total);
   });
+
+  it.each([0, 10, 25])(
+    'starts every user from %i waybills once told, and from the seed again after the reset',
+    async (count) => {
+      await new ControlClient(standIn.server.url).waybillCount(count);
+      expect((await list()).total).toBe(count);
+      expect((await list('', otherPhone)).total).toBe(count);
+      const stats = (await call('GET', '/varlo-api/order/statistics')).body.data;
+      expect(stats).toMatchObject({ totalOrderCount: count });
+      standIn.server.reset();
+      expect((await list()).total).toBe(24);
+    },
+  );
 
   it('narrows by part of a bound ship’s name', async () => {
     const all = await list();
@@ -196,19 +226,14 @@ describe('one waybill', () => {
     const waiting = (await list('&status=100')).rows[0];
     if (!waiting) throw new Error('no waiting waybill');
     const bind = await call('POST', '/varlo-api/orderShip', {
+      ...dialogBind,
       orderId: waiting.id,
       shipName: '华航2599',
       shipOwnerName: '李四',
       shipOwnerPhone: '13700137000',
-      chargeType: 1,
       estimatedLoadCount: '900',
       priceExcludingTax: '30',
       priceIncludingTax: '32.7',
-      actualLoadCount: '',
-      actualUnloadCount: '',
-      settleTonnage: '',
-      totalAmountExcludingTax: '',
-      totalAmountIncludingTax: '',
     });
     expect(bind.body).toMatchObject({ code: 0, msg: '绑定成功' });
     const shipOf = async () =>
@@ -270,7 +295,7 @@ describe('one waybill', () => {
       'a bind to a waybill the user does not have',
       'POST',
       '/varlo-api/orderShip',
-      { orderId: 1, shipName: 'x' },
+      { ...dialogBind, orderId: 1, shipName: 'x' },
     ],
     [
       'a change of an unknown ship',
@@ -302,6 +327,12 @@ describe('one waybill', () => {
       '/varlo-api/orderShip',
       { orderId: 1, shipname: 'x' },
       '未知字段: shipname',
+    ],
+    [
+      'a bind without one of the dialog keys',
+      '/varlo-api/orderShip',
+      { ...dialogBind, orderId: 1, settleTonnage: undefined },
+      '缺少字段: settleTonnage',
     ],
     [
       'milestones without a quantity',

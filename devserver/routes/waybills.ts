@@ -13,6 +13,9 @@
  *   uploaded files of each type given replacing those it had.
  *
  * A waybill or ship of another user is not found.
+ *
+ * Test control: POST "/__dev/waybills" with {count} makes every user start again from that many
+ * seeded waybills (the server's reset goes back to the seed's own number).
  */
 import type { Ctx, DevRouter } from '../server.ts';
 import { userFromRequest } from '../auth_state.ts';
@@ -55,6 +58,26 @@ export const boundShipBody = body.shape({
   totalAmountIncludingTax: textValue,
   attachmentsGroupedByType: anyValue,
   remindType: intValue,
+});
+
+/**
+ * A ship bound anew: the bind-ship dialog's twelve keys always come, empty texts included, with
+ * the waybill's "orderId"; a ship record's other keys may come along.
+ */
+export const newShipBody = body.shape({
+  ...boundShipBody,
+  shipName: body.text,
+  shipOwnerName: body.text,
+  shipOwnerPhone: body.text,
+  chargeType: body.integer,
+  estimatedLoadCount: body.text,
+  priceExcludingTax: body.text,
+  priceIncludingTax: body.text,
+  actualLoadCount: body.text,
+  actualUnloadCount: body.text,
+  settleTonnage: body.text,
+  totalAmountExcludingTax: body.text,
+  totalAmountIncludingTax: body.text,
 });
 
 export const milestonesBody = body.shape({
@@ -145,6 +168,15 @@ export function register(router: DevRouter): void {
   const signedIn = { signedIn: true } as const;
   const waybills = (c: Ctx) => c.server.store.waybills;
 
+  router.post(
+    '/__dev/waybills',
+    (c) => {
+      waybills(c).reseed((c.body as { count: number }).count);
+      c.json({ ok: true });
+    },
+    { body: body.shape({ count: body.integer }) },
+  );
+
   router.get(
     '/varlo-api/order/statistics',
     (c) => c.json(ok(waybills(c).statistics(userId(c)), '查询成功')),
@@ -191,7 +223,7 @@ export function register(router: DevRouter): void {
       const bound = waybills(c).bindShip(userId(c), c.body as Record<string, unknown>);
       c.json(bound ? ok(bound.id, '绑定成功') : fail('运单不存在'));
     },
-    { signedIn: true, body: boundShipBody },
+    { signedIn: true, body: newShipBody },
   );
 
   router.put(

@@ -74,6 +74,8 @@ interface UserWaybills {
 export class WaybillStore {
   private readonly users = new Map<number, UserWaybills>();
   private shipSequence = 0;
+  /** How many waybills a user starts with; the seed's own number when not set. */
+  private seedCount: number | undefined;
 
   constructor(
     /** The day the seeded waybills are built around. */
@@ -84,13 +86,22 @@ export class WaybillStore {
     let mine = this.users.get(userId);
     if (!mine) {
       mine = {
-        rows: seedOrders({ ownerId: userId, today: this.today }),
+        rows: seedOrders({ ownerId: userId, today: this.today, count: this.seedCount }),
         saved: 0,
         vouchers: new Map(),
       };
       this.users.set(userId, mine);
     }
     return mine;
+  }
+
+  /**
+   * Every user starts again from `count` seeded waybills (a list of 0, 10 or 25, say); what
+   * they saved or bound so far is gone.
+   */
+  reseed(count: number): void {
+    this.seedCount = count;
+    this.users.clear();
   }
 
   /** The user's waybills, newest first. */

@@ -12,9 +12,7 @@ import { RouteHelper } from '../common/router/route_helper';
 import type { JsonObject } from '../common/until/json_reader';
 import { parseJson } from '../common/until/qav_json';
 import { showTextToast } from '../common/widget/toast';
-import { saveOrderOpening } from '../chat/controller/quick_functions';
 import { ChatMessageModel } from '../chat/model/chat_message_model';
-import { AiChatPage } from '../chat/page/ai_chat_page';
 import { ImageInfoModel } from '../chat/model/image_info_model';
 import { clearScreenshotCache } from '../chat/screenshot/screenshot_manager';
 import { ChatBannerWidget } from '../chat/widget/chat_banner_widget';
@@ -295,10 +293,6 @@ export function ChatCardsHarnessSection({ Button }: { Button: Button }) {
       ))}
       <Button onTap={() => void RouteHelper.to(() => <MapCardsPage />)}>地图卡片</Button>
       <Button onTap={() => void RouteHelper.to(() => <BannerPage />)}>问候横幅</Button>
-      {/* The waybill list's "AI录入" opening, until that list exists. */}
-      <Button onTap={() => void RouteHelper.to(() => <AiChatPage mode={saveOrderOpening} />)}>
-        AI录入（对话）
-      </Button>
     </>
   );
 }

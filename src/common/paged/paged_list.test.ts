@@ -217,6 +217,39 @@ describe('the newest load', () => {
   });
 });
 
+describe("a refresh's state, for a pull-down header", () => {
+  // What the refresh's page 1 answers, and how the refresh ended.
+  it.each<[string, Reply, string]>([
+    ['a page', { rows: rowsOf(1), total: 25 }, 'done'],
+    ['a reply without data', null, 'done'],
+    ['a failure', new Error('offline'), 'failed'],
+  ])('after %s', async (_, reply, state) => {
+    const s = service();
+    const { list } = listOf(s);
+    expect(list.refreshState).toBe('idle');
+    void list.loadData(true);
+    expect(list.refreshState).toBe('refreshing');
+    await s.answer(reply);
+    expect(list.refreshState).toBe(state);
+  });
+
+  it('is not touched by a load-more, nor by an overtaken refresh', async () => {
+    const s = service();
+    const { list } = listOf(s);
+    list.start();
+    await s.answer({ rows: rowsOf(1), total: 25 });
+    void list.loadData();
+    await s.answer(new Error('offline'));
+    expect([list.footer, list.refreshState]).toEqual(['failed', 'done']);
+    void list.loadData(true);
+    void list.loadData(true);
+    await s.answer(new Error('late'));
+    expect(list.refreshState).toBe('refreshing');
+    await s.answer({ rows: rowsOf(1), total: 25 });
+    expect(list.refreshState).toBe('done');
+  });
+});
+
 describe('the blocking indicator', () => {
   const spinning = () => toastOverlay.content?.kind === 'loading';
 

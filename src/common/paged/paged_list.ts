@@ -32,6 +32,12 @@ export type PagedFooterTexts = Readonly<
   Record<Exclude<PagedFooter, 'failed'>, string> & { failed?: string }
 >;
 
+/**
+ * How the last refresh (the first page again) went, for a pull-down header: on its way, ended
+ * with a page, or failed. `idle` before the first refresh.
+ */
+export type PagedRefresh = 'idle' | 'refreshing' | 'done' | 'failed';
+
 export interface PagedPage<T> {
   rows: readonly T[];
   total: number;
@@ -71,6 +77,8 @@ export class PagedList<T, R = unknown> {
   pageNum = 1;
   rows: readonly T[] = [];
   footer: PagedFooter = 'idle';
+  /** How the newest refresh went: a pull-down header shows it. */
+  refreshState: PagedRefresh = 'idle';
   /** A page is on its way. */
   loading = false;
   /** The last page added rows: the footer, if it still shows, may ask for the next one once. */
@@ -139,6 +147,7 @@ export class PagedList<T, R = unknown> {
       this.rows = [];
       this.hasMore = true;
       this.footer = 'idle';
+      this.refreshState = 'refreshing';
       this.options.onData?.(this.rows);
     }
     if (!this.hasMore && !refresh) {
@@ -165,6 +174,7 @@ export class PagedList<T, R = unknown> {
         this.loading = false;
         if (page === null) {
           if (this.footer === 'loading') this.footer = 'idle';
+          if (refresh) this.refreshState = 'done';
           return;
         }
         this.total = page.total;
@@ -175,6 +185,7 @@ export class PagedList<T, R = unknown> {
         this.footer = this.hasMore ? 'idle' : 'noMore';
         this.autoLoadArmed = this.hasMore && page.rows.length > 0;
         this.pageNum = pageNum + 1;
+        if (refresh) this.refreshState = 'done';
         this.options.onData?.(this.rows);
       });
     } catch (e) {
@@ -184,7 +195,7 @@ export class PagedList<T, R = unknown> {
       if (toast !== null) showTextToast(toast);
       runInAction(() => {
         this.loading = false;
-        this.footer = 'failed';
+        this.fail(refresh);
         this.options.onData?.(this.rows);
       });
     }
@@ -203,6 +214,12 @@ export class PagedList<T, R = unknown> {
   dispose(): void {
     this.disposed = true;
     this.endSpinner();
+  }
+
+  /** A page that failed: its footer, and the header of a refresh. The page number stays. */
+  private fail(refresh: boolean): void {
+    this.footer = 'failed';
+    if (refresh) this.refreshState = 'failed';
   }
 
   private blocks(pageNum: number): boolean {

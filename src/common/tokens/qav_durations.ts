@@ -28,4 +28,8 @@ export const durations = {
   spinnerTurnMs: 800,
   /** A bottom sheet let go before it was dragged far enough returns to its place. */
   sheetSettleMs: 200,
+  /** A list's pull-down header moving to its place when let go, and closing. */
+  pullSettleMs: 200,
+  /** How long a pull-down header says how its refresh ended before it closes. */
+  pullHeaderShownMs: 600,
 } as const;

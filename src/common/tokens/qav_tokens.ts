@@ -181,12 +181,27 @@ export const colors = {
   shipResultsBar: 'rgba(0, 0, 0, 0)',
   shipResultsFooter: '#A8ABB2',
   noticeTop: '#CFE0FF',
+  /** A list's pull-down header text. */
+  pullHeader: '#999999',
+  // The waybill list.
+  orderListGround: '#F7F8FC',
+  orderSearchBox: '#F2F3F7',
+  orderSearchText: '#1A1A1A',
+  orderStatsLabel: '#FFFFFF',
+  orderStatsLabelSoft: 'rgba(255, 255, 255, 0.85)',
+  orderFooter: '#A8ABB2',
+  orderEmptyText: '#999999',
+  orderEntryShade: 'rgba(0, 0, 0, 0.4)',
+  orderEntrySkip: '#999999',
+  orderFilterShade: 'rgba(0, 0, 0, 0.3)',
 } as const;
 
 /** Spacing and box sizes. */
 export const space = {
   /** The phone frame's width on a wide screen. */
   frameMaxWidthPx: 430,
+  /** A list's pull-down header: a pull this far (once damped) asks for the refresh. */
+  pullHeaderPx: 56,
 
   appBarHeightPx: 56,
   /** The back arrow's tappable padding. */

@@ -1,7 +1,7 @@
 /**
- * The app's icon font "IconFont": glyphs by their code point (59025 is the delete glyph, 59000 the track and 59005 the location). The
- * font file is built by scripts/build_icon_font.mjs; a glyph takes the colour and size of its
- * class.
+ * The app's icon font "IconFont": glyphs by their code point (59025 is the delete glyph, 59000
+ * the track, 59004 the search and 59005 the location). The font file is built by
+ * scripts/build_icon_font.mjs; a glyph takes the colour and size of its class.
  */
 import './qav_icon_font.css';
 
@@ -13,6 +13,8 @@ export const IconGlyph = {
   track: 59000,
   /** The in-transit card's current city. */
   location: 59005,
+  /** The waybill list's search box. */
+  search: 59004,
   delete: 59025,
 } as const;
 

@@ -2,7 +2,8 @@
  * The home shell: the four tab pages side by side (no swiping), the bottom bar with the AI button
  * and the tab strip, the tab bus's events, the route-planning map's refresh after a track page
  * closed, and the version checks after the first frame and on each return to the foreground.
- * It ignores the back key: the tab pages handle it themselves.
+ * Its catch-all for the back key leaves the app on the waybill list and lets the route-planning
+ * tab decide; on the other tabs the pages handle it themselves.
  */
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -13,6 +14,7 @@ import { JPushUtil } from '../../common/until/jpush_util';
 import { VersionUpdateUntil } from '../../common/until/version_update_until';
 import { qavChangeTabBloc } from '../../common/until/qav_change_tab_bloc';
 import type { CoursePanningPageState } from '../../coursePlanning/page/course_panning_page';
+import { appExit } from '../../platform/app_exit';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import {
   applyHomeTabEvent,
@@ -98,6 +100,8 @@ export const HomePage = observer(function HomePage() {
     () => {
       // The route-planning tab refuses to be popped: a back there leaves the app.
       if (state.currentTab === 1) coursePlanning.current?.handleSystemBack();
+      // The waybill list's route is never popped either: a back there closes the app.
+      else if (state.currentTab === 3) appExit().exit();
       return true;
     },
     true,

@@ -21,6 +21,7 @@ import {
 import { flushSync } from 'react-dom';
 import { cssVars } from '../../tokens/css_vars';
 import { nothingDrawn, VirtualRows, type DrawnRows } from './qav_virtual_rows';
+import { PullDownFrame, usePullDown, type PullDownOptions } from './qav_pull_down';
 import './qav_virtual_list.css';
 
 export { visibleRange } from './qav_virtual_rows';
@@ -35,6 +36,11 @@ export interface QavVirtualListProps {
   overscan?: number;
   className?: string;
   label?: string;
+  /**
+   * A pull-down header above the rows that asks for a refresh; the class name then goes to the
+   * frame around the header and the list.
+   */
+  pullDown?: PullDownOptions;
 }
 
 /** What a drawn row tells the list: that its view shows another row now, or has gone. */
@@ -51,8 +57,10 @@ export function QavVirtualList({
   overscan = 600,
   className,
   label,
+  pullDown,
 }: QavVirtualListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const { headerRef, dragProps, text, phase } = usePullDown(pullDown, scroller);
   const [rows] = useState(() => new VirtualRows());
   const [drawn, setDrawn] = useState(nothingDrawn);
   // The keys are made once per list: the heights are kept by key.
@@ -93,12 +101,9 @@ export function QavVirtualList({
     );
   }
 
-  return (
-    <div
-      ref={scroller}
-      className={className ? `qav-virtual-list ${className}` : 'qav-virtual-list'}
-      aria-label={label}
-    >
+  const listClass = className && !pullDown ? `qav-virtual-list ${className}` : 'qav-virtual-list';
+  const list = (
+    <div ref={scroller} className={listClass} aria-label={label} {...(pullDown ? dragProps : {})}>
       <div
         className="qav-virtual-space"
         style={cssVars({ '--qav-virtual-total': `${drawn.total}px` })}
@@ -106,6 +111,12 @@ export function QavVirtualList({
         {items}
       </div>
     </div>
+  );
+  if (!pullDown) return list;
+  return (
+    <PullDownFrame headerRef={headerRef} text={text} phase={phase} className={className}>
+      {list}
+    </PullDownFrame>
   );
 }
 
