@@ -120,6 +120,14 @@ export class ControlClient {
     await this.call('POST', 'waybills', { count });
   }
 
+  /**
+   * Every user's relation with the Kestova platform: an account there or not, and the decision
+   * about syncing (0 not yet, 1 bound, 2 declined).
+   */
+  async goodsOwnerRel(relation: { isGoodsOwner: boolean; status: number }): Promise<void> {
+    await this.call('POST', 'goods-owner-rel', relation);
+  }
+
   /** The keyword search answers `keyword` this late. */
   async shipSearchDelay(keyword: string, delayMs: number): Promise<void> {
     await this.call('POST', 'ship-search/delay', { keyword, delayMs });

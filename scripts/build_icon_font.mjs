@@ -101,6 +101,16 @@ const glyphs = [
     contours: pin(512, 540, 320, -60, 128),
   },
   {
+    // 59021: add, a plus in a ring.
+    codePoint: 59021,
+    contours: [
+      circle(512, 384, 440),
+      circle(512, 384, 368, true),
+      rect(476, 164, 548, 604),
+      rect(292, 348, 732, 420),
+    ],
+  },
+  {
     // 59025: delete, a waste bin with its lid and handle.
     codePoint: 59025,
     contours: [

@@ -1,6 +1,7 @@
 /**
  * Saving a waybill: POST "/varlo-api/order" with the waybill as the assistant prepared it and the
- * user edited it. The required fields are checked; the waybill goes into the store as the user's
+ * user edited it, or as the entry page publishes it (with its tonnage, hold and other
+ * requirements, the ships to notify and the recognised photo on the first ship). The required fields are checked; the waybill goes into the store as the user's
  * newest, whatever owner, "id" or "status" the body carries (the back end decides those), and the
  * reply's "data" is its new id.
  */
@@ -14,7 +15,49 @@ const anyValue = body.optional(body.nullable(body.anyJson));
 const textValue = body.optional(body.nullable(body.text));
 const intValue = body.optional(body.nullable(body.integer));
 
-/** A waybill row's keys; the ship is the one the user confirmed. */
+/** A ship as the app sends it: the one the user confirmed or bound, or one to notify. */
+const shipKeys = {
+  id: anyValue,
+  orderId: anyValue,
+  shipName: textValue,
+  shipTypeName: textValue,
+  mmsi: textValue,
+  shipOwnerName: textValue,
+  shipOwnerPhone: textValue,
+  attachments: body.optional(
+    body.nullable(
+      body.listOf(
+        body.objectOf({
+          ossIds: body.optional(body.nullable(body.listOf(body.text))),
+          attachmentType: intValue,
+        }),
+      ),
+    ),
+  ),
+  chargeType: intValue,
+  estimatedLoadCount: textValue,
+  priceExcludingTax: textValue,
+  priceIncludingTax: textValue,
+  currentCityName: textValue,
+  isActive: anyValue,
+  loadStartTime: textValue,
+  unloadOverTime: textValue,
+  actualLoadOverTime: textValue,
+  actualUnloadStartTime: textValue,
+  actualLoadStartTime: textValue,
+  actualUnloadOverTime: textValue,
+  remindText: textValue,
+  remindTextList: anyValue,
+  actualLoadCount: textValue,
+  actualUnloadCount: textValue,
+  settleTonnage: textValue,
+  totalAmountExcludingTax: textValue,
+  totalAmountIncludingTax: textValue,
+  attachmentsGroupedByType: anyValue,
+  remindType: anyValue,
+};
+
+/** A waybill row's keys and the entry page's. */
 export const saveOrderBody = body.shape({
   id: anyValue,
   orderSeq: anyValue,
@@ -39,15 +82,15 @@ export const saveOrderBody = body.shape({
   createTime: textValue,
   updateUserId: anyValue,
   updateTime: anyValue,
-  ships: body.optional(
-    body.listOf(
-      body.objectOf({
-        shipName: textValue,
-        shipOwnerName: textValue,
-        shipOwnerPhone: textValue,
-      }),
-    ),
-  ),
+  ships: body.optional(body.nullable(body.listOf(body.objectOf(shipKeys)))),
+  goodsInfoId: anyValue,
+  minTonnage: textValue,
+  maxTonnage: textValue,
+  batchShips: body.optional(body.nullable(body.listOf(body.objectOf(shipKeys)))),
+  holdCabin: intValue,
+  otherRequire: textValue,
+  /** 1 "随船装", 2 a tonnage range; absent when neither was asked for. */
+  tonnageRequire: body.optional(body.integer),
   showSmartFindShip: anyValue,
   isOverdue: anyValue,
   sureComplete: anyValue,
@@ -73,6 +116,14 @@ function save(c: Ctx): void {
       c.json(fail(`请填写${name}`));
       return;
     }
+  }
+  if (
+    order.tonnageRequire !== undefined &&
+    order.tonnageRequire !== 1 &&
+    order.tonnageRequire !== 2
+  ) {
+    c.json({ code: 400, msg: 'tonnageRequire 只能是 1 或 2' }, 400);
+    return;
   }
   const user = userFromRequest(c);
   if (!user) return; // The contract has answered 401 already.

@@ -136,6 +136,9 @@ export const colors = {
   quantityError: '#F56C6C',
   /** The light blue fill of a form section's title card. */
   sectionHeader: '#EAF2FF',
+  /** The entry page's publishing banner: orange text on a pale orange band. */
+  entryBannerText: '#FF7D00',
+  entryBannerGround: '#FFF3E6',
   /** Attachment tiles: the add tile, a picture's placeholder box and its grey icon. */
   attachAdd: '#F5F6FA',
   attachBox: '#EEEEEE',

@@ -1,6 +1,6 @@
 /**
- * The app's icon font "IconFont": glyphs by their code point (59025 is the delete glyph, 59000
- * the track, 59004 the search and 59005 the location). The font file is built by
+ * The app's icon font "IconFont": glyphs by their code point (59025 is the delete glyph, 59021 the
+ * add, 59000 the track, 59004 the search and 59005 the location). The font file is built by
  * scripts/build_icon_font.mjs; a glyph takes the colour and size of its class.
  */
 import './qav_icon_font.css';
@@ -15,6 +15,8 @@ export const IconGlyph = {
   location: 59005,
   /** The waybill list's search box. */
   search: 59004,
+  /** "新增船舶" of the waybill entry. */
+  add: 59021,
   delete: 59025,
 } as const;
 
