@@ -9,6 +9,7 @@ import { openChatFromHome, openHome, send } from './chat_page_helpers';
 import { settled } from './page_helpers';
 import { shot } from './ship_finding_helpers';
 import { appModule } from './signed_in';
+import { cargo, press, report } from './order_add_helpers';
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 
@@ -319,7 +320,8 @@ test.describe('without rows', () => {
     expect([await statisticsCount(backend), (await pageQueries(backend)).length]).toEqual([1, 1]);
 
     await enter.click();
-    await page.getByRole('button', { name: '发布' }).click();
+    await report(page, { ...cargo, ships: [{ shipName: '皖安庆货1号' }] });
+    await press(page, '发布运单');
     await untilPages(page, backend, 2);
     expect(await statisticsCount(backend)).toBe(2);
 

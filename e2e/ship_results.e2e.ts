@@ -10,6 +10,7 @@ import {
   sheet,
   shot,
 } from './ship_finding_helpers';
+import { entry, fillCargo, press } from './order_add_helpers';
 
 const gateway = '/api/bigData/route/limit/json';
 const recentPath = `${gateway}?api=/ai/queryGoodsSearchParamById`;
@@ -58,6 +59,18 @@ async function scrollToBottom(page: Page): Promise<void> {
     await scrollToEnd(page);
     await expect(footer(page)).toHaveText('到底了', { timeout: 500 });
   }).toPass({ timeout: 15000 });
+}
+
+/** The ship names of the dispatch pushes, as sent. */
+async function pushedNames(backend: DevBackend): Promise<string[]> {
+  return (await backend.requests())
+    .filter((r) => r.path === '/varlo-api/dispatch/varloShipPush')
+    .map((r) => (r.body as { pushShipNames: string }).pushShipNames);
+}
+
+/** The search's conditions carry no quantity; the entry page asks for one. */
+async function fillCount(page: Page): Promise<void> {
+  await entry(page).getByRole('textbox', { name: '装载数量' }).fill('600');
 }
 
 function tick(card: Locator): Locator {
@@ -348,20 +361,20 @@ test.describe('dispatch', () => {
     const entry = page.getByTestId('order-add-page');
     await expect(entry).toBeVisible();
     await expect(results(page)).toHaveCount(0);
-    await expect(entry.getByTestId('order-add-ships').getByRole('listitem')).toHaveText([
-      names[1] ?? '',
-      names[3] ?? '',
-    ]);
-    await expect(entry.getByTestId('order-add-params')).toContainText(
-      `"batchShips":[{"id":null,"orderId":null,"shipName":"${names[1] ?? ''}"`,
-    );
     await backendOf(page).clearRequests();
-    await entry.getByRole('button', { name: '发布' }).click();
+    await entry.getByRole('textbox', { name: '装载数量' }).fill('600');
+    await press(page, '快速调船');
 
     const notice = page.getByTestId('notice-ship-owner');
     await expect(notice.getByText('已为您通知船主')).toBeVisible();
     await expect(results(page)).toBeVisible();
     await expect.poll(() => asked(backend)).toEqual(['0:1']);
+    // The ticked ships, in list order, went to the entry page as its batch ships.
+    expect(await pushedNames(backend)).toEqual([`${names[1] ?? ''},${names[3] ?? ''}`]);
+    const [create] = (await backend.requests()).filter((r) => r.path === '/varlo-api/order');
+    expect(create?.bodyText).toContain(
+      `"batchShips":[{"id":null,"orderId":null,"shipName":"${names[1] ?? ''}"`,
+    );
     // The notice lies above the results: once it has risen, its button is what a finger there
     // touches.
     const button = notice.getByRole('button', { name: '好的，我知道了' });
@@ -402,7 +415,8 @@ test.describe('dispatch', () => {
       await results(page)
         .getByRole('button', { name: /通知Pimlo调船/ })
         .click();
-      await page.getByTestId('order-add-page').getByRole('button', { name: '发布' }).click();
+      await fillCount(page);
+      await press(page, '快速调船');
       const notice = page.getByTestId('notice-ship-owner');
       await expect(notice).toBeVisible();
       // Once it has risen.
@@ -431,10 +445,11 @@ test.describe('dispatch', () => {
     await results(page)
       .getByRole('button', { name: /通知Pimlo调船/ })
       .click();
-    await expect(page.getByTestId('order-add-ships').getByRole('listitem')).toHaveText([
-      names[0] ?? '',
-      names[1] ?? '',
-    ]);
+    await backendOf(page).clearRequests();
+    await fillCount(page);
+    await press(page, '快速调船');
+    await expect(page.getByTestId('notice-ship-owner')).toBeVisible();
+    expect(await pushedNames(backendOf(page))).toEqual([`${names[0] ?? ''},${names[1] ?? ''}`]);
   });
 
   test('pushShip from the map page, then "发布": the notice', async ({ page }) => {
@@ -455,10 +470,10 @@ test.describe('dispatch', () => {
         data: [{ shipName: '皖安庆货1234' }],
       }),
     );
-    const entry = page.getByTestId('order-add-page');
-    await expect(entry.getByTestId('order-add-ships')).toHaveText('皖安庆货1234');
-    await entry.getByRole('button', { name: '发布' }).click();
+    await fillCargo(page);
+    await press(page, '快速调船');
     await expect(page.getByTestId('notice-ship-owner').getByText('已为您通知船主')).toBeVisible();
+    expect(await pushedNames(backendOf(page))).toEqual(['皖安庆货1234']);
   });
 });
 

@@ -1,6 +1,10 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { apiRoot, expect, test } from './fixtures';
 import { mapDebug } from './page_helpers';
+import { signIn } from './signed_in';
+import { entry, fillCargo, press } from './order_add_helpers';
+
+const goodsName = (page: Page) => entry(page).getByRole('textbox', { name: '货物名称' });
 
 /** The development harness, which opens the stand-in map pages in the web view host. */
 const harnessUrl = '/#harness';
@@ -97,34 +101,44 @@ test.describe('the web view host and its bridge', () => {
     await expect(page.getByTestId('embedded-map-page')).toBeVisible();
   });
 
-  test('pushShip opens the entry page; publishing shows the dispatch notice', async ({ page }) => {
+  test('pushShip opens the entry page; publishing shows the dispatch notice', async ({
+    page,
+    backend,
+  }) => {
     const frame = await openMapPage(page);
+    // Publishing talks to the back end: a login it knows.
+    await signIn(page);
 
     expect(await call(frame, 'pushShip 列表')).toEqual({ success: true });
-    const entry = page.getByTestId('order-add-page');
-    await expect(entry).toBeVisible();
-    // Of an empty name, "A" and a number, only "A" is a ship.
-    await expect(entry.getByText('待通知船舶：1')).toBeVisible();
-    await expect(page.getByTestId('order-add-params')).toContainText(
-      '"batchShips":[{"id":null,"orderId":null,"shipName":"A"',
-    );
-    await entry.getByRole('button', { name: '发布' }).click();
+    await expect(entry(page)).toHaveAttribute('data-mode', 'publish');
+    await fillCargo(page);
+    await press(page, '快速调船');
     const notice = page.getByTestId('notice-ship-owner');
     await expect(notice.getByText('已为您通知船主')).toBeVisible();
+    // Of an empty name, "A" and a number, only "A" is a ship.
+    const sent = await backend.requests();
+    expect(
+      sent.filter((r) => r.path === '/varlo-api/dispatch/varloShipPush').map((r) => r.bodyText),
+    ).toEqual([expect.stringMatching(/^\{"pushShipNames":"A","omsVarloOrderId":\d+\}$/)]);
+    expect(sent.find((r) => r.path === '/varlo-api/order')?.bodyText).toContain(
+      '"batchShips":[{"id":null,"orderId":null,"shipName":"A"',
+    );
     await notice.getByRole('button', { name: '好的，我知道了' }).click();
     await expect(notice).toHaveCount(0);
 
     // An entry page closed without publishing shows no notice.
     expect(await call(frame, 'pushShip 对象')).toEqual({ success: true });
-    await expect(page.getByTestId('order-add-params')).toContainText('"goodsInfoName":"煤炭"');
-    await expect(page.getByText('待通知船舶：1')).toBeVisible();
+    await expect(goodsName(page)).toHaveValue('煤炭');
+    // Its one ship is to be notified, not bound: no ship list in publishing mode.
+    await expect(entry(page)).toHaveAttribute('data-mode', 'publish');
+    await expect(entry(page).getByText('长江号')).toHaveCount(0);
     await page.getByTestId('order-add-page').getByRole('button', { name: '返回' }).click();
     await expect(page.getByTestId('order-add-page')).toHaveCount(0);
     await expect(page.getByTestId('notice-ship-owner')).toHaveCount(0);
 
     // Without "data" the argument itself is read as the order parameters.
     expect(await call(frame, 'pushShip 无数据')).toEqual({ success: true });
-    await expect(page.getByTestId('order-add-params')).toContainText('"goodsInfoName":"砂石"');
+    await expect(goodsName(page)).toHaveValue('砂石');
   });
 
   test('goBack walks the page history, then closes the page; browser back stays the app’s', async ({
