@@ -62,3 +62,41 @@ describe('saving a waybill', () => {
     expect((await post('/varlo-api/order', waybill)).body.code).toBe(0);
   });
 });
+
+describe("the entry page's waybill", () => {
+  const entryBody = {
+    id: null,
+    goodsInfoId: null,
+    goodsInfoName: '黄沙',
+    loadDate: '2026-03-08',
+    loadCityName: '安庆市',
+    loadAddressName: '安庆港',
+    loadAddressLon: '117.0571',
+    loadAddressLat: '30.5083',
+    unloadCityName: '南京市',
+    unloadAddressName: '南京港',
+    unloadAddressLon: '118.7965',
+    unloadAddressLat: '32.0584',
+    goodsUnit: 1,
+    goodsUnitName: '吨',
+    goodsCount: '600',
+    loadDateOffset: '',
+    ships: [],
+    minTonnage: '20',
+    maxTonnage: '500',
+    batchShips: [{ id: null, orderId: null, shipName: 'A', attachments: null }],
+    holdCabin: null,
+    otherRequire: null,
+  };
+
+  it.each([
+    ['without tonnageRequire', entryBody, 0],
+    ['with tonnageRequire 2', { ...entryBody, tonnageRequire: 2 }, 0],
+    ['with tonnageRequire 3', { ...entryBody, tonnageRequire: 3 }, 400],
+    ['with a misspelt key', { ...entryBody, holdcabin: 1 }, 400],
+  ])("keeps the entry page's waybill %s", async (_, body, code) => {
+    const reply = await call('POST', '/varlo-api/order', body);
+    if (code === 400) expect(reply.status).toBe(400);
+    else expect(reply.body).toMatchObject({ code: 0, data: expect.any(BigInt) as unknown });
+  });
+});
