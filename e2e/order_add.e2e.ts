@@ -190,6 +190,7 @@ test.describe('manual entry', () => {
     await bind.getByRole('textbox', { name: '船主姓名' }).fill('李四');
     await bind.getByRole('button', { name: '修改', exact: true }).click();
     await expect(shipLines(page)).toHaveText([/皖安庆货1号-张三/, /苏宿迁货2号-李四/]);
+    await expect(bind).toHaveCount(0);
     await saveShot(page, testInfo, 'manual-with-ships.png');
 
     const listQueries = (await sent(backend, listPagePath)).length;
@@ -354,6 +355,9 @@ test.describe('publishing', () => {
     await entry(page).getByRole('button', { name: '填写更多运输要求' }).click();
     await expect(entry(page).getByRole('textbox', { name: '最低吨位' })).toHaveValue('20');
     await expect(entry(page).getByRole('textbox', { name: '最高吨位' })).toHaveValue('500');
+    // Once the results' toast has gone, with the chips in view.
+    await expect(page.getByTestId('toast-overlay')).toHaveCount(0);
+    await entry(page).getByRole('button', { name: '吃水限制' }).scrollIntoViewIfNeeded();
     await saveShot(page, testInfo, 'publishing-expanded.png');
 
     await press(page, '快速调船');
