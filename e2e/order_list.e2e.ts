@@ -320,6 +320,8 @@ test.describe('without rows', () => {
     expect([await statisticsCount(backend), (await pageQueries(backend)).length]).toEqual([1, 1]);
 
     await enter.click();
+    // Published, yet kept out of the store: the list stays empty for the search below.
+    await backend.script('/varlo-api/order', { body: { code: 0, msg: '保存成功', data: 1 } });
     await report(page, { ...cargo, ships: [{ shipName: '皖安庆货1号' }] });
     await press(page, '发布运单');
     await untilPages(page, backend, 2);
