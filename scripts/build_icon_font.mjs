@@ -101,6 +101,30 @@ const glyphs = [
     contours: pin(512, 540, 320, -60, 128),
   },
   {
+    // 59021: add, a disc with a plus cut out of it (one cut-out: two would cross and fill).
+    codePoint: 59021,
+    contours: [
+      circle(512, 384, 448),
+      wound(
+        [
+          [472, 624],
+          [552, 624],
+          [552, 424],
+          [752, 424],
+          [752, 344],
+          [552, 344],
+          [552, 144],
+          [472, 144],
+          [472, 344],
+          [272, 344],
+          [272, 424],
+          [472, 424],
+        ],
+        true,
+      ),
+    ],
+  },
+  {
     // 59025: delete, a waste bin with its lid and handle.
     codePoint: 59025,
     contours: [

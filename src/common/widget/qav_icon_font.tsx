@@ -15,6 +15,8 @@ export const IconGlyph = {
   location: 59005,
   /** The waybill list's search box. */
   search: 59004,
+  /** The waybill detail's "新增船舶". */
+  add: 59021,
   delete: 59025,
 } as const;
 
