@@ -114,10 +114,10 @@ export function detailSampleRow(
   const ships = (sample.ships ?? sampleShipPresets.map((p) => ({ preset: p }))).map((s, i) => {
     const { preset: name, ...given } = s;
     // What the back end sends of a ship that lacks a key: null, whatever the seed's types say.
-    return boundShipOf(
-      { ...preset(name, fileRoot), ...given } as Partial<BoundShip>,
-      { id: firstShipId + i, orderId: sampleWaybillId },
-    );
+    return boundShipOf({ ...preset(name, fileRoot), ...given } as Partial<BoundShip>, {
+      id: firstShipId + i,
+      orderId: sampleWaybillId,
+    });
   });
   return {
     id: sampleWaybillId,

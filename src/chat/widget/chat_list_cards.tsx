@@ -54,7 +54,9 @@ export function ChatDispatchMonitorCard({
       records={ships}
       singlePadding={noPadding}
       emptyBox
-      card={(ship) => <ShipCard model={ship} onTrack={() => void openShipCardTrack(shipCardTrackTarget(ship))} />}
+      card={(ship) => (
+        <ShipCard model={ship} onTrack={() => void openShipCardTrack(shipCardTrackTarget(ship))} />
+      )}
     />
   );
 }

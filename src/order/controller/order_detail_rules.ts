@@ -34,7 +34,10 @@ export function detailTrackTarget(ship: ShipModel, detail: OrderDetailModel | nu
       },
     };
   }
-  return { route: MapRoute.track, fields: { mmsi: ship.mmsi, startTime: detail?.loadDate ?? null } };
+  return {
+    route: MapRoute.track,
+    fields: { mmsi: ship.mmsi, startTime: detail?.loadDate ?? null },
+  };
 }
 
 /** "¥" and the payable freight, or nothing while it is not settled. */

@@ -83,6 +83,7 @@ export const OrderDetailPage = observer(function OrderDetailPage({
       <QavAppBar
         title="运单详情"
         backgroundColor={colors.transparent}
+        backButtonColor={colors.transparent}
         action={
           <button
             type="button"

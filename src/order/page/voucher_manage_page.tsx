@@ -53,7 +53,11 @@ export class VoucherManageState {
       kind,
       images: observable.array(items[i] ?? [], { deep: false }),
     }));
-    makeAutoObservable<this, 'service'>(this, { groups: false, service: false }, { autoBind: true });
+    makeAutoObservable<this, 'service'>(
+      this,
+      { groups: false, service: false },
+      { autoBind: true },
+    );
   }
 
   setImages(group: VoucherGroup, images: readonly ImageInfoModel[]): void {

@@ -89,5 +89,11 @@ export function checkVoucherSave(groups: readonly (readonly ImageInfoModel[])[])
   for (const { kind, items } of filled) {
     byType[kind.id] = items.flatMap((item) => (item.ossId == null ? [] : [item.ossId]));
   }
-  return { kind: 'send', ossIdsByType: withKeyOrder(byType, filled.map((g) => g.kind.id)) };
+  return {
+    kind: 'send',
+    ossIdsByType: withKeyOrder(
+      byType,
+      filled.map((g) => g.kind.id),
+    ),
+  };
 }

@@ -5,7 +5,7 @@
  * `OrderDetailController`, which reloads the detail afterwards.
  */
 import { observer } from 'mobx-react-lite';
-import type { MouseEvent } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { useNavigator } from '../../common/router/qav_navigator_context';
 import { RouteHelper } from '../../common/router/route_helper';
 import { cssVars } from '../../common/tokens/css_vars';
@@ -44,6 +44,15 @@ function shipOf(map: JsonObject): ShipModel | null {
     console.log(`⚠️ 船舶信息无法读取: ${String(e)}`);
     return null;
   }
+}
+
+/** A row that takes a tap anywhere on it, its title too, not only on its value and arrow. */
+function WholeRow({ onTap, children }: { onTap: () => void; children: ReactNode }) {
+  return (
+    <div className="qav-detail-ship-row" onClick={onTap}>
+      {children}
+    </div>
+  );
 }
 
 export const OrderDetailShipCard = observer(function OrderDetailShipCard({
@@ -162,34 +171,37 @@ export const OrderDetailShipCard = observer(function OrderDetailShipCard({
         </button>
       </div>
       <div className="qav-detail-ship-divider" />
-      <QavCommonContainer
-        item={new QavCommonItem({ title: '凭证管理', rightType: RightType.TextArrow, value: '' })}
-        onTap={() => void openVouchers()}
-      />
-      <QavCommonContainer
-        item={
-          new QavCommonItem({
-            title: '应付总额（不含税船运价）',
-            rightType: RightType.TextArrow,
-            value: payableText(ship),
-            valueColor: colors.payable,
-            valueWeight: fontWeights.title,
-          })
-        }
-        onTap={editSettlement}
-      />
-      <QavCommonContainer
-        item={
-          new QavCommonItem({
-            title: '运输时间',
-            rightType: RightType.TextArrow,
-            value: latestMilestoneText(ship),
-            showLine: false,
-            bottomPadding: hasReminders ? h(24) : '0px',
-          })
-        }
-        onTap={editMilestones}
-      />
+      <WholeRow onTap={() => void openVouchers()}>
+        <QavCommonContainer
+          item={new QavCommonItem({ title: '凭证管理', rightType: RightType.TextArrow, value: '' })}
+        />
+      </WholeRow>
+      <WholeRow onTap={editSettlement}>
+        <QavCommonContainer
+          item={
+            new QavCommonItem({
+              title: '应付总额（不含税船运价）',
+              rightType: RightType.TextArrow,
+              value: payableText(ship),
+              valueColor: colors.payable,
+              valueWeight: fontWeights.title,
+            })
+          }
+        />
+      </WholeRow>
+      <WholeRow onTap={editMilestones}>
+        <QavCommonContainer
+          item={
+            new QavCommonItem({
+              title: '运输时间',
+              rightType: RightType.TextArrow,
+              value: latestMilestoneText(ship),
+              showLine: false,
+              bottomPadding: hasReminders ? h(24) : '0px',
+            })
+          }
+        />
+      </WholeRow>
       {hasReminders && (
         <>
           <DashedLinePainter dashWidth={8} dashSpace={4} className="qav-detail-ship-dash" />
