@@ -119,8 +119,8 @@ export class OrderDetailController {
       return;
     }
     showTextToast('删除成功');
-    const close = this.closePage;
-    setTimeout(() => close?.(true), afterSuccessMs);
+    // Read when the time comes: a page that went meanwhile (its back arrow) closes nothing more.
+    setTimeout(() => this.closePage?.(true), afterSuccessMs);
   }
 
   orderBindShip(ship: ShipModel): Promise<void> {
