@@ -77,10 +77,12 @@ async function watchDialer(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const dialed: string[] = [];
     (window as unknown as { __dialed: string[] }).__dialed = dialed;
-    const click = HTMLAnchorElement.prototype.click;
+    const follow = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'click')?.value as (
+      this: HTMLElement,
+    ) => void;
     HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
       if (this.href.startsWith('tel:')) dialed.push(this.href);
-      else click.call(this);
+      else follow.call(this);
     };
   });
 }

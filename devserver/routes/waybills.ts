@@ -234,7 +234,7 @@ export function register(router: DevRouter): void {
   router.post(
     '/__dev/waybills/detail-reply',
     (c) => {
-      c.server.state.set(detailReplyKey, c.body as DetailReply);
+      c.server.state.set(detailReplyKey, c.body);
       c.json({ ok: true });
     },
     { body: body.shape({ code: body.integer, withData: body.boolean }) },

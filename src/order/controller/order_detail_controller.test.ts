@@ -152,7 +152,7 @@ describe('OrderDetailController: the ship changes', () => {
     });
   });
 
-  it('the POST and the PUT carry every key of the ship, with the shown waybill as "orderId"', async () => {
+  it('the POST and the PUT carry every key of the ship, with the shown waybill as "orderId"', () => {
     const { fake, controller } = setUp();
     void controller.orderBindShip(ship);
     void controller.editOrderBindShip(ship);
