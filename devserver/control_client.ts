@@ -9,6 +9,8 @@ import { parseWireJson, wireJson } from './wire_json.ts';
 import type { ChatReplyShape } from './routes/ai_chat.ts';
 import type { RecentMode, ShipsControl } from './routes/gateway_limit.ts';
 import type { Capture } from './routes/screenshot_capture.ts';
+import type { DetailReply } from './routes/waybills.ts';
+import type { DetailSample } from './seed/detail_sample.ts';
 import type { ShippingRouteAnswer } from './routes/shipping_route.ts';
 import { speechPath, speechReply, type SpeechReply, type SpeechUpload } from './routes/speech.ts';
 
@@ -126,6 +128,16 @@ export class ControlClient {
    */
   async goodsOwnerRel(relation: { isGoodsOwner: boolean; status: number }): Promise<void> {
     await this.call('POST', 'goods-owner-rel', relation);
+  }
+
+  /** Every user has the detail's sample waybill first; its ships by preset, keys overridden. */
+  async waybillSample(sample: DetailSample = {}): Promise<void> {
+    await this.call('POST', 'waybills/sample', sample);
+  }
+
+  /** The waybill details answer with `code`, with their data or without it. */
+  async waybillDetailReply(reply: DetailReply): Promise<void> {
+    await this.call('POST', 'waybills/detail-reply', reply);
   }
 
   /** The keyword search answers `keyword` this late. */

@@ -194,6 +194,11 @@ export function imageHostFiles(): Map<string, HostedFile> {
     picture(png(1000, 1000, riverScene([170, 200, 220], [60, 110, 110], 0.6))),
   );
   files.set('voucher.pdf', { type: 'application/pdf', body: voucherPdf() });
+  // A scanned bill whose name ends in upper-case ".PDF" but which is a picture.
+  files.set(
+    'bill-scan.PDF',
+    picture(png(480, 640, riverScene([230, 230, 220], [120, 120, 110], 0.2))),
+  );
   files.set('ailoading.png', picture(png(128, 128, aiLoadingMark())));
   return files;
 }

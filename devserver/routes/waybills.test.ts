@@ -290,6 +290,64 @@ describe('one waybill', () => {
     expect(await shipOf()).toBeUndefined();
   });
 
+  it("the detail's sample: first in the list, its ships in every shape, its vouchers replaced by type only", async () => {
+    const control = new ControlClient(standIn.server.url);
+    await control.waybillSample({
+      ships: [{ preset: 'rotating' }, { preset: 'quiet', mmsi: '9' }],
+    });
+    const [first] = (await list()).rows;
+    expect(first?.id).toBe(1834567890123456789n);
+    const detail = await call('GET', '/varlo-api/order/1834567890123456789');
+    const text = detail.text;
+    // The sender's type order, a numeric storage id, an upper-case ".PDF".
+    expect(text).toMatch(
+      /"attachmentsGroupedByType":\{"5":\[\{"ossId":"5001".*\],"6":.*bill-scan\.PDF.*\],"1":\[\{"ossId":1001,/,
+    );
+    const ships = (detail.body.data as { ships: Record<string, unknown>[] }).ships;
+    expect(ships.map((s) => [s.shipName, s.mmsi, s.remindTextList])).toEqual([
+      [
+        '鄂航运568',
+        '413800568',
+        [{ '100': '船舶航行正常', '300': '预计晚于计划时间到港' }, { '100': '预计按时到达卸货港' }],
+      ],
+      ['赣鄱号', '9', null],
+    ]);
+    const [rotating] = ships;
+
+    // A ship record sent back keeps the ship's vouchers; a save replaces only the types it names.
+    await call('PUT', '/varlo-api/orderShip', { ...rotating, attachmentsGroupedByType: {} });
+    await call('POST', '/varlo-api/orderAttachment/batchUploadByTypeOverride', {
+      orderId: 1834567890123456789n,
+      orderShipId: rotating?.id,
+      ossIdsByType: { '6': ['61'] },
+    });
+    const after = (await detailOf(1834567890123456789n)).data as {
+      ships: Record<string, unknown>[];
+    };
+    const grouped = after.ships[0]?.attachmentsGroupedByType as Record<
+      string,
+      { ossId: unknown }[]
+    >;
+    expect(
+      Object.fromEntries(Object.entries(grouped).map(([t, f]) => [t, f.map((x) => x.ossId)])),
+    ).toEqual({
+      '1': [1001],
+      '5': ['5001'],
+      '6': ['61'],
+    });
+  });
+
+  it.each<[string, { code: number; withData: boolean }, number, boolean]>([
+    ['a failure code with the data', { code: 500, withData: true }, 500, true],
+    ['a success without data', { code: 0, withData: false }, 0, false],
+  ])("the detail's reply control: %s", async (_c, reply, code, hasData) => {
+    const control = new ControlClient(standIn.server.url);
+    await control.waybillDetailReply(reply);
+    const [first] = (await list()).rows;
+    const detail = await detailOf(first?.id ?? 0n);
+    expect([detail.code, 'data' in detail]).toEqual([code, hasData]);
+  });
+
   it.each<[string, string, string, unknown]>([
     [
       'a bind to a waybill the user does not have',

@@ -14,14 +14,28 @@
  *
  * A waybill or ship of another user is not found.
  *
- * Test control: POST "/__dev/waybills" with {count} makes every user start again from that many
- * seeded waybills (the server's reset goes back to the seed's own number).
+ * Test controls (a reset forgets them):
+ * - POST "/__dev/waybills" with {count} makes every user start again from that many seeded
+ *   waybills (the server's reset goes back to the seed's own number);
+ * - POST "/__dev/waybills/sample" with {status, showSmartFindShip, ships} puts the detail's
+ *   sample waybill first in every user's list (see seed/detail_sample.ts);
+ * - POST "/__dev/waybills/detail-reply" with {code, withData}: the details answer with that code,
+ *   and with their data or without it.
  */
 import type { Ctx, DevRouter } from '../server.ts';
 import { userFromRequest } from '../auth_state.ts';
 import * as body from '../body_shape.ts';
 import { fail, ok, page } from '../envelope.ts';
 import type { Milestones, WaybillFilter } from '../store/waybill_store.ts';
+import type { DetailSample } from '../seed/detail_sample.ts';
+
+/** How the details answer while the control is set. */
+export interface DetailReply {
+  code: number;
+  withData: boolean;
+}
+
+const detailReplyKey = 'control:waybills.detailReply';
 
 const textValue = body.optional(body.nullable(body.text));
 const intValue = body.optional(body.nullable(body.integer));
@@ -202,11 +216,45 @@ export function register(router: DevRouter): void {
     signedIn,
   );
 
+  router.post(
+    '/__dev/waybills/sample',
+    (c) => {
+      waybills(c).putSample(c.body as DetailSample, fileRoot(c));
+      c.json({ ok: true });
+    },
+    {
+      body: body.shape({
+        status: body.optional(body.integer),
+        showSmartFindShip: body.optional(body.boolean),
+        ships: body.optional(body.listOf(body.anyJson)),
+      }),
+    },
+  );
+
+  router.post(
+    '/__dev/waybills/detail-reply',
+    (c) => {
+      c.server.state.set(detailReplyKey, c.body);
+      c.json({ ok: true });
+    },
+    { body: body.shape({ code: body.integer, withData: body.boolean }) },
+  );
+
   router.get(
     '/varlo-api/order/:id',
     (c) => {
       const detail = waybills(c).detail(userId(c), c.params.id, fileRoot(c));
-      c.json(detail ? ok(detail, '查询成功') : fail('运单不存在'));
+      if (!detail) {
+        c.json(fail('运单不存在'));
+        return;
+      }
+      const shape = c.server.state.get(detailReplyKey) as DetailReply | undefined;
+      if (!shape) {
+        c.json(ok(detail, '查询成功'));
+        return;
+      }
+      const msg = shape.code === 0 ? '查询成功' : '服务繁忙';
+      c.json(shape.withData ? { code: shape.code, msg, data: detail } : { code: shape.code, msg });
     },
     signedIn,
   );

@@ -33,7 +33,8 @@ export interface SeedOrderOptions {
 
 /** One uploaded voucher file. */
 export interface VoucherFile {
-  ossId: string;
+  /** A text as a rule; some records carry it as a number. */
+  ossId: string | number;
   fileUrl: string;
 }
 
@@ -380,7 +381,8 @@ export function orderDetailOf(order: WaybillRow, fileRoot: string): WaybillDetai
     ships: order.ships.map((s) => ({
       ...s,
       attachmentsGroupedByType:
-        order.status === waybillStatus.completed ? new Map(vouchers) : new Map(),
+        s.attachmentsGroupedByType ??
+        (order.status === waybillStatus.completed ? new Map(vouchers) : new Map()),
     })),
     attachmentsGroupedByType: vouchers,
     displayStatusName: order.displayStatusName,

@@ -19,6 +19,7 @@ import {
   type WaybillStatistics,
   type WireInt,
 } from '../seed/orders.ts';
+import { detailSampleRow, type DetailSample } from '../seed/detail_sample.ts';
 
 /** What the list may be narrowed by; a key left out narrows nothing. */
 export interface WaybillFilter {
@@ -76,6 +77,8 @@ export class WaybillStore {
   private shipSequence = 0;
   /** How many waybills a user starts with; the seed's own number when not set. */
   private seedCount: number | undefined;
+  /** The detail's sample waybill that every user has first, with the origin of its files. */
+  private sample: { shape: DetailSample; fileRoot: string } | undefined;
 
   constructor(
     /** The day the seeded waybills are built around. */
@@ -91,8 +94,30 @@ export class WaybillStore {
         vouchers: new Map(),
       };
       this.users.set(userId, mine);
+      if (this.sample) mine.rows.unshift(this.sampleRow(userId));
     }
     return mine;
+  }
+
+  private sampleRow(userId: number): WaybillRow {
+    const sample = this.sample;
+    if (!sample) throw new Error('no sample waybill');
+    const row = detailSampleRow(userId, sample.shape, sample.fileRoot, 0);
+    for (const ship of row.ships) ship.id = this.nextShipId();
+    return row;
+  }
+
+  /**
+   * Every user has the detail's sample waybill first from now on, in place of one given before;
+   * its voucher files are on `fileRoot`.
+   */
+  putSample(shape: DetailSample, fileRoot: string): void {
+    const earlier = this.sample;
+    this.sample = { shape, fileRoot };
+    for (const [userId, mine] of this.users) {
+      if (earlier) mine.rows.shift();
+      mine.rows.unshift(this.sampleRow(userId));
+    }
   }
 
   /**
@@ -194,10 +219,12 @@ export class WaybillStore {
     for (const ship of detail.ships) {
       const byType = replaced.get(String(ship.id));
       if (!byType) continue;
-      const files = new Map([...byType].map(([type, ids]) => [type, ids.map(file)] as const));
+      // The types saved replace the ship's own; the others stay as they were.
+      const files = new Map<string, readonly VoucherFile[]>(ship.attachmentsGroupedByType ?? []);
+      for (const [type, ids] of byType) files.set(type, ids.map(file));
       ship.attachmentsGroupedByType = files;
-      for (const [type, list] of files)
-        (detail.attachmentsGroupedByType as Map<string, VoucherFile[]>).set(type, list);
+      const waybillFiles = detail.attachmentsGroupedByType as Map<string, readonly VoucherFile[]>;
+      for (const [type, list] of files) waybillFiles.set(type, list);
     }
     return detail;
   }
@@ -214,10 +241,10 @@ export class WaybillStore {
   bindShip(userId: number, ship: Record<string, unknown>): BoundShip | undefined {
     const order = this.find(userId, ship.orderId);
     if (!order) return undefined;
-    const bound = boundShipOf(ship, {
-      id: this.nextShipId(),
-      orderId: order.id,
-    });
+    const bound = {
+      ...boundShipOf(ship, { id: this.nextShipId(), orderId: order.id }),
+      attachmentsGroupedByType: null,
+    };
     order.ships.push(bound);
     return bound;
   }
@@ -229,7 +256,11 @@ export class WaybillStore {
     const { order, at } = found;
     const old = order.ships[at];
     if (!old) return false;
-    order.ships[at] = boundShipOf(ship, { id: old.id, orderId: old.orderId });
+    // The vouchers are the voucher service's: a ship record sent back does not change them.
+    order.ships[at] = {
+      ...boundShipOf(ship, { id: old.id, orderId: old.orderId }),
+      attachmentsGroupedByType: old.attachmentsGroupedByType,
+    };
     return true;
   }
 

@@ -10,7 +10,7 @@ import { assetImage } from '../../common/widget/asset_image';
 import { QavCommonDecoration } from '../../common/widget/qav_common_decoration';
 import { QavShipCardModel } from '../../in_transit/model/qav_ship_card_model';
 import { ShipCard } from '../../in_transit/widget/ship_card';
-import { openShipCardTrack } from '../../in_transit/widget/ship_track_link';
+import { openShipCardTrack, shipCardTrackTarget } from '../../in_transit/widget/ship_track_link';
 import { FeedbackPage } from '../../my/page/feedback_page';
 import { OrderModel } from '../../order/model/order_model';
 import { OrderItem } from '../../order/widget/order_item';
@@ -54,7 +54,9 @@ export function ChatDispatchMonitorCard({
       records={ships}
       singlePadding={noPadding}
       emptyBox
-      card={(ship) => <ShipCard model={ship} onTrack={() => void openShipCardTrack(ship)} />}
+      card={(ship) => (
+        <ShipCard model={ship} onTrack={() => void openShipCardTrack(shipCardTrackTarget(ship))} />
+      )}
     />
   );
 }

@@ -19,6 +19,7 @@ import { QavService } from './qav_service';
 import { isSilentError, setSessionExpiredHandler } from './session_expired';
 import { testLoginBody, withTestBackend } from './test_backend';
 import { putFile } from '../../platform/file_store';
+import { withKeyOrder } from '../until/qav_json';
 
 const backend = withTestBackend();
 const loginBody = testLoginBody;
@@ -441,6 +442,23 @@ describe('64-bit integers', () => {
       backend.server.force(`/varlo-api/order/${digits}`, 200);
       await new QavService().delete('/varlo-api/order/' + String(id));
       expect(backend.last(`/varlo-api/order/${digits}`).method).toBe('DELETE');
+    },
+  );
+});
+
+describe('the key order of a body', () => {
+  it.each(['post', 'put'] as const)(
+    'a %s body keeps the order it was made with, nested maps keyed by numbers too',
+    async (verb) => {
+      await login();
+      backend.server.force('/varlo-api/orderAttachment', 200);
+      const byType = withKeyOrder({ '5': ['a'], '1': ['b'] }, ['5', '1']);
+      const data = { orderId: 1, ossIdsByType: byType };
+      if (verb === 'post') await new QavService().post('/varlo-api/orderAttachment', { data });
+      else await new QavService().put('/varlo-api/orderAttachment', data);
+      expect(backend.last('/varlo-api/orderAttachment').bodyText).toBe(
+        '{"orderId":1,"ossIdsByType":{"5":["a"],"1":["b"]}}',
+      );
     },
   );
 });

@@ -82,6 +82,20 @@ function isJsonPayload(data: unknown): boolean {
   return proto === Object.prototype || proto === null;
 }
 
+/**
+ * A JSON body as the caller made it. Axios deep-copies a plain object while it merges a call's
+ * config, which loses the key order that `withKeyOrder` gave it (a map keyed "5", "1" would go
+ * out as "1", "5"); a body in this box is not copied, and `stringifyJson` writes it.
+ */
+export class QavJsonBody {
+  constructor(readonly value: unknown) {}
+}
+
+/** The body to hand the connection: JSON in its box, anything else (a form, a blob) as it is. */
+export function jsonBody(data: unknown): unknown {
+  return isJsonPayload(data) ? new QavJsonBody(data) : data;
+}
+
 const axiosRequestTransforms = ([] as AxiosRequestTransformer[]).concat(
   axios.defaults.transformRequest ?? [],
 );
@@ -91,6 +105,7 @@ function transformRequest(
   data: unknown,
   headers: AxiosHeaders,
 ): unknown {
+  if (data instanceof QavJsonBody) return stringifyJson(data.value);
   if (isJsonPayload(data)) return stringifyJson(data);
   return axiosRequestTransforms.reduce<unknown>((d, fn) => fn.call(this, d, headers), data);
 }

@@ -78,3 +78,12 @@ export function failureText(failure: unknown, fallback: string): string | null {
   if (isJsonObject(failure)) return isSuccess(failure) ? null : (replyMsg(failure) ?? fallback);
   return fallback;
 }
+
+/**
+ * The toast of a reply that was not a success: its "msg" whenever that is a text, the empty one
+ * included (an empty toast shows nothing, so a server that answers "" silences the message),
+ * else `fallback`. A body that is no envelope at all gets `fallback` as well.
+ */
+export function refusalText(reply: unknown, fallback: string): string {
+  return isJsonObject(reply) && typeof reply.msg === 'string' ? reply.msg : fallback;
+}

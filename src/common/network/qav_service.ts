@@ -7,7 +7,7 @@ import type { AxiosInstance, AxiosResponse } from 'axios';
 import { readFile, baseName } from '../../platform/file_store';
 import { isJsonObject } from '../until/lenient_json';
 import { contentTypeOf } from './mime_type';
-import { QavClient } from './qav_client';
+import { jsonBody, QavClient } from './qav_client';
 import type { QavReply } from './qav_reply';
 import { postStream, type PostStreamOptions, type QavStream } from './qav_stream';
 
@@ -49,7 +49,7 @@ export class QavService {
     path: string,
     options: QavCallOptions & { data?: unknown; isToken?: boolean } = {},
   ): Promise<QavReply> {
-    const reply = await this.connection.post<unknown>(path, options.data, {
+    const reply = await this.connection.post<unknown>(path, jsonBody(options.data), {
       headers: { isToken: options.isToken ?? true },
       signal: options.signal,
     });
@@ -57,7 +57,9 @@ export class QavService {
   }
 
   async put(path: string, data: unknown, options: QavCallOptions = {}): Promise<QavReply> {
-    return body(await this.connection.put<unknown>(path, data, { signal: options.signal }));
+    return body(
+      await this.connection.put<unknown>(path, jsonBody(data), { signal: options.signal }),
+    );
   }
 
   async delete(path: string, options: QavCallOptions = {}): Promise<QavReply> {

@@ -20,6 +20,8 @@ export const colors = {
   /** Primary buttons, links, ticks, selections and highlighted text. */
   accent: '#005EFF',
   white: '#FFFFFF',
+  /** A bar or ground that lets the page show through. */
+  transparent: 'transparent',
   black: '#000000',
   /** Body text and titles. */
   text: '#1A1A1A',
@@ -111,6 +113,8 @@ export const colors = {
   selectedShadow: 'rgba(0, 94, 255, 0.3)',
   /** The ship result card's reasons. */
   recommendReason: '#FF7D00',
+  /** The payable freight of a bound ship. */
+  payable: '#FF6A00',
   /** The image preview's ground, and the ground a ship card's preview fades in over. */
   previewGround: 'rgba(0, 0, 0, 0.5)',
   /** The preview's placeholder icons and spinner: white at 70 %. */

@@ -15,7 +15,7 @@ export const IconGlyph = {
   location: 59005,
   /** The waybill list's search box. */
   search: 59004,
-  /** "新增船舶" of the waybill entry. */
+  /** "新增船舶" of the waybill entry and of the waybill detail. */
   add: 59021,
   delete: 59025,
 } as const;

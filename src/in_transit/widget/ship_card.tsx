@@ -4,8 +4,9 @@
  * there are several. Every action goes to a callback of the hosting page; the card itself only
  * opens the offer picture.
  */
-import { useEffect, useState, type MouseEvent } from 'react';
+import type { MouseEvent } from 'react';
 import { buildSettings } from '../../build_settings';
+import type { QavNavigator } from '../../common/router/qav_navigator';
 import { useNavigator } from '../../common/router/qav_navigator_context';
 import { assetImage } from '../../common/widget/asset_image';
 import { cssVars } from '../../common/tokens/css_vars';
@@ -17,7 +18,9 @@ import { colors } from '../../common/tokens/qav_tokens';
 import { ImageInfoModel } from '../../chat/model/image_info_model';
 import { GoodsAddressInfo } from '../../order/widget/goods_address_info';
 import type { QavShipCardModel } from '../model/qav_ship_card_model';
-import { normalRemindKey, remindKeyAt, remindListOf } from './ship_card_reminders';
+import { RemindRotator } from './remind_rotator';
+
+export { remindRotationMs, remindSlideMs } from './remind_rotator';
 import './ship_card.css';
 
 export const shipCardImages = {
@@ -26,16 +29,22 @@ export const shipCardImages = {
   tel: assetImage('tel.svg'),
 } as const;
 
-/** How often the reminder on show moves on, and how long the change slides. */
-export const remindRotationMs = 5000;
-export const remindSlideMs = 500;
-
 /** 监控接入宣传图.png, percent-encoded, on the public image host. */
 export const monitorOfferPictureName =
   '%E7%9B%91%E6%8E%A7%E6%8E%A5%E5%85%A5%E5%AE%A3%E4%BC%A0%E5%9B%BE.png';
 
 export function monitorOfferPictureUrl(): string {
   return `${buildSettings.imageHost}${monitorOfferPictureName}`;
+}
+
+/** The monitoring offer picture, faded in over the page dimmed to half. */
+export function openMonitorOffer(navigator: QavNavigator): void {
+  ImagePriewPage.show(
+    navigator,
+    [ImageInfoModel.pending({ url: monitorOfferPictureUrl() })],
+    0,
+    colors.previewGround,
+  );
 }
 
 /** The card's title: the ship, and "-" with the owner's name when there is one. */
@@ -54,13 +63,6 @@ export interface ShipCardProps {
   onCall?: () => void;
 }
 
-interface Rotation {
-  model: QavShipCardModel;
-  index: number;
-  /** The index that is sliding out, while the change animates. */
-  leaving: number | null;
-}
-
 export function ShipCard({
   model,
   onTrack,
@@ -71,39 +73,6 @@ export function ShipCard({
   onCall,
 }: ShipCardProps) {
   const navigator = useNavigator();
-  const [rotation, setRotation] = useState<Rotation>({ model, index: 0, leaving: null });
-  // A new record object starts again from its first reminder, at once and without a slide.
-  if (rotation.model !== model) setRotation({ model, index: 0, leaving: null });
-  const current = rotation.model === model ? rotation : { model, index: 0, leaving: null };
-
-  const reminders = remindListOf(model);
-
-  useEffect(() => {
-    if (remindListOf(model).length < 2) return;
-    const timer = setInterval(() => {
-      setRotation((r) =>
-        r.model !== model
-          ? r
-          : // Counted at the tick: the host may have changed the same record's reminders.
-            {
-              model,
-              index: (r.index + 1) % Math.max(1, remindListOf(model).length),
-              leaving: r.index,
-            },
-      );
-    }, remindRotationMs);
-    return () => clearInterval(timer);
-  }, [model]);
-
-  useEffect(() => {
-    if (current.leaving === null) return;
-    const timer = setTimeout(
-      () => setRotation((r) => (r.model === model ? { ...r, leaving: null } : r)),
-      remindSlideMs,
-    );
-    return () => clearTimeout(timer);
-  }, [current.leaving, current.index, model]);
-
   const only = (callback: (() => void) | undefined) => (e: MouseEvent) => {
     e.stopPropagation();
     callback?.();
@@ -111,27 +80,10 @@ export function ShipCard({
 
   const openOffer = (e: MouseEvent) => {
     e.stopPropagation();
-    ImagePriewPage.show(
-      navigator,
-      [ImageInfoModel.pending({ url: monitorOfferPictureUrl() })],
-      0,
-      colors.previewGround,
-    );
+    openMonitorOffer(navigator);
   };
 
   const phone = model.shipOwnerPhone ?? '';
-  const line = (index: number) => {
-    const key = remindKeyAt(model, index);
-    return (
-      <span
-        className={key === normalRemindKey ? 'qav-remind-normal' : 'qav-remind-warning'}
-        data-remind-key={key ?? ''}
-      >
-        {reminders[index] ?? ''}
-      </span>
-    );
-  };
-
   return (
     <div
       className={isSelected ? 'qav-ship-card qav-selected' : 'qav-ship-card'}
@@ -196,35 +148,7 @@ export function ShipCard({
           loadDate={model.loadDate}
         />
         <DashedLinePainter dashWidth={8} dashSpace={4} className="qav-ship-card-dash" />
-        {reminders.length > 0 && (
-          <div className="qav-ship-card-remind" data-testid="ship-card-remind">
-            <div
-              className="qav-ship-card-remind-window"
-              style={cssVars({ '--qav-remind-slide': `${remindSlideMs}ms` })}
-            >
-              {current.leaving !== null && (
-                <div
-                  className="qav-ship-card-remind-line qav-leaving"
-                  key={`out:${current.leaving}`}
-                >
-                  {line(current.leaving)}
-                </div>
-              )}
-              <div
-                className={
-                  current.leaving !== null
-                    ? 'qav-ship-card-remind-line qav-current qav-entering'
-                    : 'qav-ship-card-remind-line qav-current'
-                }
-                key={`in:${current.index}`}
-                data-testid="ship-card-remind-line"
-              >
-                {line(current.index)}
-              </div>
-            </div>
-            <div className="qav-ship-card-caption">内容由AI计算，请注意核查</div>
-          </div>
-        )}
+        <RemindRotator record={model} />
       </QavCommonDecoration>
     </div>
   );

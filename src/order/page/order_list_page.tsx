@@ -27,7 +27,6 @@ import type { OrderStatisticsModel } from '../model/order_statistics_model';
 import { showOrderEntryChoice, type OrderEntryChoice } from '../widget/order_entry_choice';
 import { OrderItem } from '../widget/order_item';
 import { OrderAddPage } from './order_add_page';
-import { OrderDetailPage } from './order_detail_page';
 import './order_list_page.css';
 
 export const orderListImages = {
@@ -47,6 +46,7 @@ const rowEstimatePx = 190;
 const loadAiChatPage = () => import('../../chat/page/ai_chat_page');
 const loadFilterOverlay = () => import('../widget/filter_overlay');
 const loadBindShipDialog = () => import('../widget/order_bind_ship_dialog');
+const loadDetailPage = () => import('./order_detail_page');
 
 function logFailure(what: string): (e: unknown) => void {
   return (e) => console.log(`⚠️ ${what}失败: ${String(e)}`);
@@ -206,6 +206,8 @@ export const OrderListPage = observer(function OrderListPage() {
           onPulled={setPulled}
           onAddShip={(order) => void addShip(order).catch(logFailure('新增船舶'))}
           onOpen={async (order) => {
+            const { OrderDetailPage } = await loadDetailPage();
+            // Whatever the result: ships may have been bound or removed meanwhile.
             await RouteHelper.to(() => <OrderDetailPage orderId={order.id} />);
             controller.configData();
           }}

@@ -8,6 +8,7 @@ import { applyTokens } from '../../common/widget/test_styles';
 const sheets = [
   './order_status_widget.css',
   '../../in_transit/widget/ship_card.css',
+  '../../in_transit/widget/remind_rotator.css',
   '../../cargo_seeking_ship/widget/cargo_seeking_ship_item.css',
 ].map((path) => readFileSync(new URL(path, import.meta.url), 'utf8'));
 

@@ -481,6 +481,25 @@ describe('QavChoiceImage: failures and the owner', () => {
     expect(screen.getByTestId('tile-placeholder')).toBeInTheDocument();
   });
 
+  it.each<[string, string | null, boolean]>([
+    ['no address', null, false],
+    ['a file: address', 'file:///sdcard/a.jpg', false],
+    ['a javascript: address', 'javascript:alert(1)', true],
+    ['a data: address', 'data:application/pdf;base64,JVBER', true],
+  ])(
+    'an uploaded file the owner gives %s for shows a broken picture and never opens',
+    (_c, url, isFile) => {
+      show({ maxCount: 9, initial: [ImageInfoModel.success({ url, ossId: '9', isFile })] });
+      expect(screen.getByRole('img', { name: '图片加载失败' })).toBeInTheDocument();
+      act(() => {
+        fireEvent.click(within(tile(0)).getAllByRole('button')[0] as HTMLElement);
+      });
+      settle();
+      expect(screen.queryByTestId('image-preview')).toBeNull();
+      expect(screen.queryByText('PDF查看')).toBeNull();
+    },
+  );
+
   it('follows an owner that keeps one observable list and fills it anew', async () => {
     const kept = observable.array<ImageInfoModel>([], { deep: false });
     const KeepingOwner = observer(function KeepingOwner() {

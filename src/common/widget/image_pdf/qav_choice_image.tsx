@@ -12,7 +12,7 @@ import { getFile } from '../../../platform/file_store';
 import { photoLibrary } from '../../../platform/photo_library';
 import { useNavigator } from '../../router/qav_navigator_context';
 import { assetImage } from '../asset_image';
-import { QavChoiceImageState } from './qav_choice_image_state';
+import { isUnreachable, QavChoiceImageState } from './qav_choice_image_state';
 import './qav_choice_image.css';
 
 export interface QavChoiceImageProps {
@@ -110,7 +110,9 @@ function ImageTile({
         aria-label={item.isFile ? (item.fileName ?? 'PDF') : (item.fileName ?? '图片')}
         onClick={onTap}
       >
-        {item.isFile ? (
+        {isUnreachable(item) ? (
+          <BrokenPicture />
+        ) : item.isFile ? (
           <img className="qav-tile-image" src={assetImage('pdf.png')} alt="" />
         ) : (
           <TilePicture item={item} />
@@ -172,6 +174,17 @@ export function TilePicture({ item }: { item: ImageInfoModel }) {
     );
   }
   return <AssetPicture id={item.id} />;
+}
+
+function BrokenPicture() {
+  return (
+    <span className="qav-tile-box" data-testid="tile-broken">
+      <svg className="qav-tile-icon" viewBox="0 0 24 24" role="img" aria-label="图片加载失败">
+        <rect x="3" y="4" width="18" height="16" rx="2" />
+        <path d="M3 15l5-5 4 4M14 12l2-2 5 5M13 4l-2 6 3 3-2 7" />
+      </svg>
+    </span>
+  );
 }
 
 function NetworkPicture({ url }: { url: string }) {

@@ -13,6 +13,7 @@ import { ImagePriewPage } from './image_priew_page';
 import { ImageSourceBottomSheet } from './image_source_bottom_sheet';
 import { PermissionDialogUtils } from '../permission_dialog_utils';
 import { _generateId } from './qav_choice_image_id';
+import { isHttpUrl } from './pdf_url';
 import { isPdfFile } from './picked_pdf';
 import { QavPdfView } from './qav_pdf_view';
 import { showErrorToast, showInfoToast } from '../toast';
@@ -79,6 +80,20 @@ async function onlyPdfs(files: readonly PickedFile[]): Promise<PickedFile[]> {
   const refused = checked.filter((c) => !c.pdf).map((c) => c.file.name);
   if (refused.length > 0) showInfoToast(notPdfMessage(refused));
   return checked.filter((c) => c.pdf).map((c) => c.file);
+}
+
+/**
+ * A file the owner says is uploaded but gives no web address for (none, or a file:, data: or
+ * javascript: one) and that is not on the device either: it cannot be shown, so it is never
+ * opened, and its tile shows a broken picture.
+ */
+export function isUnreachable(item: ImageInfoModel): boolean {
+  return (
+    item.status === UploadStatus.success &&
+    !isHttpUrl(item.url ?? '') &&
+    (item.path ?? '') === '' &&
+    item.id == null
+  );
 }
 
 export class QavChoiceImageState {
@@ -263,7 +278,7 @@ export class QavChoiceImageState {
 
   _handleImageTap(navigator: QavNavigator, index: number): void {
     const item = this.items[index];
-    if (!item) return;
+    if (!item || isUnreachable(item)) return;
     if (item.isFile) {
       void navigator.push(<QavPdfView url={item.url ?? ''} />);
       return;
