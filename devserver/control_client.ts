@@ -8,6 +8,7 @@ import type { ReplyScript } from './scripted_replies.ts';
 import { parseWireJson, wireJson } from './wire_json.ts';
 import type { ChatReplyShape } from './routes/ai_chat.ts';
 import type { RecentMode, ShipsControl } from './routes/gateway_limit.ts';
+import type { GoodsOwnerRel } from './routes/goods_owner_rel.ts';
 import type { Capture } from './routes/screenshot_capture.ts';
 import type { ShippingRouteAnswer } from './routes/shipping_route.ts';
 import { speechPath, speechReply, type SpeechReply, type SpeechUpload } from './routes/speech.ts';
@@ -30,6 +31,8 @@ export interface SeededHistory {
   userId?: number | string;
   records: readonly unknown[];
 }
+
+export type { GoodsOwnerRel };
 
 export type SeedCardKind = 'orders' | 'shipCards' | 'searchResults';
 
@@ -136,6 +139,19 @@ export class ControlClient {
   /** The next readings of a spoken route, by name. */
   async shippingRouteAnswers(...answers: ShippingRouteAnswer[]): Promise<void> {
     await this.call('POST', 'shipping-route', { answers });
+  }
+
+  /** The Kestova relation of the user of `phone`: account, status and the company bound. */
+  async goodsOwnerRel(phone = '13800138000'): Promise<GoodsOwnerRel> {
+    return (await this.call('GET', `goods-owner-rel/${phone}`)) as GoodsOwnerRel;
+  }
+
+  /** Gives the user of `phone` a Kestova account or none, and a relation status. */
+  async setGoodsOwnerRel(
+    rel: Partial<Pick<GoodsOwnerRel, 'isGoodsOwner' | 'status'>>,
+    phone = '13800138000',
+  ): Promise<void> {
+    await this.call('POST', `goods-owner-rel/${phone}`, rel);
   }
 
   /** Seeded records of a kind, as the back end sends them, `count` of them. */
