@@ -2,7 +2,7 @@
  * The feedback form's state and its submission to the consultation service: a description of
  * 10 to 200 characters and at most one picture, which the grid uploads by itself.
  */
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { ImageInfoModel } from '../../chat/model/image_info_model';
 import { isSilentError } from '../../common/network/qav_errors';
 import { isSuccess, replyMsg } from '../../common/network/qav_reply';
@@ -44,7 +44,8 @@ export class FeedbackController {
 
   /** `close` closes the page; it is called only while the page shows. */
   constructor(private readonly close: () => void) {
-    makeAutoObservable(this, {}, { autoBind: true });
+    // The grid's own list, handed back to it as it came.
+    makeAutoObservable(this, { images: observableRef }, { autoBind: true });
   }
 
   /** An edit that would pass 200 UTF-16 units is refused whole. */
