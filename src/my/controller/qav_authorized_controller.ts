@@ -4,7 +4,7 @@
  * the company page share one instance, registered under the class's name.
  */
 import { makeAutoObservable, runInAction } from 'mobx';
-import { isSilentError } from '../../common/network/qav_errors';
+import { QavCancelledError, isSilentError } from '../../common/network/qav_errors';
 import { isSuccess, readDataList, replyMsg, type QavReply } from '../../common/network/qav_reply';
 import { QavService } from '../../common/network/qav_service';
 import type { Int64 } from '../../common/until/qav_json';
@@ -31,7 +31,8 @@ function showMsgOf(reply: QavReply): void {
 }
 
 function logFailure(what: string, e: unknown): void {
-  if (!isSilentError(e)) console.log(`${what}失败: ${String(e)}`);
+  if (!isSilentError(e) && !(e instanceof QavCancelledError))
+    console.log(`${what}失败: ${String(e)}`);
 }
 
 export class QavAuthorizedController {
@@ -72,11 +73,12 @@ export class QavAuthorizedController {
     this.userId = null;
   }
 
-  async getCompanyList(): Promise<void> {
+  /** `signal` ends the request when the page that asked goes. */
+  async getCompanyList(signal?: AbortSignal): Promise<void> {
     const request = ++this.listRequest;
     const loading = showLoading({ message: '加载中...', untimed: true });
     try {
-      const reply = await new QavService().get(getGoodsOwnerPath, { queryParameters: {} });
+      const reply = await new QavService().get(getGoodsOwnerPath, { queryParameters: {}, signal });
       dismissLoading(loading);
       if (request !== this.listRequest) return;
       if (!isSuccess(reply)) {

@@ -10,6 +10,7 @@ import { useNavigator } from '../../common/router/qav_navigator_context';
 import { useRoute } from '../../common/router/qav_route';
 import { useLifetime } from '../../common/until/use_lifetime';
 import { QavBottomBar } from '../../common/widget/qav_bottom_bar';
+import { colors } from '../../common/tokens/qav_tokens';
 import {
   QavAuthorizedController,
   qavAuthorizedControllerTag,
@@ -28,9 +29,11 @@ export const QavAuthorizedCompanyPage = observer(function QavAuthorizedCompanyPa
   useLifetime(
     () => {
       controller.clearChoice();
-      void controller.getCompanyList();
+      const request = new AbortController();
+      void controller.getCompanyList(request.signal);
+      return request;
     },
-    () => undefined,
+    (request) => request.abort(),
   );
   const bound = () => {
     if (route && !route.left) navigator.remove(route, true);
@@ -60,6 +63,7 @@ export const QavAuthorizedCompanyPage = observer(function QavAuthorizedCompanyPa
             titles={[' 确认绑定']}
             onTap={() => void controller.save(bound)}
             showPadding={false}
+            backgroundColor={colors.profileGround}
           />
         </div>
       </div>

@@ -72,7 +72,7 @@ export const QavAuthorizedPage = observer(function QavAuthorizedPage() {
             {isAgree && <CheckMark />}
           </button>
           <span className="qav-authorized-privacy-text">
-            我已阅读并同意
+            <span>我已阅读并同意</span>
             {platformAgreements.map((a) => (
               <span
                 key={a.path}
