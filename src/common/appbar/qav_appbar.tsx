@@ -1,6 +1,6 @@
 /**
- * The top bar of the app's ordinary pages: a bold title (centred unless told otherwise), a back arrow on the left and at
- * most one action on the right.
+ * The top bar of the app's ordinary pages: a bold title (centred unless told otherwise), a back
+ * arrow on the left and at most one action on the right.
  */
 import type { ReactNode } from 'react';
 import { useNavigator } from '../router/qav_navigator_context';

@@ -1,10 +1,10 @@
 /**
  * How a session ends and where it leads: the login page, once the app has given its builder.
  * Two roads reach `endSession`: the client's session-expired hook (200 ms after a 401) and an
- * explicit logout (a map page's through the bridge, the My page's and the account cancellation). Both drop what the user
- * left in memory (every controller, and the resets registered with the composition root) before
- * the login page shows, and then delete what the user left on the device. Until a builder is
- * given, the stack stays as it is.
+ * explicit logout (a map page's through the bridge, the My page's, the account cancellation).
+ * Both drop what the user left in memory (every controller, and the resets registered with the
+ * composition root) before the login page shows, and then delete what the user left on the
+ * device. Until a builder is given, the stack stays as it is.
  */
 import type { ReactElement } from 'react';
 import { QavCache } from '../cache/qav_cache';
