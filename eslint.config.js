@@ -84,7 +84,12 @@ export default tseslint.config(
         { considerDefaultExhaustiveForUnions: true },
       ],
       'react-x/no-missing-key': 'error',
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // A cycle through a lazily loaded page is no cycle at start-up: the page's module runs only
+      // when it is first opened, after every module it leads back to has run.
+      'import-x/no-cycle': [
+        'error',
+        { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true },
+      ],
     },
   },
   {

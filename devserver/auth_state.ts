@@ -1,13 +1,35 @@
 /**
  * Logins of the stand-in back end. Tokens are derived from the phone number, so they stay valid
- * across restarts of the server, and any other text is refused with HTTP 401.
+ * across restarts of the server, and any other text is refused with HTTP 401, as is a token that
+ * a logout ended (until the phone logs in again).
  */
 import { createHmac } from 'node:crypto';
 
-/** What the login check needs of a request: its headers, and a way to answer it. */
+/** Where the ended tokens are kept: the server's state. */
+interface Sessions {
+  stateOf<T>(key: string, create: () => T): T;
+}
+
+/** What the login check needs of a request: its headers, the server, and a way to answer it. */
 interface Asking {
   headers: Record<string, string>;
+  server?: Sessions;
   json(value: unknown, status?: number): void;
+}
+
+// Under a test control's prefix, so that a reset starts every test with every token valid.
+const endedKey = 'control:auth.endedTokens';
+
+const endedTokens = (server: Sessions) => server.stateOf(endedKey, () => new Set<string>());
+
+/** A logout ends the token: until the same phone logs in again, it is refused with 401. */
+export function endToken(server: Sessions, token: string): void {
+  endedTokens(server).add(token);
+}
+
+/** A login makes the phone's token valid again (tokens are derived from the phone). */
+export function renewToken(server: Sessions, token: string): void {
+  endedTokens(server).delete(token);
 }
 
 // Signs the stand-in's tokens only; it protects nothing real.
@@ -55,12 +77,13 @@ export function userOf(phone: string): DevUser {
 }
 
 /** The user behind the request's bearer token, or null. */
-export function userFromRequest(ctx: Pick<Asking, 'headers'>): DevUser | null {
+export function userFromRequest(ctx: Pick<Asking, 'headers' | 'server'>): DevUser | null {
   const auth = ctx.headers.authorization ?? '';
-  const m = /^Bearer orv\.([A-Za-z0-9_-]+)\.([0-9a-f]{32})$/.exec(auth);
-  if (!m?.[1] || !m[2]) return null;
-  if (sign(m[1]) !== m[2]) return null;
-  return userOf(Buffer.from(m[1], 'base64url').toString('utf8'));
+  const m = /^Bearer (orv\.([A-Za-z0-9_-]+)\.([0-9a-f]{32}))$/.exec(auth);
+  if (!m?.[1] || !m[2] || !m[3]) return null;
+  if (sign(m[2]) !== m[3]) return null;
+  if (ctx.server && endedTokens(ctx.server).has(m[1])) return null;
+  return userOf(Buffer.from(m[2], 'base64url').toString('utf8'));
 }
 
 /** The request's user; answers HTTP 401 and gives null when the token is missing or wrong. */

@@ -8,6 +8,7 @@ import type { ReplyScript } from './scripted_replies.ts';
 import { parseWireJson, wireJson } from './wire_json.ts';
 import type { ChatReplyShape } from './routes/ai_chat.ts';
 import type { RecentMode, ShipsControl } from './routes/gateway_limit.ts';
+import type { GoodsOwnerRel } from './routes/goods_owner_rel.ts';
 import type { Capture } from './routes/screenshot_capture.ts';
 import type { DetailReply } from './routes/waybills.ts';
 import type { DetailSample } from './seed/detail_sample.ts';
@@ -32,6 +33,8 @@ export interface SeededHistory {
   userId?: number | string;
   records: readonly unknown[];
 }
+
+export type { GoodsOwnerRel };
 
 export type SeedCardKind = 'orders' | 'shipCards' | 'searchResults';
 
@@ -122,14 +125,6 @@ export class ControlClient {
     await this.call('POST', 'waybills', { count });
   }
 
-  /**
-   * Every user's relation with the Kestova platform: an account there or not, and the decision
-   * about syncing (0 not yet, 1 bound, 2 declined).
-   */
-  async goodsOwnerRel(relation: { isGoodsOwner: boolean; status: number }): Promise<void> {
-    await this.call('POST', 'goods-owner-rel', relation);
-  }
-
   /** Every user has the detail's sample waybill first; its ships by preset, keys overridden. */
   async waybillSample(sample: DetailSample = {}): Promise<void> {
     await this.call('POST', 'waybills/sample', sample);
@@ -156,6 +151,19 @@ export class ControlClient {
   /** The next readings of a spoken route, by name. */
   async shippingRouteAnswers(...answers: ShippingRouteAnswer[]): Promise<void> {
     await this.call('POST', 'shipping-route', { answers });
+  }
+
+  /** The Kestova relation of the user of `phone`: account, status and the company bound. */
+  async goodsOwnerRel(phone = '13800138000'): Promise<GoodsOwnerRel> {
+    return (await this.call('GET', `goods-owner-rel/${phone}`)) as GoodsOwnerRel;
+  }
+
+  /** Gives the user of `phone` a Kestova account or none, and a relation status. */
+  async setGoodsOwnerRel(
+    rel: Partial<Pick<GoodsOwnerRel, 'isGoodsOwner' | 'status'>>,
+    phone = '13800138000',
+  ): Promise<void> {
+    await this.call('POST', `goods-owner-rel/${phone}`, rel);
   }
 
   /** Seeded records of a kind, as the back end sends them, `count` of them. */

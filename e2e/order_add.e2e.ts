@@ -4,10 +4,9 @@
  * page with the requirements, the dispatch push and the sync question, one publication at a
  * time, and the recognition report that the development hook hands manual mode.
  */
-import type { FrameLocator, Page, TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { expect, test, type DevBackend, type RecordedRequest } from './fixtures';
 import { openHome } from './chat_page_helpers';
-import { mapDebug } from './page_helpers';
 import {
   anqingToNanjing,
   card,
@@ -16,8 +15,15 @@ import {
   searchFromSheet,
   setConditions,
 } from './ship_finding_helpers';
-import { appModule, openSignedInHarness } from './signed_in';
-import { cargo, entry, forgetDebounce, press, report } from './order_add_helpers';
+import { appModule } from './signed_in';
+import {
+  cargo,
+  entry,
+  forgetDebounce,
+  openPublishingFromMap,
+  press,
+  report,
+} from './order_add_helpers';
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 
@@ -313,21 +319,6 @@ test.describe('the recognition report', () => {
 });
 
 /** The stand-in map page in the harness's web view, then its pushShip with a whole cargo. */
-async function openPublishingFromMap(page: Page): Promise<FrameLocator> {
-  // A page of its own each time: the harness's address alone would not load it again.
-  await page.goto('about:blank');
-  await openSignedInHarness(page);
-  await page.getByRole('button', { name: '地图页面' }).click();
-  const frame = page.frameLocator('[data-testid="qav-web-view-frame"]');
-  await expect(frame.getByTestId('map-route')).toHaveText('searchShips');
-  const debug = await mapDebug(frame);
-  await debug
-    .getByTestId('map-methods')
-    .getByRole('button', { name: 'pushShip 对象', exact: true })
-    .click();
-  await expect(entry(page)).toHaveAttribute('data-mode', 'publish');
-  return frame;
-}
 
 test.describe('publishing', () => {
   test('from two ticked results: the banner, no ships; the push names them; the notice', async ({
@@ -559,7 +550,7 @@ test.describe('the relation status', () => {
     ];
     for (const [name, relation, asks] of cases) {
       await backend.reset();
-      await backend.goodsOwnerRel(relation);
+      await backend.setGoodsOwnerRel(relation);
       await openPublishingFromMap(page);
       await press(page, '快速调船');
       await expect.poll(async () => (await sent(backend, relationPath)).length, name).toBe(1);
@@ -592,7 +583,7 @@ test.describe('the relation status', () => {
       page,
       backend,
     }, testInfo) => {
-      await backend.goodsOwnerRel({ isGoodsOwner: true, status: 0 });
+      await backend.setGoodsOwnerRel({ isGoodsOwner: true, status: 0 });
       await openPublishingFromMap(page);
       await press(page, '快速调船');
       const dialog = page.getByRole('dialog', { name: '同步Kestova授权' });
@@ -625,7 +616,7 @@ test.describe('the relation status', () => {
     page,
     backend,
   }) => {
-    await backend.goodsOwnerRel({ isGoodsOwner: true, status: 0 });
+    await backend.setGoodsOwnerRel({ isGoodsOwner: true, status: 0 });
     await openPublishingFromMap(page);
     const dialog = page.getByRole('dialog', { name: '同步Kestova授权' });
     const authorized = page.getByTestId('authorized-page');
@@ -640,7 +631,14 @@ test.describe('the relation status', () => {
         await expect(entry(page)).toBeVisible();
         expect(await sent(backend, createPath)).toEqual([]);
       } else {
-        await authorized.getByRole('button', { name: '同意授权' }).click();
+        // Consent given and a company bound: the authorisation answers true.
+        await authorized.getByRole('checkbox').click();
+        await authorized.getByRole('button', { name: '确认授权并绑定' }).click();
+        const companies = page.getByTestId('authorized-company-page');
+        await companies
+          .getByRole('radio', { name: '选择安庆长江物流有限公司', exact: true })
+          .click();
+        await companies.getByRole('button', { name: '确认绑定' }).click();
       }
     }
     await expect(page.getByTestId('notice-ship-owner')).toBeVisible();

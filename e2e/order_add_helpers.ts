@@ -1,7 +1,8 @@
 /** The waybill entry page in browser tests: what fills its form and what presses its button. */
-import type { Page } from '@playwright/test';
+import type { FrameLocator, Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { appModule } from './signed_in';
+import { mapDebug } from './page_helpers';
+import { appModule, openSignedInHarness } from './signed_in';
 
 export const entry = (page: Page) => page.getByTestId('order-add-page');
 
@@ -77,4 +78,21 @@ export async function fillCargo(
     },
     [fields, appModule('common/router/qav_controller_registry.ts')] as const,
   );
+}
+
+/** The entry page in publishing mode, opened by the stand-in map page's "pushShip". */
+export async function openPublishingFromMap(page: Page): Promise<FrameLocator> {
+  // A page of its own each time: the harness's address alone would not load it again.
+  await page.goto('about:blank');
+  await openSignedInHarness(page);
+  await page.getByRole('button', { name: '地图页面' }).click();
+  const frame = page.frameLocator('[data-testid="qav-web-view-frame"]');
+  await expect(frame.getByTestId('map-route')).toHaveText('searchShips');
+  const debug = await mapDebug(frame);
+  await debug
+    .getByTestId('map-methods')
+    .getByRole('button', { name: 'pushShip 对象', exact: true })
+    .click();
+  await expect(entry(page)).toHaveAttribute('data-mode', 'publish');
+  return frame;
 }

@@ -18,63 +18,13 @@ import {
   setConditions,
   sheet,
 } from './ship_finding_helpers';
+import { documents, leaveFiles, stored } from './device_state';
 import { appModule } from './signed_in';
 
-type CacheModule = typeof import('../src/common/cache/qav_cache');
-type DocumentsModule = typeof import('../src/platform/documents_folder');
 type ServiceModule = typeof import('../src/common/network/qav_service');
 
 const userB = '13900139000';
 const sessionKeys = ['vq_token', 'vq_userInfo', 'vq_userPhone', 'user_sessionId', 'historyShip'];
-
-/** What the store holds under `keys`, read by the app's own store module. */
-function stored(page: Page, keys: string[]): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    async ({ keys, path }) => {
-      const { QavCache } = (await import(/* @vite-ignore */ path)) as CacheModule;
-      const out: Record<string, unknown> = {};
-      for (const key of keys) out[key] = await QavCache.get(key);
-      return out;
-    },
-    { keys, path: appModule('common/cache/qav_cache.ts') },
-  );
-}
-
-/** The names directly in a folder of the documents (its root when `folder` is empty). */
-function documents(page: Page, folder = ''): Promise<string[]> {
-  return page.evaluate(
-    async ({ folder, path }) => {
-      const { documentsFolder, joinPath } = (await import(
-        /* @vite-ignore */ path
-      )) as DocumentsModule;
-      const docs = documentsFolder();
-      const dir = folder === '' ? docs.root : joinPath(docs.root, folder);
-      try {
-        return (await docs.list(dir)).map((e) => e.name).sort();
-      } catch {
-        return [];
-      }
-    },
-    { folder, path: appModule('platform/documents_folder.ts') },
-  );
-}
-
-/** Files as a recording and a map picture of the signed-in user leave them. */
-function leaveFiles(page: Page): Promise<void> {
-  return page.evaluate(async (path) => {
-    const { documentsFolder, joinPath } = (await import(
-      /* @vite-ignore */ path
-    )) as DocumentsModule;
-    const docs = documentsFolder();
-    await docs.write(
-      joinPath(docs.root, `voice_${Date.now()}.pcm`),
-      new Blob([new Uint8Array(320)]),
-    );
-    const pictures = joinPath(docs.root, 'screenshot_cache');
-    await docs.makeFolder(pictures);
-    await docs.write(joinPath(pictures, 'a1b2c3d4.png'), new Blob(['png']));
-  }, appModule('platform/documents_folder.ts'));
-}
 
 /** A map page's logout, as its own script asks for it. */
 async function logOutThroughBridge(page: Page): Promise<void> {

@@ -74,6 +74,8 @@ export const buildSettings = {
   appStoreId,
   /** Version name the app reports (header "version", version check). */
   appVersion: setting(env.VITE_APP_VERSION, '1.0.0'),
+  /** Build number the app reports beside its version (the privacy page). */
+  appBuild: setting(env.VITE_APP_BUILD, '1'),
   /** What the map pages' "loginToast" bridge call is answered with, all three texts. */
   bridgeLoginAnswer: {
     name: setting(env.VITE_BRIDGE_LOGIN_NAME, 'Plenk用户'),

@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_APP_STORE_ID?: string;
   readonly VITE_APP_VERSION?: string;
+  readonly VITE_APP_BUILD?: string;
   readonly VITE_JPUSH_PRODUCTION?: string;
   readonly VITE_JPUSH_DEBUG?: string;
   readonly VITE_PUSH_REGISTRATION_ID?: string;

@@ -1,8 +1,10 @@
 import type { DevRouter } from '../server.ts';
 import {
   devVerifyCode,
+  endToken,
   isWellFormedPhone,
   issueToken,
+  renewToken,
   requireUser,
   userOf,
 } from '../auth_state.ts';
@@ -44,18 +46,22 @@ export function register(router: DevRouter): void {
         c.json(fail('验证码错误'));
         return;
       }
-      c.json(
-        ok({ access_token: issueToken(body.phone), userInfo: userOf(body.phone) }, '登录成功'),
-      );
+      const token = issueToken(body.phone);
+      renewToken(c.server, token);
+      c.json(ok({ access_token: token, userInfo: userOf(body.phone) }, '登录成功'));
     },
     { body: loginBody },
   );
 
-  // Sent without a body; an empty object is taken as well.
-  router.post('/varlo-api/auth/logout', (c) => c.json(ok(undefined, '退出成功')), {
-    signedIn: true,
-    body: shape({}),
-  });
+  // Sent without a body; an empty object is taken as well. The token is ended.
+  router.post(
+    '/varlo-api/auth/logout',
+    (c) => {
+      endToken(c.server, (c.headers.authorization ?? '').replace(/^Bearer /, ''));
+      c.json(ok(undefined, '退出成功'));
+    },
+    { signedIn: true, body: shape({}) },
+  );
 
   // The protected sample call: the current user's record.
   router.get('/varlo-api/auth/userInfo', (c) => {

@@ -21,6 +21,11 @@ function storedFiles(server: DevServer): Map<string, StoredFile> {
   return server.stateOf(filesKey, () => new Map<string, StoredFile>());
 }
 
+/** Whether `ossId` names a file uploaded in this run. */
+export function isUploaded(server: DevServer, ossId: string): boolean {
+  return storedFiles(server).has(ossId);
+}
+
 let sequence = 0;
 
 function upload(c: Ctx): void {

@@ -20,6 +20,7 @@ import { CargoInputsHarnessSection } from './cargo_inputs_harness';
 import { ShipFormsHarnessSection } from './ship_forms_harness';
 import { ChatCardsHarnessSection } from './chat_cards_harness';
 import { VoiceRecognitionHarnessSection } from './voice_recognition_dialog_harness';
+import { AuthorizedHarnessSection } from './authorized_harness';
 import { showErrorToast, showInfoToast, showLoading, showTextToast } from '../common/widget/toast';
 import { w } from '../common/until/screen_util';
 import './dev_harness_page.css';
@@ -78,6 +79,7 @@ export function DevHarnessPage() {
         <ChatCardsHarnessSection Button={SampleButton} />
         <VoiceRecognitionHarnessSection Button={SampleButton} />
         <ShipFormsHarnessSection Button={SampleButton} />
+        <AuthorizedHarnessSection Button={SampleButton} />
       </Column>
     </div>
   );

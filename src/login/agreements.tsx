@@ -1,6 +1,7 @@
 /**
  * The two agreements the user consents to, their link texts, page titles and addresses on the
- * help host. The consent dialogs and the login page's agreement line open them over themselves.
+ * help host. The consent dialogs and the login page's agreement line open them over themselves;
+ * the profile pages open the same help pages under titles of their own.
  */
 import type { MouseEvent } from 'react';
 import { buildSettings } from '../build_settings';
@@ -15,14 +16,22 @@ export const agreements: Record<AgreementKind, { link: string; title: string; pa
   platform: { link: '《平台服务协议》', title: '平台服务协议', path: '/userAgreementOrv.html' },
 };
 
-/** The page's address: the help host (which ends in "/") and the path. */
+/** The help page's address: the help host (which ends in "/") and `path` (which starts with one). */
+export function helpPageUrl(path: string): string {
+  return `${buildSettings.helpHost.replace(/\/+$/, '')}${path}`;
+}
+
+/** Opens a page of the help host in the web view, under `title`. */
+export function openHelpPage(path: string, title: string): void {
+  void RouteHelper.to(() => <QavWebView url={helpPageUrl(path)} title={title} />);
+}
+
 export function agreementUrl(kind: AgreementKind): string {
-  return `${buildSettings.helpHost.replace(/\/+$/, '')}${agreements[kind].path}`;
+  return helpPageUrl(agreements[kind].path);
 }
 
 export function openAgreement(kind: AgreementKind): void {
-  const { title } = agreements[kind];
-  void RouteHelper.to(() => <QavWebView url={agreementUrl(kind)} title={title} />);
+  openHelpPage(agreements[kind].path, agreements[kind].title);
 }
 
 /** A link inside a rich text; `text` defaults to the agreement's own link text. */

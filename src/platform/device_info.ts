@@ -4,6 +4,8 @@ import { PlatformSlot } from './platform_slot';
 export interface DeviceInfoLayer {
   /** The app's version name. */
   versionName(): Promise<string>;
+  /** The app's build number (Android's version code), as text. */
+  buildNumber(): Promise<string>;
   /** Model name, system release version and the system's build id (no device identifier). */
   device(): Promise<{ model: string; release: string; buildId: string }>;
 }

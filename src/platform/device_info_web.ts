@@ -4,6 +4,7 @@ import type { DeviceInfoLayer } from './device_info';
 /** Stand-in values in a browser: what the user agent tells, else fixed texts. */
 export const webDeviceInfo: DeviceInfoLayer = {
   versionName: () => Promise.resolve(buildSettings.appVersion),
+  buildNumber: () => Promise.resolve(buildSettings.appBuild),
   device: () => {
     const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent;
     const android = /Android (\d+(?:\.\d+)*)(?:; ([^;)]+))?/.exec(ua);

@@ -46,7 +46,7 @@ function fakePlatform(): PlatformLayers {
   return {
     appExit: { exit: vi.fn() },
     appLifecycle: { listen: vi.fn() },
-    deviceInfo: { versionName: vi.fn(), device: vi.fn() },
+    deviceInfo: { versionName: vi.fn(), buildNumber: vi.fn(), device: vi.fn() },
     dialer: { open: vi.fn() },
     documentsFolder: new MemoryDocumentsFolder(),
     httpProxy: { useProxy: vi.fn() },

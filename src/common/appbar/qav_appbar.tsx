@@ -1,6 +1,6 @@
 /**
- * The top bar of the app's ordinary pages: a centred bold title, a back arrow on the left and at
- * most one action on the right.
+ * The top bar of the app's ordinary pages: a bold title (centred unless told otherwise), a back
+ * arrow on the left and at most one action on the right.
  */
 import type { ReactNode } from 'react';
 import { useNavigator } from '../router/qav_navigator_context';
@@ -21,6 +21,8 @@ export interface QavAppBarProps {
   onBack?: () => void;
   /** The background behind the back arrow, a CSS colour; white by default. */
   backButtonColor?: string;
+  /** False: the title starts right after the back arrow (the profile pages). Centred by default. */
+  centerTitle?: boolean;
 }
 
 export function QavAppBar({
@@ -29,6 +31,7 @@ export function QavAppBar({
   backgroundColor = colors.white,
   onBack,
   backButtonColor = colors.white,
+  centerTitle = true,
 }: QavAppBarProps) {
   const navigator = useNavigator();
   const route = useRoute();
@@ -45,6 +48,7 @@ export function QavAppBar({
     <header
       className="qav-appbar"
       data-testid="qav-appbar"
+      data-centered={centerTitle}
       // Both colours are always set, so a bar never takes those of a bar it happens to sit in.
       style={cssVars({
         '--qav-appbar-bg': backgroundColor,

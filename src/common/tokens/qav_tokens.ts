@@ -201,6 +201,15 @@ export const colors = {
   orderEntryShade: 'rgba(0, 0, 0, 0.4)',
   orderEntrySkip: '#999999',
   orderFilterShade: 'rgba(0, 0, 0, 0.3)',
+  // The profile pages.
+  profileGround: '#F2F3F7',
+  profileAvatar: '#E5EEFF',
+  profileLoginFrom: '#4D8EFF',
+  profileLoginTo: '#005EFF',
+  profileLine: '#CCCCCC',
+  profileGrey: '#999999',
+  profileIntroText: '#666666',
+  profileRadioOff: '#C0C4CC',
 } as const;
 
 /** Spacing and box sizes. */

@@ -136,6 +136,17 @@ describe('showLoading', () => {
     expect(layer()).not.toBeInTheDocument();
   });
 
+  it('an untimed spinner outlasts the 10 s and still goes with its token', () => {
+    let token = undefined as ReturnType<typeof showLoading> | undefined;
+    act(() => {
+      token = showLoading({ message: '加载中...', untimed: true });
+    });
+    advance(60_000);
+    expect(screen.getByRole('status')).toHaveTextContent('加载中...');
+    act(() => dismissLoading(token));
+    expect(layer()).not.toBeInTheDocument();
+  });
+
   it('each spinner is closed by its own timer and token only', () => {
     let first = undefined as ReturnType<typeof showLoading> | undefined;
     act(() => {

@@ -168,6 +168,11 @@ export interface LoadingOptions {
    * route on top when it is shown, the page the user is waiting on.
    */
   owner?: QavRoute | null;
+  /**
+   * No 10 s limit: the spinner stays until its token or its route ends it (a form's submission,
+   * which the user must not repeat while it is on its way).
+   */
+  untimed?: boolean;
 }
 
 /**
@@ -178,8 +183,10 @@ export function showLoading(options: LoadingOptions = {}): LoadingToken {
   toastOverlay.setPassTouches(false);
   const spinner = toastOverlay.showSpinner(options.message ?? '加载中');
   const token = new LoadingToken(spinner);
-  const timer = setTimeout(() => token.end(), loadingDismissMs);
-  token.hold(() => clearTimeout(timer));
+  if (options.untimed !== true) {
+    const timer = setTimeout(() => token.end(), loadingDismissMs);
+    token.hold(() => clearTimeout(timer));
+  }
   const owner = options.owner === undefined ? rootNavigator.top : options.owner;
   if (owner) token.hold(owner.onLeave(() => token.end()));
   return token;
