@@ -43,6 +43,11 @@ async function back(page: Page, root: ReturnType<typeof consent>): Promise<void>
   await expect(root).toHaveCount(0);
 }
 
+// The consent and company pages are offered to a user with a Kestova account.
+test.beforeEach(async ({ backend }) => {
+  await backend.setGoodsOwnerRel({ isGoodsOwner: true, status: 0 });
+});
+
 test.describe('the authorisation page', () => {
   test('asks for the consent; only the check box ticks; each link opens its agreement', async ({
     page,

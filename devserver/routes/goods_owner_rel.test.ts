@@ -20,7 +20,12 @@ const loginBody = {
 };
 
 describe('the Kestova relation', () => {
-  it('starts undecided with an account; a binding sets status 1 and the company', async () => {
+  it('starts without an account; with one, undecided; a binding sets status 1 and the company', async () => {
+    expect((await call('GET', relStatusPath)).body.data).toEqual({
+      isGoodsOwner: false,
+      status: 0,
+    });
+    await controls().setGoodsOwnerRel({ isGoodsOwner: true });
     expect((await call('GET', relStatusPath)).body).toMatchObject({
       code: 0,
       data: { isGoodsOwner: true, status: 0 },
@@ -33,9 +38,9 @@ describe('the Kestova relation', () => {
       status: 1,
       bound: { goodsOwnerId: 3101, userId: 52001 },
     });
-    // Another user is still undecided.
+    // Another user still has the start's relation.
     expect((await call('GET', relStatusPath, undefined, '13900139000')).body.data).toEqual({
-      isGoodsOwner: true,
+      isGoodsOwner: false,
       status: 0,
     });
   });
@@ -60,6 +65,7 @@ describe('the Kestova relation', () => {
   });
 
   it('lists the companies, one without id and one without name; none without an account', async () => {
+    await controls().setGoodsOwnerRel({ isGoodsOwner: true });
     const list = (await call('GET', goodsOwnerPath)).body.data as Record<string, unknown>[];
     expect(list.some((c) => !('id' in c))).toBe(true);
     expect(list.some((c) => !('name' in c))).toBe(true);

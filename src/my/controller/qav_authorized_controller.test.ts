@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ControlClient } from '../../../devserver/control_client';
 import { issueToken } from '../../../devserver/auth_state';
 import { kestovaCompanies } from '../../../devserver/routes/goods_owner_rel';
 import { QavCache } from '../../common/cache/qav_cache';
@@ -16,6 +17,8 @@ const backend = withTestBackend();
 
 beforeEach(async () => {
   await QavCache.put(StorageKeys.token, issueToken('13800138000'));
+  // The company list is offered only to a user with a Kestova account.
+  await new ControlClient(backend.server.url).setGoodsOwnerRel({ isGoodsOwner: true });
 });
 
 const shown = () => {
