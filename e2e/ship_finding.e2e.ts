@@ -41,11 +41,6 @@ async function searchRequests(backend: DevBackend): Promise<string[]> {
     .map((r) => String(r.query.keyword));
 }
 
-/** Drags the sheet's handle by `dy` px in `steps` moves, `pauseMs` between them. */
-/**
- * Drags the sheet by `dy` from just below its top, or from `fromY` when given: a sheet still
- * sliding is not where its box was read a moment ago.
- */
 /** Pages whose clock the test installed: their events take the page clock's time. */
 const clockedPages = new WeakSet<Page>();
 
@@ -54,6 +49,11 @@ async function installClock(page: Page): Promise<void> {
   clockedPages.add(page);
 }
 
+/** Drags the sheet's handle by `dy` px in `steps` moves, `pauseMs` between them. */
+/**
+ * Drags the sheet by `dy` from just below its top, or from `fromY` when given: a sheet still
+ * sliding is not where its box was read a moment ago.
+ */
 /**
  * A drag of the left button from the sheet's top (or `fromY`), `dy` px in `steps` moves
  * `stepMs` apart. The events go through the browser's own input with those times written on
