@@ -6,9 +6,16 @@
  */
 import type { Page } from '@playwright/test';
 import type { RecordedRequest } from '../devserver/recorded_request.ts';
-import { speechUploads, test, watchMicrophone, workletNodes } from './fake_microphone';
-import type { SpeechReply } from '../devserver/routes/speech.ts';
+import {
+  speechUploads,
+  test,
+  untilSoundKept,
+  watchMicrophone,
+  workletNodes,
+} from './fake_microphone';
+import { speechPath, type SpeechReply } from '../devserver/routes/speech.ts';
 import { expect, backendOf, type DevBackend } from './fixtures';
+import { settled } from './page_helpers';
 import { shot } from './ship_finding_helpers';
 import { startSignedIn } from './signed_in';
 
@@ -65,7 +72,17 @@ const thinking = (page: Page) => page.getByTestId('ai-thinking-overlay');
 const aiDialog = (page: Page) => page.getByTestId('ai-chat-dialog');
 const results = (page: Page) => page.getByTestId('ship-results-page');
 
-/** The address rows' microphone, as a user speaks a request: the recording dialog, "说完了". */
+/** The next answer of the speech service, once the page has the whole of it. */
+function conversionAnswered(page: Page): Promise<unknown> {
+  return page
+    .waitForResponse((r) => new URL(r.url()).pathname === speechPath)
+    .then((r) => r.finished());
+}
+
+/**
+ * The address rows' microphone, as a user speaks a request: the recording dialog, some sound,
+ * "说完了"; returns once the page has the conversion's answer.
+ */
 async function speak(page: Page, text: string): Promise<void> {
   await speechReplies(page, [{ text }]);
   const before = await workletNodes(page);
@@ -73,9 +90,11 @@ async function speak(page: Page, text: string): Promise<void> {
   const dialog = page.getByRole('dialog', { name: '语音识别' });
   await expect(dialog).toBeVisible();
   await expect.poll(() => workletNodes(page)).toBe(before + 1);
-  await page.waitForTimeout(300);
+  await untilSoundKept(page);
+  const answered = conversionAnswered(page);
   await dialog.getByText('说完了').click();
   await expect(dialog).toBeHidden();
+  await answered;
 }
 
 /** A spoken request without conditions: the dialog opens with that exchange. */
@@ -96,8 +115,8 @@ test.describe('the spoken request of the sheet', () => {
     backend,
   }) => {
     await openTab(page, backend);
+    // Nothing sent for the blanks: none now, and none before the next request's below.
     await speak(page, '   ');
-    await page.waitForTimeout(500);
     expect(await chatRequests(backend)).toEqual([]);
     await expect(thinking(page)).toBeHidden();
 
@@ -154,10 +173,12 @@ test.describe('the spoken request of the sheet', () => {
   }, testInfo) => {
     await openTab(page, backend);
     await speak(page, '');
-    await page.waitForTimeout(500);
     expect(await chatRequests(backend)).toEqual([]);
 
+    // The next spoken request's is the only one.
     await openAiDialog(page);
+    const inputs = (await chatRequests(backend)).map((r) => (r.body as { input: string }).input);
+    expect(inputs).toEqual(['我想找船']);
     await expect(aiDialog(page).getByText('内容由AI生成')).toBeVisible();
     await expect(aiDialog(page).getByRole('button', { name: '按住说话' })).toBeVisible();
     await expect(aiDialog(page).getByTestId('chat-user-text')).toHaveText('我想找船');
@@ -182,17 +203,20 @@ test.describe('the spoken request of the sheet', () => {
       { input: '中断 安庆到上海', what: 'a reply cut before its end', toast: '网络异常' },
       { input: '坐标数字 安庆到上海', what: 'numeric coordinates', toast: null },
     ]) {
-      test(`${what} only takes the thinking layer away, the conditions unchanged`, async ({
+      // What would follow the reply waits on the page's clock, moved on by the test.
+      test(`@alone ${what} only takes the thinking layer away, the conditions unchanged`, async ({
         page,
         backend,
       }) => {
+        await page.clock.install();
         await openTab(page, backend);
         await speak(page, input);
         await expect.poll(() => outcome(page)).not.toBe('open');
         await expect(thinking(page)).toBeHidden();
         // A failure says so; a reply that came whole but is unusable hands nothing on.
         if (toast !== null) await expect(page.getByText(toast, { exact: true })).toBeVisible();
-        await page.waitForTimeout(800);
+        // Past the hand-off after the reply's end.
+        await page.clock.runFor(800);
         await expect(results(page)).toBeHidden();
         await expect(aiDialog(page)).toBeHidden();
         await expect(page.getByRole('button', { name: '填写装货地址' })).toBeVisible();
@@ -272,13 +296,18 @@ test.describe('the AI find-ship dialog', () => {
     expect(body).toMatchObject({ loadlat: '30.508830', loadDate: null });
   });
 
-  test('Enter sends the trimmed text; closed by its header while streaming, nothing opens later', async ({
+  // What would follow the reply waits on the page's clock, moved on by the test.
+  test('@alone Enter sends the trimmed text; closed by its header while streaming, nothing opens later', async ({
     page,
     backend,
   }) => {
+    await page.clock.install();
     await openTab(page, backend);
     await openAiDialog(page);
     await typeInDialog(page, '  慢慢 安庆到上海  ');
+    const reply = page.waitForResponse(
+      (r) => r.url().endsWith(chatPath) && (r.request().postData() ?? '').includes('慢慢'),
+    );
     await aiDialog(page).getByRole('textbox').press('Enter');
     await expect(aiDialog(page).getByRole('button', { name: '按住说话' })).toBeVisible();
     await expect(aiDialog(page).getByTestId('chat-user-text').nth(1)).toHaveText('慢慢 安庆到上海');
@@ -289,17 +318,21 @@ test.describe('the AI find-ship dialog', () => {
     await aiDialog(page).getByText('内容由AI生成').click();
     await expect(aiDialog(page)).toBeHidden();
     await expect.poll(() => outcome(page), { timeout: 10_000 }).toBe('complete');
-    await page.waitForTimeout(800);
+    // The page has the whole reply; then past the hand-offs that its conditions would start.
+    await (await reply).finished();
+    await page.clock.runFor(800);
     await expect(results(page)).toBeHidden();
     expect(await resultRequests(backend)).toEqual([]);
   });
 
   test.describe('failures', () => {
     test.use({ allowConsoleErrors: allowFailedLoads });
-    test('a failure appends the error line; a second send stops the first', async ({
+    // What would follow the stopped reply waits on the page's clock, moved on by the test.
+    test('@alone a failure appends the error line; a second send stops the first', async ({
       page,
       backend,
     }) => {
+      await page.clock.install();
       await openTab(page, backend);
       await openAiDialog(page);
       await typeInDialog(page, '出错');
@@ -314,8 +347,8 @@ test.describe('the AI find-ship dialog', () => {
       await aiDialog(page).getByRole('button', { name: '搜索' }).click();
       await expect.poll(() => outcome(page)).toBe('complete');
       await expect(aiDialog(page).getByText('请问您的货物从哪个港口装货')).toHaveCount(2);
-      // The stopped reply never reached its conditions.
-      await page.waitForTimeout(800);
+      // The stopped reply never reached its conditions: past the hand-offs they would start.
+      await page.clock.runFor(800);
       await expect(aiDialog(page)).toBeVisible();
       await expect(results(page)).toBeHidden();
     });
@@ -329,7 +362,7 @@ test.describe('hold-to-talk in the dialog', () => {
     const button = aiDialog(page).getByRole('button', { name: '按住说话' });
     // Once the dialog has risen into place.
     await expect(button).toBeInViewport({ ratio: 1 });
-    await page.waitForTimeout(300);
+    await settled(page);
     const box = await button.boundingBox();
     if (!box) throw new Error('no button');
     const x = box.x + box.width / 2;
@@ -339,7 +372,7 @@ test.describe('hold-to-talk in the dialog', () => {
     await page.mouse.down();
     await expect(page.getByTestId('ai-chat-speaking-layer')).toBeVisible();
     await expect.poll(() => workletNodes(page)).toBe(before + 1);
-    await page.waitForTimeout(300);
+    await untilSoundKept(page);
     return {
       up: (dy: number) => page.mouse.move(x, y - dy, { steps: 4 }),
       release: () => page.mouse.up(),
@@ -361,9 +394,15 @@ test.describe('hold-to-talk in the dialog', () => {
     await shot(page, testInfo, 'ai_dialog_speaking_cancel.png');
     await finger.release();
     await expect(page.getByTestId('ai-chat-speaking-layer')).toBeHidden();
-    await page.waitForTimeout(500);
     expect(await speechUploads(page)).toHaveLength(before);
     await expect(aiDialog(page).getByRole('button', { name: '按住说话' })).toBeVisible();
+
+    // The next hold, released in place, brings the only upload since.
+    await speechReplies(page, [{ text: '我想找船' }]);
+    const next = await hold(page);
+    await next.release();
+    await expect(aiDialog(page).getByRole('textbox')).toHaveValue('我想找船');
+    expect(await speechUploads(page)).toHaveLength(before + 1);
   });
 
   for (const { name, reply, expectText } of [
@@ -381,8 +420,10 @@ test.describe('hold-to-talk in the dialog', () => {
       await speechReplies(page, [reply]);
       const finger = await hold(page);
       await finger.up(50);
+      const answered = conversionAnswered(page);
       await finger.release();
       await expect(page.getByTestId('ai-chat-speaking-layer')).toBeHidden();
+      await answered;
       if (expectText !== null) {
         await expect(aiDialog(page).getByRole('textbox')).toHaveValue(expectText);
         await expect(aiDialog(page).getByRole('button', { name: '搜索' })).toBeVisible();
@@ -390,7 +431,6 @@ test.describe('hold-to-talk in the dialog', () => {
         if (reply.status !== undefined) {
           await expect(page.getByText('转换失败，请重新录音')).toBeVisible();
         }
-        await page.waitForTimeout(300);
         await expect(aiDialog(page).getByRole('button', { name: '按住说话' })).toBeVisible();
       }
       expect(await chatRequests(backend)).toHaveLength(1);

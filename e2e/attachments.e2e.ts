@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
 import { test, expect, apiRoot } from './fixtures';
+import { settled } from './page_helpers';
 import { openSignedInHarness } from './signed_in';
 
 const shots = 'test-results/attachments';
@@ -97,7 +98,7 @@ test('three photos and a PDF upload, one fails and is retried, one is removed', 
   // The sheet's dimmed ground fades out before the picture is taken.
   await expect(page.getByTestId('image-source-sheet')).toHaveCount(0);
   await section.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${shots}/grid-mid-upload.png` });
 
   await uploads.release('ship.png');

@@ -30,6 +30,18 @@ async function send(page: Page, text: string) {
   await page.getByRole('button', { name: '发送' }).click();
 }
 
+type RegistryModule = typeof import('../src/common/router/qav_controller_registry');
+
+/** The chat's last reply's status, and whether its list is being followed to the bottom. */
+function replyAndFollow(page: Page): Promise<{ status: string | undefined; following: boolean }> {
+  return page.evaluate(async () => {
+    const registryPath = '/src/common/router/qav_controller_registry.ts';
+    const { QavControllers } = (await import(/* @vite-ignore */ registryPath)) as RegistryModule;
+    const chat = QavControllers.find('ChatController');
+    return { status: chat.messages.at(-1)?.replyStatus, following: chat.follower.isFollowing };
+  });
+}
+
 const chatRequests = async (backend: DevBackend) =>
   (await backend.requests()).filter((r) => r.path === '/ai-api/chat');
 const historyRequests = async (backend: DevBackend) =>
@@ -296,13 +308,14 @@ test.describe('chat core', () => {
     await expect(ai(page).last()).toContainText('开头');
     await expect.poll(distance).toBeLessThanOrEqual(2);
     // The follow loop ends once the bottom has been at rest; a scroll during it would not count.
-    await page.waitForTimeout(600);
+    await expect.poll(async () => (await replyAndFollow(page)).following).toBe(false);
     await list.evaluate((el) => el.scrollBy(0, -400));
     await expect.poll(distance).toBeGreaterThan(120);
     const before = await list.evaluate((el) => el.scrollTop);
     await release(page);
     await expect(ai(page).last()).toContainText('第 30 行内容');
-    await page.waitForTimeout(300);
+    // The reply has ended and nothing follows it down.
+    await expect.poll(() => replyAndFollow(page)).toEqual({ status: 'done', following: false });
     expect(await list.evaluate((el) => el.scrollTop)).toBe(before);
 
     await send(page, '到底');
@@ -343,9 +356,27 @@ test.describe('chat core', () => {
     expect(hrefs).toEqual(['https://example.com/a']);
     expect(await md.locator('img').count()).toBe(0);
     const url = page.url();
+    // Each click, once the page has handled it: whether it was left to follow a link.
+    await page.evaluate(() => {
+      const seen: { text: string; follows: boolean }[] = [];
+      (window as { __clicks?: typeof seen }).__clicks = seen;
+      window.addEventListener('click', (e) => {
+        const target = e.target as Element;
+        const link = target.closest('a[href]');
+        seen.push({
+          text: target.textContent,
+          follows: link !== null && !e.defaultPrevented,
+        });
+      });
+    });
     await md.getByText('点我').click();
     await md.getByText('正常链接').click();
-    await page.waitForTimeout(200);
+    await expect
+      .poll(() => page.evaluate(() => (window as { __clicks?: unknown[] }).__clicks))
+      .toEqual([
+        { text: '点我', follows: false },
+        { text: '正常链接', follows: false },
+      ]);
     expect(page.url()).toBe(url);
     expect(page.context().pages()).toHaveLength(1);
     await expect(page.getByTestId('ai-chat-page')).toBeVisible();

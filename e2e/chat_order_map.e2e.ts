@@ -115,9 +115,13 @@ test.describe('the waybill card', () => {
       (window as unknown as { busEvents: unknown[] }).busEvents = seen;
       bus.eventBus.listen((e) => seen.push(e));
     }, appModule('common/until/qav_event_bus.ts'));
-    // The save answers late: the card must not wait for it.
+    // The save answers only once the card has shown "已确认": the card must not wait for it.
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
     await page.route(`${apiRoot}/varlo-api/order`, async (route) => {
-      await new Promise((r) => setTimeout(r, 800));
+      await answered;
       await route.continue();
     });
     await orderCard(page).getByRole('button', { name: '确认信息' }).click();
@@ -125,6 +129,7 @@ test.describe('the waybill card', () => {
     await dialog(page).getByPlaceholder('请填写货物名称').fill('黄沙');
     await dialog(page).getByRole('button', { name: '确认添加' }).click();
     await expect(orderCard(page).getByRole('button', { name: '已确认' })).toBeVisible();
+    answer();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { busEvents: unknown[] }).busEvents))
       .toEqual([{ type: ['SAVE_ORDER', 'NOTIFY_DISPATCH_MONITOR'] }]);

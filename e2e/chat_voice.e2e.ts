@@ -12,6 +12,7 @@ import {
   liveTracks,
   speechUploads,
   test,
+  untilSoundKept,
   watchMicrophone,
   workletNodes,
 } from './fake_microphone';
@@ -110,20 +111,27 @@ test.describe('with the microphone granted', () => {
       await openChat(page, backend);
       const steps = watchSteps(page);
       await nextSpeech(page, { text: '你好' });
-      // The toast lasts until the answer: a slow answer lets it be seen.
+      // The toast lasts until the answer: the answer is held back until the toast has been seen.
+      let answer = () => {};
+      const answered = new Promise<void>((resolve) => {
+        answer = resolve;
+      });
       await page.route(`${apiRoot}/ai-api/input/speech`, async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 1000));
+        await answered;
         await route.continue();
       });
       const finger = await hold(page);
       expect(await liveTracks(page)).toBe(1);
       const heldFrom = Date.now();
       await page.screenshot({ path: `${shots}/overlay.png` });
+      // Kept on purpose: two seconds of real sound are what the upload's length is checked
+      // against, not a wait for the page.
       await page.waitForTimeout(2000);
       await finger.release();
       const held = (Date.now() - heldFrom) / 1000;
 
       await expect(page.getByText('正在转换中，请稍后')).toBeVisible();
+      answer();
       await expect(overlay(page)).toBeHidden();
       await expect(field(page)).toHaveValue('你好');
       await expect(sendButton(page)).toBeVisible();
@@ -175,7 +183,7 @@ test.describe('with the microphone granted', () => {
         await openChat(page, backend);
         await nextSpeech(page, reply);
         const finger = await hold(page);
-        await page.waitForTimeout(300);
+        await untilSoundKept(page);
         await finger.release();
         await check(page);
         expect(await speechUploads(page)).toHaveLength(1);

@@ -24,21 +24,29 @@ declare global {
   interface Window {
     __micStreams?: MediaStream[];
     __workletNodes?: number;
+    __recordedBlocks?: number;
   }
 }
 
 /**
- * An init script: keeps every stream the page got from the microphone, and counts the
- * recorder's worklet nodes (a recording and its count of seconds run once one is made).
+ * An init script: keeps every stream the page got from the microphone, counts the recorder's
+ * worklet nodes (a recording and its count of seconds run once one is made) and the blocks of
+ * sound the newest one handed the page (that recording holds sound once one came).
  */
 export function watchMicrophone() {
   window.__micStreams = [];
   window.__workletNodes = 0;
+  window.__recordedBlocks = 0;
   const Node = window.AudioWorkletNode;
   window.AudioWorkletNode = class extends Node {
     constructor(...args: ConstructorParameters<typeof AudioWorkletNode>) {
       super(...args);
       window.__workletNodes = (window.__workletNodes ?? 0) + 1;
+      window.__recordedBlocks = 0;
+      // Beside the recorder's own handler, which starts the port.
+      this.port.addEventListener('message', () => {
+        window.__recordedBlocks = (window.__recordedBlocks ?? 0) + 1;
+      });
     }
   };
   const devices = navigator.mediaDevices;
@@ -59,6 +67,11 @@ export const liveTracks = (page: Page) =>
   );
 
 export const workletNodes = (page: Page) => page.evaluate(() => window.__workletNodes ?? 0);
+
+/** Holds on until the newest recording has kept sound (a block of it reached the page). */
+export async function untilSoundKept(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.__recordedBlocks ?? 0)).toBeGreaterThan(0);
+}
 
 /** The recordings the stand-in speech service received, in order. */
 export function speechUploads(page: Page): Promise<SpeechUpload[]> {

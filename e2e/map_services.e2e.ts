@@ -200,6 +200,9 @@ test.describe('map services of the route tab', () => {
         const frame = await openRouteTab(page);
         await backend.reset();
         await backend.force('/ai-api/oss/upload', 502, 1, 2000);
+        const failure = page.waitForResponse(
+          (r) => new URL(r.url()).pathname === '/ai-api/oss/upload',
+        );
         await speechButton(frame).click();
         await speechDialog(page).getByRole('button', { name: '说完了' }).click();
         await expect
@@ -207,7 +210,7 @@ test.describe('map services of the route tab', () => {
           .toBe(1);
         await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
         // The failure arrives in real time; the page's clock stands still meanwhile.
-        await page.waitForTimeout(2500);
+        await (await failure).finished();
         await expect(overlay(page)).toBeVisible();
         await page.clock.runFor(9000);
         await expect(overlay(page)).toBeVisible();
@@ -275,7 +278,8 @@ test.describe('map services of the route tab', () => {
     await expect(relayouts).toHaveText('1');
     await page.getByRole('tab', { name: '找船查船' }).click();
     await page.getByRole('tab', { name: '航线规划' }).click();
-    await page.waitForTimeout(800);
+    // Past the 300 ms a relayout would wait.
+    await page.clock.runFor(800);
     await expect(relayouts).toHaveText('1');
 
     await page.getByRole('tab', { name: '找船查船' }).click();

@@ -1,12 +1,60 @@
 /**
- * Page helpers shared by several browser tests: a wheel dragged, a sheet at rest, a pause before a
- * screenshot, the stand-in map page's "调试" panel opened.
+ * Page helpers shared by several browser tests: a wheel dragged, a sheet at rest, the page at rest
+ * before a screenshot, the stand-in map page's "调试" panel opened.
  */
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
-/** A moment for a page's fade or slide, its pictures and fonts, before a screenshot. */
-export const settled = (page: Page) => page.waitForTimeout(400);
+/**
+ * In one document: its fonts loaded, the pictures in view loaded (or failed), and no fade or
+ * slide still running. Endless animations (a spinner) never end, so they are not waited for; an
+ * animation started by a frame after the last check is found by the next one.
+ */
+async function documentAtRest(): Promise<void> {
+  const inView = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    return box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+  };
+  const loading = () =>
+    [...document.images]
+      .filter((img) => !img.complete && inView(img))
+      .map(
+        (img) =>
+          new Promise<void>((done) => {
+            img.addEventListener('load', () => done(), { once: true });
+            img.addEventListener('error', () => done(), { once: true });
+          }),
+      );
+  const running = () =>
+    document
+      .getAnimations()
+      .filter(
+        (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+      )
+      .map((a) =>
+        a.finished.then(
+          () => undefined,
+          () => undefined,
+        ),
+      );
+  await document.fonts.ready;
+  for (;;) {
+    const waits = [...loading(), ...running()];
+    if (waits.length === 0) return;
+    await Promise.all(waits);
+    await new Promise((frame) => requestAnimationFrame(frame));
+  }
+}
+
+/**
+ * The page at rest before a screenshot or a touch aimed at something that moved in: in every
+ * frame, fonts and the pictures in view loaded, fades and slides ended.
+ */
+export async function settled(page: Page): Promise<void> {
+  for (const frame of page.frames()) {
+    if (!frame.isDetached()) await frame.evaluate(documentAtRest);
+  }
+}
 
 /** Waits until a rising sheet comes to rest, so that a drag is aimed where the wheel stays. */
 export async function untilStill(sheet: Locator): Promise<void> {
@@ -38,6 +86,8 @@ export async function dragWheel(
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x, y - items * itemPx, { steps: 12 });
+  // The rest is part of the gesture, not a wait for the page: the wheel measures the finger's
+  // speed over its last moves in real time, and a finger that has stayed still lifts at none.
   await page.waitForTimeout(200);
   await page.mouse.up();
 }

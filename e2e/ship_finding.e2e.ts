@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect, test, type DevBackend } from './fixtures';
 import {
   bridge,
@@ -12,6 +12,7 @@ import {
   sheet,
   shot,
 } from './ship_finding_helpers';
+import { untilStill } from './page_helpers';
 
 type CacheModule = typeof import('../src/common/cache/qav_cache');
 type BusModule = typeof import('../src/common/until/qav_change_tab_bloc');
@@ -40,6 +41,14 @@ async function searchRequests(backend: DevBackend): Promise<string[]> {
     .map((r) => String(r.query.keyword));
 }
 
+/** Pages whose clock the test installed: their events take the page clock's time. */
+const clockedPages = new WeakSet<Page>();
+
+async function installClock(page: Page): Promise<void> {
+  await page.clock.install();
+  clockedPages.add(page);
+}
+
 /** Drags the sheet's handle by `dy` px in `steps` moves, `pauseMs` between them. */
 /**
  * Drags the sheet by `dy` from just below its top, or from `fromY` when given: a sheet still
@@ -48,7 +57,8 @@ async function searchRequests(backend: DevBackend): Promise<string[]> {
 /**
  * A drag of the left button from the sheet's top (or `fromY`), `dy` px in `steps` moves
  * `stepMs` apart. The events go through the browser's own input with those times written on
- * them, so a busy machine that delivers them late cannot change the speed the page reads.
+ * them, so a busy machine that delivers them late cannot change the speed the page reads. On a
+ * page clock an event's time is the clock's, so the clock is moved on by `stepMs` between them.
  */
 async function dragSheet(
   page: Page,
@@ -63,8 +73,14 @@ async function dragSheet(
   const y = fromY ?? box.y + 8;
   const cdp = await page.context().newCDPSession(page);
   const start = Date.now() / 1000;
-  const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', at: number, step: number) =>
-    cdp.send('Input.dispatchMouseEvent', {
+  const clocked = clockedPages.has(page);
+  const send = async (
+    type: 'mousePressed' | 'mouseMoved' | 'mouseReleased',
+    at: number,
+    step: number,
+  ) => {
+    if (clocked && step > 0) await page.clock.runFor(stepMs);
+    await cdp.send('Input.dispatchMouseEvent', {
       type,
       x,
       y: at,
@@ -73,10 +89,25 @@ async function dragSheet(
       clickCount: 1,
       timestamp: start + (step * stepMs) / 1000,
     });
+  };
   await send('mousePressed', y, 0);
   for (let i = 1; i <= steps; i++) await send('mouseMoved', y + (dy * i) / steps, i);
   await send('mouseReleased', y + dy, steps);
   await cdp.detach();
+}
+
+/** Once a request that `matches` has ended: answered in full, or failed or aborted. */
+function requestEnded(page: Page, matches: (request: Request) => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const ended = (request: Request) => {
+      if (!matches(request)) return;
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+      resolve();
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  });
 }
 
 async function choosePlace(page: Page, row: string, hint: string, port: RegExp): Promise<void> {
@@ -161,69 +192,77 @@ test.describe('the ship-finding tab', () => {
     await expect(page.locator(mapFrameSelector)).toHaveCount(0);
   });
 
-  test('sheet: places light the bar, whole tonnages, drags by speed, a height that fits', async ({
-    page,
-  }, testInfo) => {
-    await openShipTab(page);
-    const bar = sheet(page).locator('.qav-condition-sheet-search');
-    await expect(sheet(page).getByRole('button', { name: '填写装货地址' })).toBeVisible();
-    await expect(bar).toHaveAttribute('data-clickable', 'false');
+  // The AI button's 240 ms after a collapse run on the page's clock, moved on by the test.
+  test(
+    'sheet: places light the bar, whole tonnages, drags by speed, a height that fits',
+    { tag: '@alone' },
+    async ({ page }, testInfo) => {
+      await installClock(page);
+      await openShipTab(page);
+      const bar = sheet(page).locator('.qav-condition-sheet-search');
+      await expect(sheet(page).getByRole('button', { name: '填写装货地址' })).toBeVisible();
+      await expect(bar).toHaveAttribute('data-clickable', 'false');
 
-    await choosePlace(page, '填写装货地址', '填写装货详细地址', /安庆港/);
-    await expect(sheet(page).getByRole('button', { name: '装货地址 安庆 - 安庆港' })).toBeVisible();
-    await expect(bar).toHaveAttribute('data-clickable', 'false');
-    await choosePlace(page, '填写卸货地址', '填写卸货详细地址', /南京港/);
-    await expect(bar).toHaveAttribute('data-clickable', 'true');
+      await choosePlace(page, '填写装货地址', '填写装货详细地址', /安庆港/);
+      await expect(
+        sheet(page).getByRole('button', { name: '装货地址 安庆 - 安庆港' }),
+      ).toBeVisible();
+      await expect(bar).toHaveAttribute('data-clickable', 'false');
+      await choosePlace(page, '填写卸货地址', '填写卸货详细地址', /南京港/);
+      await expect(bar).toHaveAttribute('data-clickable', 'true');
 
-    const min = sheet(page).getByRole('textbox', { name: '最低吨位' });
-    await min.pressSequentially('12.5');
-    await expect(min).toHaveValue('125');
-    const max = sheet(page).getByRole('textbox', { name: '最高吨位' });
-    await max.pressSequentially('80');
-    await expect(max).toHaveValue('80');
-    await sheet(page).getByRole('textbox', { name: '货物名称' }).fill('黄沙');
+      const min = sheet(page).getByRole('textbox', { name: '最低吨位' });
+      await min.pressSequentially('12.5');
+      await expect(min).toHaveValue('125');
+      const max = sheet(page).getByRole('textbox', { name: '最高吨位' });
+      await max.pressSequentially('80');
+      await expect(max).toHaveValue('80');
+      await sheet(page).getByRole('textbox', { name: '货物名称' }).fill('黄沙');
 
-    // Expanded, the sheet fits its content and the handle area, never above 0.98 of its box.
-    const fit = await sheet(page).evaluate((el) => {
-      const content = el.querySelector<HTMLElement>('.qav-condition-sheet-content');
-      const box = el.parentElement;
-      return {
-        height: el.getBoundingClientRect().height,
-        content: content?.offsetHeight ?? 0,
-        box: box?.getBoundingClientRect().height ?? 0,
-      };
-    });
-    expect(Math.abs(fit.height - (fit.content + 32))).toBeLessThan(1.5);
-    expect(fit.height).toBeLessThanOrEqual(fit.box * 0.98 + 0.5);
-    await shot(page, testInfo, 'sheet-expanded.png');
+      // Expanded, the sheet fits its content and the handle area, never above 0.98 of its box.
+      const fit = await sheet(page).evaluate((el) => {
+        const content = el.querySelector<HTMLElement>('.qav-condition-sheet-content');
+        const box = el.parentElement;
+        return {
+          height: el.getBoundingClientRect().height,
+          content: content?.offsetHeight ?? 0,
+          box: box?.getBoundingClientRect().height ?? 0,
+        };
+      });
+      expect(Math.abs(fit.height - (fit.content + 32))).toBeLessThan(1.5);
+      expect(fit.height).toBeLessThanOrEqual(fit.box * 0.98 + 0.5);
+      await shot(page, testInfo, 'sheet-expanded.png');
 
-    // A slow drag changes nothing: 3 px a step, 100 ms apart, is 30 px/s.
-    await dragSheet(page, 30, 10, 100);
-    await expect(sheet(page)).toHaveAttribute('data-expanded', 'true');
+      // A slow drag changes nothing: 3 px a step, 100 ms apart, is 30 px/s.
+      await dragSheet(page, 30, 10, 100);
+      await expect(sheet(page)).toHaveAttribute('data-expanded', 'true');
 
-    // A fast drag down collapses; the AI button follows 240 ms later.
-    await dragSheet(page, 200, 4);
-    await expect(sheet(page)).toHaveAttribute('data-expanded', 'false');
-    await expect(page.getByTestId('ai-find-ship-button')).toBeVisible();
-    await page.waitForTimeout(400);
-    await shot(page, testInfo, 'sheet-collapsed.png');
-    const collapsedTop = (await sheet(page).boundingBox())?.y ?? 0;
+      // A fast drag down collapses; the AI button follows 240 ms later.
+      await dragSheet(page, 200, 4);
+      await expect(sheet(page)).toHaveAttribute('data-expanded', 'false');
+      await expect(page.getByTestId('ai-find-ship-button')).toBeVisible();
+      await untilStill(sheet(page));
+      await shot(page, testInfo, 'sheet-collapsed.png');
+      const collapsedTop = (await sheet(page).boundingBox())?.y ?? 0;
 
-    // Collapse and expand again within 240 ms: the button never shows.
-    await dragSheet(page, -200, 4);
-    await expect(page.getByTestId('ai-find-ship-button')).toHaveCount(0);
-    await dragSheet(page, 200, 4);
-    // At once, while it still slides down: from where its top comes to rest, which lies inside
-    // the sheet all the way down.
-    await dragSheet(page, -200, 4, 10, collapsedTop + 8);
-    await page.waitForTimeout(500);
-    await expect(sheet(page)).toHaveAttribute('data-expanded', 'true');
-    await expect(page.getByTestId('ai-find-ship-button')).toHaveCount(0);
+      // Collapse and expand again within 240 ms: the button never shows.
+      await dragSheet(page, -200, 4);
+      await expect(page.getByTestId('ai-find-ship-button')).toHaveCount(0);
+      await dragSheet(page, 200, 4);
+      // At once, while it still slides down: from where its top comes to rest, which lies inside
+      // the sheet all the way down.
+      await dragSheet(page, -200, 4, 10, collapsedTop + 8);
+      await expect(sheet(page)).toHaveAttribute('data-expanded', 'true');
+      // Past the 240 ms of the collapse that the drag cut short.
+      await page.clock.runFor(500);
+      await expect(sheet(page)).toHaveAttribute('data-expanded', 'true');
+      await expect(page.getByTestId('ai-find-ship-button')).toHaveCount(0);
 
-    // A finger that drags down over the map keeps the sheet: it collapses.
-    await dragSheet(page, 420, 5);
-    await expect(sheet(page)).toHaveAttribute('data-expanded', 'false');
-  });
+      // A finger that drags down over the map keeps the sheet: it collapses.
+      await dragSheet(page, 420, 5);
+      await expect(sheet(page)).toHaveAttribute('data-expanded', 'false');
+    },
+  );
 
   test('search: keywords as sent, the newest search wins, the history of picks', async ({
     page,
@@ -269,11 +308,16 @@ test.describe('the ship-finding tab', () => {
 
     // A slow older search does not overwrite the newer one's hits.
     await backend.shipSearchDelay('皖', 1200);
+    const older = requestEnded(
+      page,
+      (r) => r.url().includes(searchPath) && new URL(r.url()).searchParams.get('keyword') === '皖',
+    );
     await searchFor(page, '皖');
     await searchFor(page, '苏');
     const hits = overlay.getByTestId('ship-search-hits').getByRole('listitem');
     await expect(hits.first()).toContainText('苏');
-    await page.waitForTimeout(1500);
+    // The older search has ended, answered or given up.
+    await older;
     await expect(hits.first()).toContainText('苏');
     await expect(overlay.getByRole('progressbar')).toHaveCount(0);
     await expect(hits.first().locator('mark')).toHaveText('苏');

@@ -11,6 +11,7 @@ import {
   shot,
 } from './ship_finding_helpers';
 import { entry, fillCargo, press } from './order_add_helpers';
+import { settled } from './page_helpers';
 
 const gateway = '/api/bigData/route/limit/json';
 const recentPath = `${gateway}?api=/ai/queryGoodsSearchParamById`;
@@ -159,10 +160,12 @@ test.describe('recent conditions on the sheet', () => {
     await expect(sheet(page).getByRole('button', { name: /^装货日期/ })).toHaveText('');
   });
 
-  test('a dimmed "智能找船" does nothing; the wait ends with the sheet, opening nothing', async ({
+  // The thinking wait runs on the page's clock, moved on by the test.
+  test('@alone a dimmed "智能找船" does nothing; the wait ends with the sheet, opening nothing', async ({
     page,
     backend,
   }) => {
+    await page.clock.install();
     await openShipTab(page);
     await sheet(page).getByRole('button', { name: '智能找船' }).click();
     await expect(page.getByTestId('ai-thinking-overlay')).toHaveCount(0);
@@ -174,7 +177,8 @@ test.describe('recent conditions on the sheet', () => {
     // Something else switches the tab (the layer takes every touch).
     await page.getByRole('tab', { name: '航线规划' }).dispatchEvent('click');
     await expect(page.getByTestId('ai-thinking-overlay')).toHaveCount(0);
-    await page.waitForTimeout(3500);
+    // Past the end of the wait that the tab cut short.
+    await page.clock.runFor(3500);
     await expect(results(page)).toHaveCount(0);
     expect(await pageRequests(backend)).toEqual([]);
   });
@@ -206,13 +210,15 @@ test.describe('the results', () => {
         await shot(page, testInfo, 'results-empty.png');
       }
       await scrollToBottom(page);
-      // Past the end nothing more is asked for.
+      // Past the end nothing more is asked for: not before the first page by distance, which a
+      // change of sort asks for after the scroll.
       await scrollToEnd(page);
-      await page.waitForTimeout(300);
-      expect(await asked(backend)).toEqual(pages);
       if (total > 0) await expect(card(page, total - 1)).toBeVisible();
       else await expect(cards(page)).toHaveCount(0);
       if (total === 25) await shot(page, testInfo, 'results-footer-end.png');
+      await results(page).getByRole('tab', { name: '距离排序' }).click();
+      await expect.poll(() => asked(backend)).toContain('1:1');
+      expect(await asked(backend)).toEqual([...pages, '1:1']);
       await results(page).getByRole('button', { name: '返回' }).click();
       await expect(results(page)).toHaveCount(0);
     }
@@ -378,7 +384,7 @@ test.describe('dispatch', () => {
     // The notice lies above the results: once it has risen, its button is what a finger there
     // touches.
     const button = notice.getByRole('button', { name: '好的，我知道了' });
-    await page.waitForTimeout(400);
+    await settled(page);
     await button.click({ trial: true });
     const box = await button.boundingBox();
     if (!box) throw new Error('no button');
@@ -420,7 +426,7 @@ test.describe('dispatch', () => {
       const notice = page.getByTestId('notice-ship-owner');
       await expect(notice).toBeVisible();
       // Once it has risen.
-      await page.waitForTimeout(400);
+      await settled(page);
       if (close === 'barrier') await page.mouse.click(195, 100);
       else await page.goBack();
       await expect(notice).toHaveCount(0);
@@ -433,6 +439,11 @@ test.describe('dispatch', () => {
     await openShipTab(page);
     await setConditions(page, anqingToNanjing);
     await searchFromSheet(page);
+    const oldPage2 = page.waitForResponse((r) => {
+      if (!r.url().includes('searchShipPageData')) return false;
+      const body = r.request().postDataJSON() as { pageNum: number; sortType: number };
+      return body.sortType === 0 && body.pageNum === 2;
+    });
     await scrollToEnd(page);
     await expect(footer(page)).toHaveText('加载更多');
     await results(page).getByRole('tab', { name: '距离排序' }).click();
@@ -441,7 +452,7 @@ test.describe('dispatch', () => {
     await tick(card(page, 0)).click();
     await tick(card(page, 1)).click();
     // The old list's page 2 arrives now.
-    await page.waitForTimeout(2200);
+    await (await oldPage2).finished();
     await results(page)
       .getByRole('button', { name: /通知Pimlo调船/ })
       .click();

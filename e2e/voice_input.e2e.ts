@@ -11,6 +11,7 @@ import {
   liveTracks,
   speechUploads,
   test,
+  untilSoundKept,
   watchMicrophone,
   workletNodes,
 } from './fake_microphone';
@@ -54,6 +55,8 @@ test(
     await page.screenshot({ path: `${shots}/dialog.png` });
 
     const heldFrom = Date.now();
+    // Kept on purpose: three seconds of real sound are what the upload's length is checked
+    // against, not a wait for the page.
     await page.waitForTimeout(3000);
     await dialog.getByText('说完了').click();
     const held = (Date.now() - heldFrom) / 1000;
@@ -108,7 +111,7 @@ test('a refused conversion says so and recognises nothing', async ({ page, backe
   await openHarness(page, backend);
   await backend.speechReplies({ code: 500, msg: '识别服务繁忙' });
   const dialog = await openDialog(page);
-  await page.waitForTimeout(500);
+  await untilSoundKept(page);
   await dialog.getByText('说完了').click();
   await expect(page.getByText('转换失败，请重新录音')).toBeVisible();
   await expect(result(page)).toHaveText('完成 1 次，识别结果：（空）');

@@ -436,7 +436,9 @@ describe('postStream over HTTP', () => {
 
     it('nothing is sent before the stream is read, nor after it is cancelled', async () => {
       const stream = postStream(body);
-      await new Promise((r) => setTimeout(r, 20));
+      // A request of the test's own, sent after the stream was made, reaches the stand-in after
+      // anything the stream sent on its making; no reply was begun by then.
+      expect(await outcome()).toBeNull();
       expect(chatRequests()).toEqual([]);
       stream.cancel();
       expect(await collect(stream)).toEqual({ items: [], error: undefined });
