@@ -15,6 +15,7 @@ import {
   searchFromSheet,
   setConditions,
 } from './ship_finding_helpers';
+import { mapDebug } from './page_helpers';
 import { appModule } from './signed_in';
 import {
   cargo,
@@ -253,6 +254,28 @@ test.describe('manual entry', () => {
     await entry(page).getByRole('button', { name: '返回', exact: true }).click();
     await expect(entry(page)).toHaveCount(0);
     expect(await sent(backend, createPath)).toEqual([]);
+  });
+  test('a back arrow while the photo uploads: no waybill follows the user out', async ({
+    page,
+    backend,
+  }) => {
+    await openManualEntry(page, backend);
+    await addShip(page, '皖安庆货1号');
+    await report(page, cargo, await storedPhoto(page));
+    await backend.script(uploadPath, { delayMs: 800 });
+    const uploaded = page.waitForResponse((r) => new URL(r.url()).pathname === uploadPath);
+    await press(page, '发布运单');
+    await entry(page).getByRole('button', { name: '返回', exact: true }).click();
+    await expect(entry(page)).toHaveCount(0);
+    await uploaded;
+
+    // A second entry, published: the only waybill is this one.
+    await page.getByRole('button', { name: /录入运单/ }).click();
+    await report(page, { ...cargo, goodsInfoName: '石子' });
+    await addShip(page, '苏宿迁货2号');
+    await press(page, '发布运单');
+    await expect(toast(page, '发布成功')).toBeVisible();
+    expect((await bodies(backend, createPath)).map((b) => b.goodsInfoName)).toEqual(['石子']);
   });
 });
 
@@ -562,6 +585,30 @@ test.describe('the relation status', () => {
         expect(await sent(backend, createPath), name).toHaveLength(1);
       }
     }
+  });
+
+  test('a back arrow while the status is asked: no question over the page below', async ({
+    page,
+    backend,
+  }) => {
+    await backend.setGoodsOwnerRel({ isGoodsOwner: true, status: 0 });
+    const frame = await openPublishingFromMap(page);
+    await backend.script(relationPath, { delayMs: 800 });
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === relationPath);
+    await press(page, '快速调船');
+    await entry(page).getByRole('button', { name: '返回', exact: true }).click();
+    await expect(entry(page)).toHaveCount(0);
+    await answered;
+
+    // The map page is free to open the entry again, which asks once, over itself.
+    const debug = await mapDebug(frame);
+    await debug
+      .getByTestId('map-methods')
+      .getByRole('button', { name: 'pushShip 对象', exact: true })
+      .click();
+    await press(page, '快速调船');
+    await expect(page.getByRole('dialog', { name: '同步Kestova授权' })).toHaveCount(1);
+    expect(await sent(backend, createPath)).toEqual([]);
   });
 
   test.describe('with failing requests', () => {

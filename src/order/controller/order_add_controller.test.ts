@@ -237,6 +237,46 @@ describe('publishing', () => {
     expect(paths()).toEqual([relationStatusPath]);
   });
 
+  it.each([
+    ['an undecided account', { code: 0, data: { isGoodsOwner: true, status: 0 } }],
+    ['no account', { code: 0, data: { isGoodsOwner: false, status: 0 } }],
+    ['a failed request', new Error('500')],
+  ])(
+    'asks and creates nothing once the page went during the relation status: %s',
+    async (_, reply) => {
+      const { publish, controller, last, paths, ask } = setUp({ batch: ['A'] });
+      const first = publish();
+      await settle();
+      controller.onClose();
+      await last().answer(reply);
+      await first;
+      expect(ask).not.toHaveBeenCalled();
+      expect(paths()).toEqual([relationStatusPath]);
+    },
+  );
+
+  it('creates nothing once the page went during the photo upload', async () => {
+    const fake = fakeService();
+    let uploaded: (image: ImageInfoModel) => void = () => undefined;
+    const controller = new OrderAddController(
+      () => fake.service,
+      () => new Promise((resolve) => (uploaded = resolve)),
+    );
+    controller.configBaseData(null);
+    controller.handleRecognition(
+      { ...cargo, ships: [{ shipName: '皖安庆货1号' }] },
+      ImageInfoModel.existing({ id: 'p1', path: 'file:1' }),
+    );
+    const press = controller.publishOrder(vi.fn());
+    controller.onClose();
+    uploaded(
+      ImageInfoModel.success({ id: 'p1', path: 'file:1', isFile: false, url: 'u', ossId: 'o' }),
+    );
+    await press;
+    await settle();
+    expect(fake.asked).toEqual([]);
+  });
+
   it('uploads the photo at every press and keeps one attachment on the first ship', async () => {
     const { publish, controller, last, upload, asked } = setUp({
       uploads: [null, 'oss-1', 'oss-2'],

@@ -70,6 +70,8 @@ export class OrderAddController {
   publishing = false;
   /** The waybill was created, with the id its reply gave; a later press only pushes. */
   private created: { id: unknown } | null = null;
+  /** The page went: a publication still under way sends and asks nothing more. */
+  private gone = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Pops the page with the result; the page gives one that pops its own route only. */
   private close: (result: boolean) => void = (result) => RouteHelper.back(result);
@@ -78,13 +80,14 @@ export class OrderAddController {
     private readonly service: () => OrderAddService = () => new QavService(),
     private readonly upload: PhotoUpload = (id, path) => QavUploadImageApi.uploadImage(id, path),
   ) {
-    makeAutoObservable<this, 'service' | 'upload' | 'created' | 'timers' | 'close'>(
+    makeAutoObservable<this, 'service' | 'upload' | 'created' | 'gone' | 'timers' | 'close'>(
       this,
       {
         checker: false,
         service: false,
         upload: false,
         created: false,
+        gone: false,
         timers: false,
         close: false,
       },
@@ -252,6 +255,8 @@ export class OrderAddController {
       const image = this.recognisedImage;
       if (image) {
         const uploaded = await this.upload(image.id ?? '', image.path ?? '');
+        // Left during the upload: the user went without publishing.
+        if (this.gone) return;
         if (uploaded.ossId == null || uploaded.ossId === '') return;
         attachPhoto(parame.ships, uploaded.ossId);
       }
@@ -263,7 +268,8 @@ export class OrderAddController {
           console.log(`⚠️ 查询同步状态失败: ${String(e)}`);
           return;
         }
-        if (step === 'stop') return;
+        // Left while the status was asked: no question over the page below, no waybill.
+        if (this.gone || step === 'stop') return;
         if (step === 'ask') {
           authorization();
           return;
@@ -346,6 +352,7 @@ export class OrderAddController {
 
   /** The page went: nothing scheduled pops or pushes anything any more. */
   onClose(): void {
+    this.gone = true;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
