@@ -92,6 +92,15 @@ describe('submitting', () => {
     expect(close).toHaveBeenCalledOnce();
   });
 
+  it('sends once: a press while the page closes after "提交成功" is dropped', async () => {
+    const controller = new FeedbackController(vi.fn());
+    controller.setContent(ten);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await controller.submit();
+    await controller.submit();
+    expect(backend.server.requests.filter((r) => r.path === consultPath)).toHaveLength(1);
+  });
+
   it('a page that went before the 500 ms is not closed again', async () => {
     const close = vi.fn();
     const controller = new FeedbackController(close);

@@ -39,6 +39,7 @@ export class FeedbackController {
   content = '';
   images: ImageInfoModel[] = [];
   attachmentId: string | null = null;
+  /** From the press to the reply; after "提交成功" until the page closes, so it is sent once. */
   private submitting = false;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -72,6 +73,7 @@ export class FeedbackController {
       return;
     }
     this.submitting = true;
+    let sent = false;
     const loading = showLoading({ message: '加载中...', untimed: true });
     try {
       const reply = await new QavService().post(consultPath, {
@@ -82,6 +84,7 @@ export class FeedbackController {
         showTextToast(replyMsg(reply) ?? failedText);
         return;
       }
+      sent = true;
       showTextToast('提交成功');
       runInAction(() => {
         this.closeTimer = setTimeout(this.close, closeAfterSuccessMs);
@@ -91,9 +94,11 @@ export class FeedbackController {
       // After a 401 the user is on the way to the login page.
       if (!isSilentError(e)) showTextToast(failedText);
     } finally {
-      runInAction(() => {
-        this.submitting = false;
-      });
+      if (!sent) {
+        runInAction(() => {
+          this.submitting = false;
+        });
+      }
     }
   }
 
