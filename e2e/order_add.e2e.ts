@@ -509,6 +509,7 @@ test.describe('publishing', () => {
       const cases: [string, Parameters<DevBackend['script']>[1], string | null][] = [
         ['code 500 with msg', { body: { code: 500, msg: '货源已存在' } }, '货源已存在'],
         ['code 500 without msg', { body: { code: 500 } }, '发布失败'],
+        ['a reply without body', { body: null }, '发布失败'],
         ['HTTP failure', { status: 500 }, null],
         ['no reply', { drop: true, times: 'always' }, null],
       ];
@@ -585,6 +586,16 @@ test.describe('the relation status', () => {
         expect(await sent(backend, createPath), name).toHaveLength(1);
       }
     }
+  });
+
+  test('a status reply without body publishes without the question', async ({ page, backend }) => {
+    await backend.setGoodsOwnerRel({ isGoodsOwner: true, status: 0 });
+    await openPublishingFromMap(page);
+    await backend.script(relationPath, { body: null });
+    await press(page, '快速调船');
+    await expect(page.getByTestId('notice-ship-owner')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: '同步Kestova授权' })).toHaveCount(0);
+    expect(await sent(backend, createPath)).toHaveLength(1);
   });
 
   test('a back arrow while the status is asked: no question over the page below', async ({

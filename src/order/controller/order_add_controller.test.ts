@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageInfoModel } from '../../chat/model/image_info_model';
+import { QavNetworkError } from '../../common/network/qav_errors';
 import type { QavReply } from '../../common/network/qav_reply';
 import { toastOverlay } from '../../common/widget/toast';
 import { resetServices } from '../../start_up_services';
@@ -171,9 +172,10 @@ describe('publishing', () => {
   });
 
   it.each([
-    ['a failure status', new Error('500'), null],
+    ['a failure status', new QavNetworkError(), null],
     ['a refusal with msg', { code: 500, msg: '运单重复' }, '运单重复'],
     ['a refusal without msg', { code: 500 }, '发布失败'],
+    ['a reply without body', new TypeError('not a JSON object'), '发布失败'],
   ])('ends the spinner with the create: %s', async (_, reply, text) => {
     const { publish, last, close } = setUp();
     const published = publish();
@@ -182,7 +184,9 @@ describe('publishing', () => {
     await last().answer(reply);
     await published;
     expect(spinnerShows()).toBe(false);
-    if (text !== null) expect(toastOverlay.content).toMatchObject({ message: text });
+    expect(toastOverlay.content).toEqual(
+      text === null ? null : expect.objectContaining({ message: text }),
+    );
     expect(close).not.toHaveBeenCalled();
   });
 
@@ -225,6 +229,18 @@ describe('publishing', () => {
     await last().answer({ code: 0 });
     await second;
     expect(toastOverlay.content).toMatchObject({ message: '发布成功' });
+  });
+
+  it('creates without the question after a status reply without body', async () => {
+    const { publish, last, paths, ask } = setUp({ batch: ['A'] });
+    const first = publish();
+    await settle();
+    await last().answer(new TypeError('not a JSON object'));
+    expect(paths()).toEqual([relationStatusPath, orderCreatePath]);
+    await last().answer({ code: 0, data: 9 });
+    await last().answer({ code: 0 });
+    await first;
+    expect(ask).not.toHaveBeenCalled();
   });
 
   it('puts the sync question to an undecided account and sends nothing more', async () => {

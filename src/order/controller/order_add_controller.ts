@@ -7,6 +7,7 @@
  * followed its creation, so a failed push never leads to a second waybill.
  */
 import { makeAutoObservable, runInAction } from 'mobx';
+import { QavError } from '../../common/network/qav_errors';
 import { isSuccess, type QavReply } from '../../common/network/qav_reply';
 import { QavService } from '../../common/network/qav_service';
 import { QavUploadImageApi } from '../../common/network/qav_upload_image_api';
@@ -48,6 +49,14 @@ export type PhotoUpload = (id: string, path: string) => Promise<ImageInfoModel>;
 /** How long "发布成功" shows before the page closes: after a create, after a push. */
 export const closeAfterCreateMs = 300;
 export const closeAfterPushMs = 500;
+
+const createFailedText = '发布失败';
+
+/**
+ * A reply came but had no readable body (the verbs refuse a body that is not an object): it is
+ * answered as a reply without body, unlike a request that got no reply or an error status.
+ */
+const withoutBody = (e: unknown) => !(e instanceof QavError);
 
 const option = (dictValue: number, dictLabel: string) =>
   new QavLableValueModel({ dictValue, dictLabel, isSelected: false });
@@ -265,8 +274,11 @@ export class OrderAddController {
         try {
           step = relationStep(await this.service().get(relationStatusPath));
         } catch (e) {
-          console.log(`⚠️ 查询同步状态失败: ${String(e)}`);
-          return;
+          if (!withoutBody(e)) {
+            console.log(`⚠️ 查询同步状态失败: ${String(e)}`);
+            return;
+          }
+          step = relationStep(null);
         }
         // Left while the status was asked: no question over the page below, no waybill.
         if (this.gone || step === 'stop') return;
@@ -301,14 +313,15 @@ export class OrderAddController {
     try {
       reply = await this.service().post(orderCreatePath, { data: this.configJson() });
     } catch (e) {
-      console.log(`⚠️ 发布运单失败: ${String(e)}`);
+      if (withoutBody(e)) showTextToast(createFailedText);
+      else console.log(`⚠️ 发布运单失败: ${String(e)}`);
       return false;
     } finally {
       dismissLoading(loading);
     }
     if (!isSuccess(reply)) {
       // An empty "msg" is a message too: it shows nothing, as an empty toast never shows.
-      showTextToast(typeof reply.msg === 'string' ? reply.msg : '发布失败');
+      showTextToast(typeof reply.msg === 'string' ? reply.msg : createFailedText);
       return false;
     }
     this.created = { id: reply.data };
