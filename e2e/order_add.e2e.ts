@@ -598,6 +598,21 @@ test.describe('the relation status', () => {
     expect(await sent(backend, createPath)).toHaveLength(1);
   });
 
+  test('"暂不授权" answered without body closes the dialog all the same', async ({
+    page,
+    backend,
+  }) => {
+    await backend.setGoodsOwnerRel({ isGoodsOwner: true, status: 0 });
+    await openPublishingFromMap(page);
+    await press(page, '快速调船');
+    const dialog = page.getByRole('dialog', { name: '同步Kestova授权' });
+    await backend.script(saveRelationPath, { body: null });
+    await dialog.getByRole('button', { name: '暂不授权' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(entry(page)).toBeVisible();
+    expect(await sent(backend, createPath)).toEqual([]);
+  });
+
   test('a back arrow while the status is asked: no question over the page below', async ({
     page,
     backend,

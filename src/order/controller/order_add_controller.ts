@@ -7,7 +7,6 @@
  * followed its creation, so a failed push never leads to a second waybill.
  */
 import { makeAutoObservable, runInAction } from 'mobx';
-import { QavError } from '../../common/network/qav_errors';
 import { isSuccess, type QavReply } from '../../common/network/qav_reply';
 import { QavService } from '../../common/network/qav_service';
 import { QavUploadImageApi } from '../../common/network/qav_upload_image_api';
@@ -33,6 +32,7 @@ import {
   relationStatusPath,
   relationStep,
   shipPushPath,
+  withoutBody,
 } from './order_add_rules';
 
 export const orderAddControllerTag = 'OrderAddController';
@@ -51,12 +51,6 @@ export const closeAfterCreateMs = 300;
 export const closeAfterPushMs = 500;
 
 const createFailedText = '发布失败';
-
-/**
- * A reply came but had no readable body (the verbs refuse a body that is not an object): it is
- * answered as a reply without body, unlike a request that got no reply or an error status.
- */
-const withoutBody = (e: unknown) => !(e instanceof QavError);
 
 const option = (dictValue: number, dictLabel: string) =>
   new QavLableValueModel({ dictValue, dictLabel, isSelected: false });

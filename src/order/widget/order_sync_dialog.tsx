@@ -1,14 +1,19 @@
 /**
  * The question publishing puts to a user who has a Kestova account and has not decided yet:
  * sync the waybill there ("去授权") or not ("暂不授权"). Declining is stored at once, and the
- * dialog waits for the answer of that request: a failed request leaves it open.
+ * dialog waits for the answer of that request, whatever it is: a request without answer (no
+ * connection, an error status) leaves it open.
  */
 import { useState } from 'react';
 import { QavService } from '../../common/network/qav_service';
 import { useNavigator } from '../../common/router/qav_navigator_context';
 import { useRoute } from '../../common/router/qav_route';
 import { QavCommonDialog } from '../../common/widget/popup/qav_common_dialog';
-import { declinedRelationStatus, saveRelationPath } from '../controller/order_add_rules';
+import {
+  declinedRelationStatus,
+  saveRelationPath,
+  withoutBody,
+} from '../controller/order_add_rules';
 import './order_sync_dialog.css';
 
 export const syncDialogTitle = '同步Kestova授权';
@@ -28,9 +33,12 @@ function SyncActions() {
     try {
       await new QavService().post(saveRelationPath, { data: { status: declinedRelationStatus } });
     } catch (e) {
-      console.log(`⚠️ 保存同步选择失败: ${String(e)}`);
-      setDeclining(false);
-      return;
+      // An answer without body is an answer too; only no answer keeps the dialog.
+      if (!withoutBody(e)) {
+        console.log(`⚠️ 保存同步选择失败: ${String(e)}`);
+        setDeclining(false);
+        return;
+      }
     }
     close('declined');
   };
