@@ -153,7 +153,7 @@ function answerAnalysis(
     case 'emptyShips':
       return ok({ ...data, ships: [] });
     case 'twoShips': {
-      const named = Array.isArray(data.ships) ? data.ships : [];
+      const named: unknown[] = Array.isArray(data.ships) ? (data.ships as unknown[]) : [];
       return ok({ ...data, ships: [...named, { shipName: secondShipName }].slice(0, 2) });
     }
     case 'code1':
