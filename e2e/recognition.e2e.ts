@@ -8,6 +8,7 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { cargoNoteText, secondShipName } from '../devserver/routes/recognition.ts';
 import { defaultSpeechText } from '../devserver/routes/speech.ts';
 import { openHome } from './chat_page_helpers';
+import { settled } from './page_helpers';
 import { expect, type DevBackend, type RecordedRequest } from './fixtures';
 import { test } from './fake_microphone';
 import {
@@ -167,6 +168,7 @@ test.describe('a photo', () => {
     const uploaded = page.waitForResponse((r) => r.url().includes(aiUploadPath));
     await chip(page, '图片识别').click();
     await expect(page.getByTestId('image-source-sheet')).toBeVisible();
+    await settled(page);
     await saveShot(page, testInfo, 'photo-sheet.png');
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
@@ -276,6 +278,7 @@ test.describe('speech', () => {
         }, appModule('platform/platform_recorder.ts'));
       if (outcome === 'dialog') {
         await expect(dialog).toBeVisible();
+        await settled(page);
         await saveShot(page, testInfo, 'speech-dialog.png');
         await dialog.getByRole('button', { name: '说完了' }).click();
         await expect(box(page)).toHaveValue(defaultSpeechText);
