@@ -13,6 +13,7 @@ import type { Capture } from './routes/screenshot_capture.ts';
 import type { DetailReply } from './routes/waybills.ts';
 import type { DetailSample } from './seed/detail_sample.ts';
 import type { ShippingRouteAnswer } from './routes/shipping_route.ts';
+import type { AnalysisAnswer, ImageTextAnswer } from './routes/recognition.ts';
 import { speechPath, speechReply, type SpeechReply, type SpeechUpload } from './routes/speech.ts';
 
 export type { ReplyScript };
@@ -151,6 +152,14 @@ export class ControlClient {
   /** The next readings of a spoken route, by name. */
   async shippingRouteAnswers(...answers: ShippingRouteAnswer[]): Promise<void> {
     await this.call('POST', 'shipping-route', { answers });
+  }
+
+  /** The next readings of pictures and analyses of waybill texts, by name, in order. */
+  async recognitionAnswers(answers: {
+    imageText?: ImageTextAnswer[];
+    analysis?: AnalysisAnswer[];
+  }): Promise<void> {
+    await this.call('POST', 'recognition', answers);
   }
 
   /** The Kestova relation of the user of `phone`: account, status and the company bound. */

@@ -2,7 +2,7 @@
  * The waybill entry page against the stand-in, as a user sees it: manual entry from the waybill
  * list with its checks and its create body, publishing from the ship results and from a map
  * page with the requirements, the dispatch push and the sync question, one publication at a
- * time, and the recognition report that the development hook hands manual mode.
+ * time, and the recognition report that the panel hands manual mode.
  */
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test, type DevBackend, type RecordedRequest } from './fixtures';
@@ -16,9 +16,9 @@ import {
   setConditions,
 } from './ship_finding_helpers';
 import { mapDebug } from './page_helpers';
-import { appModule } from './signed_in';
 import {
   cargo,
+  cargoNote,
   entry,
   forgetDebounce,
   openPublishingFromMap,
@@ -89,21 +89,8 @@ async function lastCreateKeys(backend: DevBackend): Promise<string[]> {
   return Object.keys(JSON.parse(last?.bodyText ?? '{}') as Record<string, unknown>);
 }
 
-/** A small photo in the app's file store, as the recognition panel would have picked it. */
-async function storedPhoto(page: Page): Promise<{ id: string; path: string }> {
-  const path = await page.evaluate(async (module) => {
-    const store = (await import(
-      /* @vite-ignore */ module
-    )) as typeof import('../src/platform/file_store');
-    const canvas = new OffscreenCanvas(40, 30);
-    canvas.getContext('2d')?.fillRect(0, 0, 40, 30);
-    return store.putFile(
-      'IMG_20260301_101500.jpg',
-      await canvas.convertToBlob({ type: 'image/jpeg' }),
-    );
-  }, appModule('platform/file_store.ts'));
-  return { id: 'photo-1', path };
-}
+/** A photo that the recognition panel reads a text from. */
+const storedPhoto = (page: Page) => cargoNote(page);
 
 /** Signed in, the waybill tab without waybills, then "录入运单". */
 async function openManualEntry(page: Page, backend: DevBackend): Promise<void> {

@@ -1,6 +1,6 @@
 /** The waybill entry page in browser tests: what fills its form and what presses its button. */
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { apiRoot, backendOf, expect } from './fixtures';
 import { mapDebug } from './page_helpers';
 import { appModule, openSignedInHarness } from './signed_in';
 
@@ -40,24 +40,57 @@ export async function press(page: Page, name: '发布运单' | '快速调船'): 
   await entry(page).getByRole('button', { name, exact: true }).click();
 }
 
-/** The recognition report that the development hook hands manual mode. */
+export const analysisPath = '/ai-api/input/analysisOrderParams';
+
+export const recognizePanel = (page: Page) => page.getByTestId('recognize-panel');
+
+/** A picture for the file chooser. */
+export interface PhotoFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** The cargo note of the stand-in's image host: the one picture its AI reads a text from. */
+export async function cargoNote(page: Page): Promise<PhotoFile> {
+  const reply = await page.request.get(`${apiRoot}/img/cargo-note.png`);
+  return { name: 'cargo-note.png', mimeType: 'image/png', buffer: await reply.body() };
+}
+
+/** Picks `photo` from the album through the panel's "图片识别". */
+export async function pickThroughPanel(page: Page, photo: PhotoFile): Promise<void> {
+  await recognizePanel(page).getByRole('button', { name: '图片识别' }).click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: '相册', exact: true }).click(),
+  ]);
+  await chooser.setFiles(photo);
+}
+
+const coordinateKeys = ['loadAddressLon', 'loadAddressLat', 'unloadAddressLon', 'unloadAddressLat'];
+
+/**
+ * A recognition report through the entry page's panel: the analysis answers with `fields`, for a
+ * text typed in the box, or, with `photo`, for the text read from the photo picked. The panel
+ * reports only a cargo with a place, so fields without coordinates carry the cargo's load
+ * longitude, which no check of the form reads.
+ */
 export async function report(
   page: Page,
   fields: Record<string, unknown>,
-  photo: { id: string; path: string } | null = null,
+  photo: PhotoFile | null = null,
 ): Promise<void> {
-  await page.evaluate(
-    ([f, p]) => {
-      const hook = (
-        window as unknown as {
-          __qavDevOrderReport?: (fields: unknown, photo: unknown) => void;
-        }
-      ).__qavDevOrderReport;
-      if (!hook) throw new Error('no report hook');
-      hook(f, p);
-    },
-    [fields, photo] as const,
-  );
+  const located = coordinateKeys.some((key) => key in fields);
+  const data = located ? fields : { loadAddressLon: cargo.loadAddressLon, ...fields };
+  await backendOf(page).script(analysisPath, { body: { code: 0, msg: '识别成功', data } });
+  const before = (await entry(page).getAttribute('data-revision')) ?? '';
+  if (photo) {
+    await pickThroughPanel(page, photo);
+  } else {
+    await recognizePanel(page).getByRole('textbox', { name: '识别文本' }).fill('运单信息');
+    await recognizePanel(page).getByRole('button', { name: '识别', exact: true }).click();
+  }
+  await expect(entry(page)).not.toHaveAttribute('data-revision', before);
 }
 
 /**

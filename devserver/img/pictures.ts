@@ -155,6 +155,27 @@ export function voucherPdf(): Buffer {
   return Buffer.from(body, 'latin1');
 }
 
+/** A handwritten cargo note on lined paper: the picture the stand-in's AI can read. */
+function cargoNote(): Painter {
+  return (x, y) => {
+    const paper: Rgb = [250, 246, 232];
+    if (x < 0.06 || x > 0.94 || y < 0.05 || y > 0.95) return [120, 110, 96];
+    const line = (y * 12) % 1;
+    if (line < 0.04) return [170, 190, 220];
+    // Strokes of ink on the lines, as words would lie.
+    const word = Math.sin(x * 70) * Math.sin(y * 12 * Math.PI) > 0.55 && line > 0.45;
+    return word && x > 0.12 && x < 0.88 ? [40, 50, 90] : paper;
+  };
+}
+
+/** The cargo note's name on the image host. */
+export const cargoNoteName = 'cargo-note.png';
+
+/** The cargo note's bytes; the same on every start, so an upload of it can be known again. */
+export function cargoNotePhoto(): Buffer {
+  return png(300, 400, cargoNote());
+}
+
 /** The offer picture's name on the image host, as the app asks for it (decoded). */
 export const monitorOfferName = '监控接入宣传图.png';
 
@@ -200,5 +221,6 @@ export function imageHostFiles(): Map<string, HostedFile> {
     picture(png(480, 640, riverScene([230, 230, 220], [120, 120, 110], 0.2))),
   );
   files.set('ailoading.png', picture(png(128, 128, aiLoadingMark())));
+  files.set(cargoNoteName, picture(cargoNotePhoto()));
   return files;
 }

@@ -52,6 +52,16 @@ describe('saving a waybill', () => {
     expect(body).toMatchObject({ code: 500, msg });
   });
 
+  it('takes one named ship without goods, as a ship put under monitoring', async () => {
+    const monitored = { ...waybill, goodsInfoName: null, goodsCount: null };
+    const one = { ...monitored, ships: [{ shipName: '皖安庆货1号' }] };
+    expect((await post('/varlo-api/order', one)).body.code).toBe(0);
+    const unnamed = { ...monitored, ships: [{ shipName: '' }] };
+    expect((await post('/varlo-api/order', unnamed)).body).toMatchObject({ code: 500 });
+    const two = { ...monitored, ships: [{ shipName: '甲' }, { shipName: '乙' }] };
+    expect((await post('/varlo-api/order', two)).body).toMatchObject({ code: 500 });
+  });
+
   it('refuses an unknown key, and answers the scripted refusal', async () => {
     expect((await post('/varlo-api/order', { ...waybill, shipname: 'x' })).status).toBe(400);
     standIn.server.script('/varlo-api/order', { body: { code: 500, msg: '运单重复', data: null } });

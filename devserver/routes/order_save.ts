@@ -3,7 +3,8 @@
  * user edited it, or as the entry page publishes it (with its tonnage, hold and other
  * requirements, the ships to notify and the recognised photo on the first ship). The required fields are checked; the waybill goes into the store as the user's
  * newest, whatever owner, "id" or "status" the body carries (the back end decides those), and the
- * reply's "data" is its new id.
+ * reply's "data" is its new id. A ship put under monitoring comes as a waybill of that one ship
+ * without goods.
  */
 import type { Ctx, DevRouter } from '../server.ts';
 import { userFromRequest } from '../auth_state.ts';
@@ -108,9 +109,29 @@ const required: readonly [string, string][] = [
   ['goodsCount', '装载数量'],
 ];
 
+const goodsKeys = new Set(['goodsInfoName', 'goodsCount']);
+
+/**
+ * A ship put under monitoring: one named ship and no goods at all (the add-to-monitoring form
+ * has no goods rows). Such a waybill needs no goods; any other needs both.
+ */
+function isMonitoringAdd(order: Record<string, unknown>): boolean {
+  const ships = Array.isArray(order.ships) ? (order.ships as Record<string, unknown>[]) : [];
+  const [ship] = ships;
+  return (
+    ships.length === 1 &&
+    typeof ship?.shipName === 'string' &&
+    ship.shipName !== '' &&
+    order.goodsInfoName == null &&
+    order.goodsCount == null
+  );
+}
+
 function save(c: Ctx): void {
   const order = c.body as Record<string, unknown>;
+  const monitoring = isMonitoringAdd(order);
   for (const [key, name] of required) {
+    if (monitoring && goodsKeys.has(key)) continue;
     const value = order[key];
     if (value === undefined || value === null || value === '') {
       c.json(fail(`请填写${name}`));

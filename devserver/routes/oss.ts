@@ -26,6 +26,11 @@ export function isUploaded(server: DevServer, ossId: string): boolean {
   return storedFiles(server).has(ossId);
 }
 
+/** The bytes of the file that `ossId` names, or undefined when none was uploaded in this run. */
+export function uploadedBytes(server: DevServer, ossId: string): Buffer | undefined {
+  return storedFiles(server).get(ossId)?.data;
+}
+
 let sequence = 0;
 
 function upload(c: Ctx): void {

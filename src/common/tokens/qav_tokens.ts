@@ -210,6 +210,9 @@ export const colors = {
   profileGrey: '#999999',
   profileIntroText: '#666666',
   profileRadioOff: '#C0C4CC',
+  // The recognition panel: its box, and the border and text of its grey chips.
+  recognizeBox: '#F2F3F5',
+  recognizeChipGrey: '#8A8F99',
 } as const;
 
 /** Spacing and box sizes. */

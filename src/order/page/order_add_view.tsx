@@ -5,7 +5,7 @@
  * `OrderAddController`'s; this view only draws it and hands the taps on.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ChangeEvent, type MouseEvent } from 'react';
+import { useState, type ChangeEvent, type MouseEvent } from 'react';
 import { QavAppBar } from '../../common/appbar/qav_appbar';
 import { useQavController } from '../../common/router/qav_controller_registry';
 import { useNavigator } from '../../common/router/qav_navigator_context';
@@ -33,7 +33,7 @@ import { GoodsLoadNum } from '../widget/goods_load_num';
 import { OrderBindShipDialog } from '../widget/order_bind_ship_dialog';
 import { showSyncDialog } from '../widget/order_sync_dialog';
 import { SectionHeaderWidget } from '../widget/section_header_widget';
-import { exposeRecognitionHook } from './order_add_dev_hook';
+import { ImageVoiceRecognize } from '../widget/image_voice_recognize';
 import './order_add_page.css';
 
 const toggleArrow = assetImage('jiantou-right.png');
@@ -77,13 +77,6 @@ export const OrderAddView = observer(function OrderAddView({
   });
   // The system back does nothing here; only the arrow leaves.
   useBackInterceptor(() => true);
-  useEffect(
-    () =>
-      publishingMode
-        ? undefined
-        : exposeRecognitionHook((fields, photo) => controller.handleRecognition(fields, photo)),
-    [controller, publishingMode],
-  );
 
   const authorization = () => {
     void showSyncDialog().then((answer) => {
@@ -110,7 +103,13 @@ export const OrderAddView = observer(function OrderAddView({
     >
       <QavAppBar title={publishingMode ? '发布找船' : '录入运单'} />
       <div className="qav-order-add-body" onClick={hideKeyboardOutsideInputs}>
-        {publishingMode && <div className="qav-order-add-banner">{bannerText}</div>}
+        {publishingMode ? (
+          <div className="qav-order-add-banner">{bannerText}</div>
+        ) : (
+          <ImageVoiceRecognize
+            callback={(fields, photo) => controller.handleRecognition(fields, photo)}
+          />
+        )}
         <section className="qav-order-add-section" aria-label="货源信息">
           <SectionHeaderWidget title="货源信息" standalone={false} />
           <div className="qav-order-add-card qav-order-add-cargo">
