@@ -186,6 +186,7 @@ test.describe('deleting the waybill', () => {
     ['a refusal without msg', { code: 1 }, '删除失败'],
     ['a refusal with its msg', { code: 1, msg: '运单已开始运输' }, '运单已开始运输'],
     ['a refusal whose msg is empty', { code: 1, msg: '' }, null],
+    ['an empty reply', null, '删除失败'],
   ] as const) {
     test(`${name}: ${shown === null ? 'no toast' : `"${shown}"`}, and the page stays`, async ({
       page,

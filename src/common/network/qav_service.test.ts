@@ -3,7 +3,7 @@ import { QavCache } from '../cache/qav_cache';
 import { StorageKeys } from '../cache/storage_keys';
 import { putFile } from '../../platform/file_store';
 import { contentTypeOf } from './mime_type';
-import { QavService } from './qav_service';
+import { QavEmptyReplyError, QavService } from './qav_service';
 import { testLoginBody, withTestBackend } from './test_backend';
 
 const backend = withTestBackend();
@@ -33,6 +33,21 @@ describe('QavService', () => {
     await new QavService().post('/varlo-api/ping');
     expect(backend.last('/varlo-api/ping').body).toBeUndefined();
   });
+
+  it.each<[string, unknown, string]>([
+    ['JSON null', null, 'QavEmptyReplyError'],
+    ['a text', 'ok', 'TypeError'],
+    ['a list', [], 'TypeError'],
+  ])(
+    'a reply of %s fails: an empty one told apart from one of another shape',
+    async (_c, body, name) => {
+      backend.server.script('/api/app/version/vq', { body });
+      const failure = await new QavService().get('/api/app/version/vq').catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(TypeError);
+      expect((failure as Error).name).toBe(name);
+      expect(failure instanceof QavEmptyReplyError).toBe(name === 'QavEmptyReplyError');
+    },
+  );
 
   it('the chat history path with its doubled slash reaches the server with one slash', async () => {
     backend.server.force('/ai-api/chat/history/listBySessionId/948112_abc', 200);

@@ -18,8 +18,21 @@ export interface QavCallOptions {
   signal?: AbortSignal;
 }
 
+/**
+ * A reply that came with nothing in it (no body, or JSON null). The request did reach the
+ * server, so a caller that reports refusals may report this one as a refusal without msg,
+ * unlike a request that got no reply at all.
+ */
+export class QavEmptyReplyError extends TypeError {
+  constructor(url: string) {
+    super(`The reply of ${url} is empty, not a JSON object`);
+    this.name = 'QavEmptyReplyError';
+  }
+}
+
 function body(reply: AxiosResponse<unknown>): QavReply {
   const data = reply.data;
+  if (data == null || data === '') throw new QavEmptyReplyError(reply.config.url ?? '');
   if (!isJsonObject(data)) {
     throw new TypeError(`The reply of ${reply.config.url ?? ''} is not a JSON object`);
   }

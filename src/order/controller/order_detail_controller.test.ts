@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QavReply } from '../../common/network/qav_reply';
+import { QavEmptyReplyError } from '../../common/network/qav_service';
 import { rootNavigator } from '../../common/router/qav_navigator';
 import { eventBus, type QavBusEvent } from '../../common/until/qav_event_bus';
 import { toastOverlay } from '../../common/widget/toast';
@@ -139,6 +140,7 @@ describe('OrderDetailController: the ship changes', () => {
       ['a refusal without msg', { code: 1 }, op.failure],
       ['a refusal with its msg', { code: 1, msg: '船舶已在运输中' }, '船舶已在运输中'],
       ['a refusal whose msg is empty', { code: 1, msg: '' }, null],
+      ['an empty reply', new QavEmptyReplyError(op.request[1]), op.failure],
       ['no reply at all', new Error('offline'), null],
     ])('%s: its toast, and nothing loads, nobody is told', async (_c, reply, toast) => {
       const { fake, controller, log, stop } = setUp();
@@ -246,6 +248,7 @@ describe('OrderDetailController: deleting the waybill', () => {
     ['a refusal without msg', { code: 1 }, '删除失败'],
     ['a refusal with its msg', { code: 1, msg: '运单已开始运输' }, '运单已开始运输'],
     ['a refusal whose msg is empty', { code: 1, msg: '' }, null],
+    ['an empty reply', new QavEmptyReplyError(detailPath), '删除失败'],
     ['no reply at all', new Error('offline'), null],
   ])('%s: the spinner goes, its toast, the page stays', async (_c, reply, toast) => {
     const { fake, controller, closed } = setUp();

@@ -10,7 +10,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { QavNewestLoader } from '../../common/network/qav_newest_loader';
 import { isSuccess, readData, refusalText, type QavReply } from '../../common/network/qav_reply';
-import { QavService } from '../../common/network/qav_service';
+import { QavEmptyReplyError, QavService } from '../../common/network/qav_service';
 import type { JsonObject } from '../../common/until/json_reader';
 import { isJsonObject } from '../../common/until/lenient_json';
 import { EventNames, eventBus } from '../../common/until/qav_event_bus';
@@ -46,6 +46,19 @@ interface Outcome {
   failure: string;
   /** The in-transit tab hears of it: the monitored ships may have changed. */
   notify: boolean;
+}
+
+/**
+ * The reply, or null when it came empty: an empty reply is reported as a refusal without msg,
+ * while a request that got no reply at all still fails.
+ */
+async function emptyAsNull(request: Promise<QavReply>): Promise<QavReply | null> {
+  try {
+    return await request;
+  } catch (e) {
+    if (e instanceof QavEmptyReplyError) return null;
+    throw e;
+  }
 }
 
 export class OrderDetailController {
@@ -105,16 +118,16 @@ export class OrderDetailController {
     const orderId = this.orderId;
     if (orderId === null) return;
     const loading = showLoading();
-    let reply: QavReply;
+    let reply: QavReply | null;
     try {
-      reply = await this.service().delete(orderDetailPath(orderId));
+      reply = await emptyAsNull(this.service().delete(orderDetailPath(orderId)));
     } catch (e) {
       console.log(`⚠️ 删除运单失败: ${String(e)}`);
       return;
     } finally {
       loading.end();
     }
-    if (!isJsonObject(reply) || !isSuccess(reply)) {
+    if (reply === null || !isSuccess(reply)) {
       showTextToast(refusalText(reply, '删除失败'));
       return;
     }
@@ -172,15 +185,15 @@ export class OrderDetailController {
   }
 
   private async change(request: () => Promise<QavReply>, outcome: Outcome): Promise<void> {
-    let reply: QavReply;
+    let reply: QavReply | null;
     try {
-      reply = await request();
+      reply = await emptyAsNull(request());
     } catch (e) {
       // No reply: nothing is said and nothing changes.
       console.log(`⚠️ ${outcome.failure}: ${String(e)}`);
       return;
     }
-    if (!isJsonObject(reply) || !isSuccess(reply)) {
+    if (reply === null || !isSuccess(reply)) {
       showTextToast(refusalText(reply, outcome.failure));
       return;
     }

@@ -32,6 +32,7 @@ import { VoucherManagePage } from '../page/voucher_manage_page';
 import { AddShipOwnerPhoneDialog } from './add_ship_owner_phone_dialog';
 import { OrderBindShipDialog } from './order_bind_ship_dialog';
 import { OrderTimelineDialog } from './order_timeline_dialog';
+import '../../in_transit/widget/ship_card.css';
 import './order_detail_ship_card.css';
 
 export const lastShipText = '不能删除最后一船舶';
@@ -134,12 +135,12 @@ export const OrderDetailShipCard = observer(function OrderDetailShipCard({
   return (
     <div className="qav-detail-ship" data-testid="detail-ship-card">
       <div className="qav-detail-ship-header">
-        <span className="qav-detail-ship-badge">
-          <img className="qav-detail-ship-picture" src={shipCardImages.ship} alt="" />
+        <span className="qav-ship-card-badge">
+          <img className="qav-ship-card-ship" src={shipCardImages.ship} alt="" />
         </span>
-        <div className="qav-detail-ship-heading">
+        <div className="qav-ship-card-heading">
           <button type="button" className="qav-detail-ship-name" onClick={callOwner}>
-            <span className="qav-detail-ship-title">{shipCardTitle(ship)}</span>
+            <span className="qav-ship-card-title">{shipCardTitle(ship)}</span>
             <span
               className={phone !== '' ? 'qav-detail-ship-tel qav-active' : 'qav-detail-ship-tel'}
               role="img"
@@ -148,20 +149,20 @@ export const OrderDetailShipCard = observer(function OrderDetailShipCard({
               style={cssVars({ '--qav-detail-ship-tel-src': `url("${shipCardImages.tel}")` })}
             />
           </button>
-          <div className="qav-detail-ship-where">
-            <QavIconFontGlyph codePoint={IconGlyph.location} className="qav-detail-ship-glyph" />
-            <span className="qav-detail-ship-city">{ship.currentCityName ?? '--'}</span>
-            <span className="qav-detail-ship-separator">|</span>
-            <button type="button" className="qav-detail-ship-track" onClick={track}>
-              <QavIconFontGlyph codePoint={IconGlyph.track} className="qav-detail-ship-glyph" />
+          <div className="qav-ship-card-where">
+            <QavIconFontGlyph codePoint={IconGlyph.location} className="qav-ship-card-glyph" />
+            <span className="qav-ship-card-city">{ship.currentCityName ?? '--'}</span>
+            <span className="qav-ship-card-separator">|</span>
+            <button type="button" className="qav-ship-card-track" onClick={track}>
+              <QavIconFontGlyph codePoint={IconGlyph.track} className="qav-ship-card-glyph" />
               轨迹
             </button>
             <button
               type="button"
-              className="qav-detail-ship-monitor"
+              className="qav-ship-card-monitor"
               onClick={() => openMonitorOffer(navigator)}
             >
-              <img className="qav-detail-ship-monitor-icon" src={shipCardImages.monitor} alt="" />
+              <img className="qav-ship-card-monitor-icon" src={shipCardImages.monitor} alt="" />
               监控
             </button>
           </div>
