@@ -101,6 +101,8 @@ describe('the company list', () => {
     backend.server.script(getGoodsOwnerPath, { body: { code: 0, data: [{ id: 2, name: '新' }] } });
     const controller = new QavAuthorizedController();
     const first = controller.getCompanyList();
+    // The scripted replies go out in arrival order: the slow one must meet the first request.
+    await vi.waitFor(() => expect(backend.server.requests).toHaveLength(1));
     await controller.getCompanyList();
     await first;
     expect(controller.companyList.map((c) => c.name)).toEqual(['新']);

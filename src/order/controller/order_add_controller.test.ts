@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageInfoModel } from '../../chat/model/image_info_model';
 import { QavNetworkError } from '../../common/network/qav_errors';
 import type { QavReply } from '../../common/network/qav_reply';
+import { QavEmptyReplyError } from '../../common/network/qav_service';
 import { toastOverlay } from '../../common/widget/toast';
 import { resetServices } from '../../start_up_services';
 import { QavOrderParame } from '../model/qav_order_parame';
@@ -175,7 +176,7 @@ describe('publishing', () => {
     ['a failure status', new QavNetworkError(), null],
     ['a refusal with msg', { code: 500, msg: '运单重复' }, '运单重复'],
     ['a refusal without msg', { code: 500 }, '发布失败'],
-    ['a reply without body', new TypeError('not a JSON object'), '发布失败'],
+    ['a reply without body', new QavEmptyReplyError(orderCreatePath), '发布失败'],
   ])('ends the spinner with the create: %s', async (_, reply, text) => {
     const { publish, last, close } = setUp();
     const published = publish();
@@ -235,7 +236,7 @@ describe('publishing', () => {
     const { publish, last, paths, ask } = setUp({ batch: ['A'] });
     const first = publish();
     await settle();
-    await last().answer(new TypeError('not a JSON object'));
+    await last().answer(new QavEmptyReplyError(relationStatusPath));
     expect(paths()).toEqual([relationStatusPath, orderCreatePath]);
     await last().answer({ code: 0, data: 9 });
     await last().answer({ code: 0 });

@@ -2,7 +2,7 @@
  * The decisions of waybill entry and publishing, apart from the controller: which fault stops a
  * publication, the create body, the dispatch push body and what the relation status asks for.
  */
-import { QavError } from '../../common/network/qav_errors';
+import { QavEmptyReplyError } from '../../common/network/qav_service';
 import type { JsonObject } from '../../common/until/json_reader';
 import { isJsonObject } from '../../common/until/lenient_json';
 import type { Int64 } from '../../common/until/qav_json';
@@ -16,10 +16,10 @@ export const relationStatusPath = '/varlo-api/varloOwnerGoodsOwnerRel/goodsOwner
 export const saveRelationPath = '/varlo-api/varloOwnerGoodsOwnerRel/saveOrUpdateRel';
 
 /**
- * A failure that is a reply without a readable body (the verbs refuse a body that is not an
- * object), answered as such, unlike a request that got no reply or an error status.
+ * A failure that is a reply without a body, answered as a refusal without msg, unlike a request
+ * that got no reply or an error status.
  */
-export const withoutBody = (e: unknown): boolean => !(e instanceof QavError);
+export const withoutBody = (e: unknown): boolean => e instanceof QavEmptyReplyError;
 
 /** The relation status the user chose by declining the sync. */
 export const declinedRelationStatus = 2;
