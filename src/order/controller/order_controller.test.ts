@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QavCache } from '../../common/cache/qav_cache';
 import type { QavReply } from '../../common/network/qav_reply';
+import { QavEmptyReplyError } from '../../common/network/qav_service';
 import { qavChangeTabBloc } from '../../common/until/qav_change_tab_bloc';
 import { toastOverlay } from '../../common/widget/toast';
 import { resetServices } from '../../start_up_services';
@@ -269,6 +270,7 @@ describe('binding a ship', () => {
     ['code 1 without msg', { code: 1 }, '绑定失败'],
     ['code 1 with its msg', { code: 1, msg: '船舶已绑定' }, '船舶已绑定'],
     ['code 1 with an empty msg', { code: 1, msg: '' }, null],
+    ['a reply without body', new QavEmptyReplyError('/varlo-api/orderShip'), '绑定失败'],
     ['a failed request', new Error('HTTP 500'), null],
   ])('%s: what it says, and no reload', async (_, reply, toast) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -12,7 +12,7 @@ import { cacheTypes, QavCache } from '../../common/cache/qav_cache';
 import { StorageKeys } from '../../common/cache/storage_keys';
 import { QavNewestLoader } from '../../common/network/qav_newest_loader';
 import { isSuccess, readData, type QavReply } from '../../common/network/qav_reply';
-import { QavService } from '../../common/network/qav_service';
+import { QavEmptyReplyError, QavService } from '../../common/network/qav_service';
 import { PagedList } from '../../common/paged/paged_list';
 import type { JsonObject } from '../../common/until/json_reader';
 import { qavChangeTabBloc, QavChangeTabType } from '../../common/until/qav_change_tab_bloc';
@@ -123,8 +123,10 @@ export class OrderController {
     try {
       reply = await this.service().post(orderShipPath, { data: ship });
     } catch (e) {
-      // No connection or an error status: nothing is said.
       console.log(`⚠️ 绑定船舶失败: ${String(e)}`);
+      // A reply without body is a refusal without msg; no connection or an error status says
+      // nothing.
+      if (e instanceof QavEmptyReplyError) showTextToast('绑定失败');
       return;
     }
     if (!isSuccess(reply)) {
