@@ -21,6 +21,7 @@ import { ShipFormsHarnessSection } from './ship_forms_harness';
 import { ChatCardsHarnessSection } from './chat_cards_harness';
 import { VoiceRecognitionHarnessSection } from './voice_recognition_dialog_harness';
 import { AuthorizedHarnessSection } from './authorized_harness';
+import { InTransitMapHarnessSection } from './in_transit_map_harness';
 import { showErrorToast, showInfoToast, showLoading, showTextToast } from '../common/widget/toast';
 import { w } from '../common/until/screen_util';
 import './dev_harness_page.css';
@@ -80,6 +81,7 @@ export function DevHarnessPage() {
         <VoiceRecognitionHarnessSection Button={SampleButton} />
         <ShipFormsHarnessSection Button={SampleButton} />
         <AuthorizedHarnessSection Button={SampleButton} />
+        <InTransitMapHarnessSection Button={SampleButton} />
       </Column>
     </div>
   );

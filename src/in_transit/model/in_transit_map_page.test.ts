@@ -48,11 +48,11 @@ describe('the map refresh call', () => {
       ['shipChangeRefreshMap', ['{"mmsi":""}']],
       ['shipChangeRefreshMap', []],
     ]);
-    // A page that fails the call, and one without the function, change nothing.
+    // A page that fails the call answers nothing, and throws nothing at the tab.
     page({ type: 'reply', id: invokes[0]?.id, ok: false, error: 'boom' });
-    page({ type: 'reply', id: invokes[1]?.id, ok: true, value: null });
-    await expect(Promise.all([withText, without])).resolves.toEqual([undefined, undefined]);
-    await expect(callShipChangeRefreshMap(null, '{}')).resolves.toBeUndefined();
+    page({ type: 'reply', id: invokes[1]?.id, ok: true, value: true });
+    await expect(Promise.all([withText, without])).resolves.toEqual([null, true]);
+    await expect(callShipChangeRefreshMap(null, '{}')).resolves.toBeNull();
   });
 });
 

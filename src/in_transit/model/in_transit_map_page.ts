@@ -21,21 +21,22 @@ export function shipChangeRefreshArgument(mmsi: string, searchText: string): str
 }
 
 /**
- * Calls the map page's `shipChangeRefreshMap` with `argument`, or with none after an added ship.
- * A page that does not define it is not called (the bridge asks first); nothing when there is
- * no map page. A page that fails the call changes nothing in the tab.
+ * Calls the map page's `shipChangeRefreshMap` with `argument`, or with none after an added ship,
+ * and completes with the page's answer. A page that does not define it is not called (the
+ * bridge asks first) and answers null, as does a page that fails the call; no map page, null.
  */
 export async function callShipChangeRefreshMap(
   web: QavWebViewController | null,
   argument?: string,
-): Promise<void> {
-  if (web === null) return;
+): Promise<unknown> {
+  if (web === null) return null;
   try {
-    await (argument === undefined
+    return await (argument === undefined
       ? web.callPageFunction(shipChangeRefreshMapFn)
       : web.callPageFunction(shipChangeRefreshMapFn, argument));
   } catch (e) {
     console.log(`⚠️ 地图页面 ${shipChangeRefreshMapFn} 调用失败: ${String(e)}`);
+    return null;
   }
 }
 
