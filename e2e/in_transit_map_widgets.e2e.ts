@@ -5,7 +5,7 @@
  */
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { mapDebug, settled } from './page_helpers';
+import { mapDebug } from './page_helpers';
 import { openSignedInHarness } from './signed_in';
 
 const harness = (page: Page) => page.getByTestId('in-transit-map-harness');
@@ -34,7 +34,7 @@ async function swipe(page: Page, from: Locator, dx: number): Promise<void> {
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, at: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }],
@@ -45,6 +45,12 @@ async function swipe(page: Page, from: Locator, dx: number): Promise<void> {
   await page.waitForTimeout(200);
   await touch('touchEnd', x + dx);
   await cdp.detach();
+}
+
+async function boxOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${locator.toString()} is not shown`);
+  return box;
 }
 
 /** The cards' left edges in px, in the page. */
@@ -101,18 +107,18 @@ test.describe('the map-card carousel', () => {
     await expect(page.getByTestId('map-carousel')).toHaveCount(0);
     await press(page, '1 艘');
     await expect(cards(page)).toHaveCount(1);
-    const card = (await cards(page).first().boundingBox())!;
+    const card = await boxOf(cards(page).first());
     // One card: 24 w of margin on both sides of its page.
     expect(Math.round(card.x)).toBe(12);
     expect(Math.round(card.x + card.width)).toBe(Math.round(390 * 0.88 - 12));
 
     // Beside the card and under it, in the carousel's band, the map page is touched.
-    const carousel = (await page.getByTestId('map-carousel').boundingBox())!;
+    const carousel = await boxOf(page.getByTestId('map-carousel'));
     const body = frame.locator('body');
-    await body.evaluate((b) => {
+    await body.evaluate(() => {
       const heard: string[] = [];
       (window as unknown as { heard: string[] }).heard = heard;
-      b.addEventListener('pointerdown', (e) => heard.push(e.pointerType));
+      document.addEventListener('pointerdown', (e) => heard.push(e.pointerType));
     });
     const heard = () => body.evaluate(() => (window as unknown as { heard: string[] }).heard);
     await page.touchscreen.tap(card.x + card.width + 20, card.y + card.height / 2);
@@ -148,8 +154,8 @@ test.describe('the ship dropdown', () => {
     await press(page, '搜索');
     await expect(dropdown).toBeVisible();
     await expect(field).toHaveValue('货');
-    const bar = (await harness(page).getByTestId('search-bar').boundingBox())!;
-    const box = (await dropdown.boundingBox())!;
+    const bar = await boxOf(harness(page).getByTestId('search-bar'));
+    const box = await boxOf(dropdown);
     expect(box.y - bar.y).toBeCloseTo((104 * 844) / 1624, 0);
     expect(box.x).toBeCloseTo((24 * 390) / 750, 0);
     expect(box.width).toBeCloseTo(390 - (48 * 390) / 750, 0);

@@ -73,7 +73,10 @@ const InTransitMapHarnessPage = observer(function InTransitMapHarnessPage() {
     setText(shipName);
     if (!(await search.searchShipName(shipName))) return;
     const ships = search.suggestions;
-    if (ships.length === 0) return dropdown.remove();
+    if (ships.length === 0) {
+      dropdown.remove();
+      return;
+    }
     dropdown.show(
       context,
       () => bar.current,

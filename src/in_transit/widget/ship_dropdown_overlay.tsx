@@ -42,7 +42,10 @@ function useTopWithin(anchor: () => Element | null): number | null {
     const measure = () => {
       const element = anchor();
       const frame = element?.closest('[data-qav-frame]') ?? null;
-      if (!element) return setTop(null);
+      if (!element) {
+        setTop(null);
+        return;
+      }
       const base = frame?.getBoundingClientRect().top ?? 0;
       setTop(element.getBoundingClientRect().top - base);
     };
