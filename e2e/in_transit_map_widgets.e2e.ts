@@ -5,7 +5,7 @@
  */
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { mapDebug } from './page_helpers';
+import { mapDebug, postFromAnotherOrigin } from './page_helpers';
 import { openSignedInHarness } from './signed_in';
 
 const harness = (page: Page) => page.getByTestId('in-transit-map-harness');
@@ -257,16 +257,7 @@ test.describe('the app and the in-transit map page', () => {
       handler: 'searchOrderByShip',
       args: [{ shipName: 'evil' }],
     });
-    await page.evaluate(
-      (text) =>
-        new Promise<void>((resolve) => {
-          const other = document.createElement('iframe');
-          other.srcdoc = `<script>parent.postMessage(${JSON.stringify(text)}, '*')</script>`;
-          other.onload = () => resolve();
-          document.body.appendChild(other);
-        }),
-      call,
-    );
+    await postFromAnotherOrigin(page, call);
     await ask('[{"shipName":"abc"}]');
     await expect(asked).toHaveText('页面查询：abc');
     await expect(harness(page).getByPlaceholder('搜索船舶名称')).toHaveValue('abc');
