@@ -11,6 +11,8 @@ import type { RecentMode, ShipsControl } from './routes/gateway_limit.ts';
 import type { GoodsOwnerRel } from './routes/goods_owner_rel.ts';
 import type { Capture } from './routes/screenshot_capture.ts';
 import type { DetailReply } from './routes/waybills.ts';
+import type { MapPageControls } from './routes/h5.ts';
+import type { InTransitSearchReply } from './routes/in_transit_search.ts';
 import type { DetailSample } from './seed/detail_sample.ts';
 import type { ShippingRouteAnswer } from './routes/shipping_route.ts';
 import type { AnalysisAnswer, ImageTextAnswer } from './routes/recognition.ts';
@@ -173,6 +175,26 @@ export class ControlClient {
     phone = '13800138000',
   ): Promise<void> {
     await this.call('POST', `goods-owner-rel/${phone}`, rel);
+  }
+
+  /** The in-transit search by ship name answers `shipName` this late. */
+  async inTransitSearchDelay(shipName: string, delayMs: number): Promise<void> {
+    await this.call('POST', 'in-transit-search/delay', { shipName, delayMs });
+  }
+
+  /** Every in-transit search by ship name from now on is refused, or answered without data. */
+  async inTransitSearchReply(reply: InTransitSearchReply): Promise<void> {
+    await this.call('POST', 'in-transit-search/reply', reply);
+  }
+
+  /** The map pages loaded from now on obey these controls. */
+  async mapPageControls(controls: MapPageControls): Promise<void> {
+    await this.call('POST', 'h5/controls', controls);
+  }
+
+  /** How many times each map route's page was loaded since the reset. */
+  async mapPageLoads(): Promise<Record<string, number>> {
+    return (await this.call('GET', 'h5/loads')) as Record<string, number>;
   }
 
   /** Seeded records of a kind, as the back end sends them, `count` of them. */

@@ -104,3 +104,20 @@ export async function mapDebug(frame: FrameLocator): Promise<Locator> {
   await expect(debug).toHaveAttribute('open', '');
   return debug;
 }
+
+/**
+ * Posts `text` to the app's window from a window of another origin (a frame of its own, made
+ * from a document text), and resolves once that frame has loaded and posted it.
+ */
+export async function postFromAnotherOrigin(page: Page, text: string): Promise<void> {
+  await page.evaluate(
+    (message) =>
+      new Promise<void>((resolve) => {
+        const other = document.createElement('iframe');
+        other.srcdoc = `<script>parent.postMessage(${JSON.stringify(message)}, '*')</script>`;
+        other.onload = () => resolve();
+        document.body.appendChild(other);
+      }),
+    text,
+  );
+}

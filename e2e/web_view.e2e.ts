@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { apiRoot, expect, test } from './fixtures';
-import { mapDebug } from './page_helpers';
+import { mapDebug, postFromAnotherOrigin } from './page_helpers';
 import { signIn } from './signed_in';
 import { entry, fillCargo, press } from './order_add_helpers';
 
@@ -191,16 +191,7 @@ test.describe('the web view host and its bridge', () => {
       args: [{ method: 'pushShip', data: [{ shipName: 'X' }] }],
     });
     // Another window of the app's page, of another origin, asks for the entry page...
-    await page.evaluate(
-      (text) =>
-        new Promise<void>((resolve) => {
-          const other = document.createElement('iframe');
-          other.srcdoc = `<script>parent.postMessage(${JSON.stringify(text)}, '*')</script>`;
-          other.onload = () => resolve();
-          document.body.appendChild(other);
-        }),
-      pushShip,
-    );
+    await postFromAnotherOrigin(page, pushShip);
     // ...and so does the web view's own frame while it shows a page of another origin; that
     // page then goes back to the map page.
     const mapFrame = page.frames().find((f) => f.url().startsWith(`${apiRoot}/h5/`));

@@ -13,6 +13,8 @@
   };
   var debugBody = $('map-debug-body');
   var data = JSON.parse(document.getElementById('map-data').textContent);
+  /** What a test asked of the page (see the stand-in's h5 route). */
+  var controls = JSON.parse(document.getElementById('map-controls').textContent);
 
   var orderParame = {
     goodsInfoName: '煤炭',
@@ -109,6 +111,14 @@
   // --- the map ---------------------------------------------------------------------------------
 
   var route = readHash().route;
+  // Tells the stand-in of each load, so a test can count the pages its app loaded.
+  fetch('api/loaded', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ route: route }),
+  }).catch(function () {
+    /* outside the stand-in: nobody counts */
+  });
   var insets = { top: 0, bottom: 0, barHeight: 0 };
   var payload = {};
   /** What the app asked the page to show: a ship, a port's area, a route, the user's place. */
@@ -531,33 +541,72 @@
     };
   }
 
-  // The in-transit map's function: the ship that the app's search names stands out.
-  if (route === 'inTransit') {
-    window.shipChangeRefreshMap = function (text) {
-      var asked = text === undefined ? null : readJson(text);
-      shown.ship = asked && asked.search ? { mmsi: asked.mmsi, name: asked.shipName } : null;
+  // The calls of the app to the page's functions, each listed with its raw argument, in order.
+  var callList = null;
+  function record(fn, then) {
+    if (!callList) {
+      callList = document.createElement('ol');
+      callList.dataset.testid = 'map-calls';
+      debugBody.appendChild(callList);
+    }
+    var list = callList;
+    return function (arg) {
+      var item = document.createElement('li');
+      item.dataset.fn = fn;
+      item.textContent = arguments.length === 0 ? fn + '()' : fn + ' ' + String(arg);
+      list.appendChild(item);
+      then(arg);
       drawMap();
       return true;
     };
   }
 
-  // The ship-search page's functions: each call is listed with its raw argument, in order.
+  // The in-transit map: the ship that the app's search names stands out, and the page asks the
+  // app for a ship's waybills by its name.
+  (function inTransitFunctions() {
+    if (route !== 'inTransit') return;
+    if (controls.inTransitRefresh !== false) {
+      window.shipChangeRefreshMap = record('shipChangeRefreshMap', function (text) {
+        var asked = text === undefined ? null : readJson(text);
+        shown.ship = asked && asked.search ? { mmsi: asked.mmsi, name: asked.shipName } : null;
+      });
+    }
+    var box = document.createElement('div');
+    box.className = 'row';
+    var args = document.createElement('input');
+    args.dataset.testid = 'map-handler-args';
+    args.setAttribute('aria-label', 'searchOrderByShip 参数');
+    args.value = '[{"shipName":"' + ((fleet[0] && fleet[0].name) || '') + '"}]';
+    var call = document.createElement('button');
+    call.type = 'button';
+    call.textContent = 'searchOrderByShip';
+    call.addEventListener('click', function () {
+      var list;
+      try {
+        list = JSON.parse(args.value);
+      } catch {
+        show('map-answer', '参数不是 JSON');
+        return;
+      }
+      show('map-answer', '等待应答…');
+      var sent = ['searchOrderByShip'].concat(Array.isArray(list) ? list : [list]);
+      window.qavBridge.callHandler.apply(null, sent).then(
+        function (value) {
+          show('map-answer', value === null || value === undefined ? '（无返回）' : value);
+        },
+        function (error) {
+          show('map-answer', '失败: ' + error.message);
+        },
+      );
+    });
+    box.appendChild(args);
+    box.appendChild(call);
+    debugBody.appendChild(box);
+  })();
+
+  // The ship-search page's functions.
   (function shipSearchFunctions() {
     if (route !== 'searchShips') return;
-    var list = document.createElement('ol');
-    list.dataset.testid = 'map-calls';
-    debugBody.appendChild(list);
-    function record(fn, then) {
-      return function (arg) {
-        var item = document.createElement('li');
-        item.dataset.fn = fn;
-        item.textContent = arguments.length === 0 ? fn + '()' : fn + ' ' + String(arg);
-        list.appendChild(item);
-        then(arg);
-        drawMap();
-        return true;
-      };
-    }
     function clear() {
       shown.ship = null;
       shown.area = null;

@@ -249,4 +249,13 @@ describe('the page', () => {
     expect(new Set(read.fleet.map((s) => s.mmsi)).size).toBe(read.fleet.length);
     expect(read.voyages.some((v) => v.at !== null)).toBe(true);
   });
+
+  it('carries the controls a test gave, none by default', () => {
+    const controls = (html: string) =>
+      JSON.parse(
+        /<script type="application\/json" id="map-controls">(.*?)<\/script>/s.exec(html)?.[1] ?? '',
+      ) as unknown;
+    expect(controls(mapPageHtml())).toEqual({});
+    expect(controls(mapPageHtml({ inTransitRefresh: false }))).toEqual({ inTransitRefresh: false });
+  });
 });

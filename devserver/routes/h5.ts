@@ -6,6 +6,10 @@
  * The page draws its map from the stand-in's data, written into the page itself, so that it
  * loads nothing more than its scripts.
  *
+ * Test controls (a reset forgets them): POST "/__dev/h5/controls" with {inTransitRefresh: false}
+ * serves the in-transit page without its `shipChangeRefreshMap`; GET "/__dev/h5/loads" tells how
+ * many times each route's page was loaded (each page reports its load to "api/loaded").
+ *
  * The cipher is OpenSSL's salted pass-phrase format (`enc -aes-256-cbc -md md5`): "Salted__", an
  * 8-byte salt, then the ciphertext under the key and IV that one MD5 round derives from the pass
  * phrase and the salt; Base64 with "+", "/" and "=" percent-escaped.
@@ -14,10 +18,10 @@ import { createDecipheriv, createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { shape, text } from '../body_shape.ts';
+import { boolean, optional, shape, text } from '../body_shape.ts';
 import { fail, ok } from '../envelope.ts';
 import { mapOrders, mapPageData } from '../seed/map_data.ts';
-import type { DevRouter } from '../server.ts';
+import type { Ctx, DevRouter } from '../server.ts';
 import { spokenRoute } from './shipping_route.ts';
 
 const pagesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'h5');
@@ -80,21 +84,59 @@ function mapData(): string {
 /** Where the page holds its map data: an empty object, however the file is laid out. */
 const mapDataSlot = /<script type="application\/json" id="map-data">\s*\{\}\s*<\/script>/;
 
-/** The page with the map data in place of its empty slot. */
-export function mapPageHtml(): string {
+/** Where the page holds the test controls it obeys. */
+const controlsSlot = /<script type="application\/json" id="map-controls">\s*\{\}\s*<\/script>/;
+
+/** What a test asks of the pages: the in-transit page's refresh function left out. */
+export interface MapPageControls {
+  inTransitRefresh?: boolean;
+}
+
+const controlsKey = 'control:h5.controls';
+const loadsKey = 'control:h5.loads';
+
+/** The page with the map data and the test controls in place of their empty slots. */
+export function mapPageHtml(controls: MapPageControls = {}): string {
   const page = file('index.html');
   if (!mapDataSlot.test(page)) throw new Error('index.html has no map data slot');
-  return page.replace(
-    mapDataSlot,
-    () => `<script type="application/json" id="map-data">${mapData()}</script>`,
-  );
+  if (!controlsSlot.test(page)) throw new Error('index.html has no controls slot');
+  return page
+    .replace(
+      mapDataSlot,
+      () => `<script type="application/json" id="map-data">${mapData()}</script>`,
+    )
+    .replace(
+      controlsSlot,
+      () =>
+        `<script type="application/json" id="map-controls">${JSON.stringify(controls).replaceAll('<', '\\u003c')}</script>`,
+    );
 }
 
 export function register(router: DevRouter): void {
   const html = 'text/html; charset=utf-8';
   const script = 'text/javascript; charset=utf-8';
-  router.get('/h5/', (c) => c.text(mapPageHtml(), 200, html));
-  router.get('/h5/index.html', (c) => c.text(mapPageHtml(), 200, html));
+  const controls = (c: Ctx) => c.server.stateOf<MapPageControls>(controlsKey, () => ({}));
+  const loads = (c: Ctx) => c.server.stateOf(loadsKey, () => new Map<string, number>());
+  router.get('/h5/', (c) => c.text(mapPageHtml(controls(c)), 200, html));
+  router.get('/h5/index.html', (c) => c.text(mapPageHtml(controls(c)), 200, html));
+  router.post(
+    '/h5/api/loaded',
+    (c) => {
+      const { route } = c.body as { route: string };
+      loads(c).set(route, (loads(c).get(route) ?? 0) + 1);
+      c.json(ok(undefined));
+    },
+    { body: shape({ route: text }) },
+  );
+  router.post(
+    '/__dev/h5/controls',
+    (c) => {
+      Object.assign(controls(c), c.body);
+      c.json({ ok: true });
+    },
+    { body: shape({ inTransitRefresh: optional(boolean) }) },
+  );
+  router.get('/__dev/h5/loads', (c) => c.json(Object.fromEntries(loads(c))));
   for (const name of [
     'qav-bridge.js',
     'map-geo.js',

@@ -28,10 +28,10 @@ import { QavShipCardModel } from '../in_transit/model/qav_ship_card_model';
 import { ShipCard } from '../in_transit/widget/ship_card';
 import './cards_viewers_harness.css';
 
-type SeedKind = 'orders' | 'shipCards' | 'searchResults';
+export type SeedKind = 'orders' | 'shipCards' | 'searchResults';
 
 /** The stand-in's seeded records, as the back end would send them. */
-async function seeded(kind: SeedKind, count: number): Promise<JsonObject[]> {
+export async function seeded(kind: SeedKind, count: number): Promise<JsonObject[]> {
   const reply = await fetch(`${buildSettings.apiRoot}__dev/seed/cards?kind=${kind}&count=${count}`);
   return parseJson(await reply.text()) as JsonObject[];
 }

@@ -22,6 +22,7 @@ import { ChatCardsHarnessSection } from './chat_cards_harness';
 import { VoiceRecognitionHarnessSection } from './voice_recognition_dialog_harness';
 import { AuthorizedHarnessSection } from './authorized_harness';
 import { InTransitAddHarnessSection } from './in_transit_add_harness';
+import { InTransitMapHarnessSection } from './in_transit_map_harness';
 import { showErrorToast, showInfoToast, showLoading, showTextToast } from '../common/widget/toast';
 import { w } from '../common/until/screen_util';
 import './dev_harness_page.css';
@@ -82,6 +83,7 @@ export function DevHarnessPage() {
         <ShipFormsHarnessSection Button={SampleButton} />
         <AuthorizedHarnessSection Button={SampleButton} />
         <InTransitAddHarnessSection Button={SampleButton} />
+        <InTransitMapHarnessSection Button={SampleButton} />
       </Column>
     </div>
   );

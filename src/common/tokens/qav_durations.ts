@@ -32,4 +32,6 @@ export const durations = {
   pullSettleMs: 200,
   /** How long a pull-down header says how its refresh ended before it closes. */
   pullHeaderShownMs: 600,
+  /** A map card let go comes to rest on its page. */
+  carouselSettleMs: 300,
 } as const;

@@ -210,9 +210,17 @@ export const colors = {
   profileGrey: '#999999',
   profileIntroText: '#666666',
   profileRadioOff: '#C0C4CC',
+<<<<<<< HEAD
   // The recognition panel: its box, and the border and text of its grey chips.
   recognizeBox: '#F2F3F5',
   recognizeChipGrey: '#8A8F99',
+=======
+  // The in-transit map's ship dropdown.
+  shipDropdownShadow: 'rgba(0, 0, 0, 0.2)',
+  shipDropdownRule: '#EEEEEE',
+  shipDropdownName: '#1A1A1A',
+  shipDropdownMmsi: '#999999',
+>>>>>>> wt-mapw
 } as const;
 
 /** Spacing and box sizes. */
@@ -397,6 +405,22 @@ export const space = {
   speechGapH: 32,
   speechCloseW: 44,
   speechCloseInsetW: 24,
+  /** The in-transit map's card carousel: its pager, the room under it, a card's margins. */
+  mapCarouselPagerH: 426,
+  mapCarouselGapH: 36,
+  mapCarouselCardMarginW: 24,
+  /** Its bottom edge above the bottom of the content, before the safe-area inset. */
+  mapCarouselBottomH: 110,
+  /** The ship dropdown: below the top of the search bar, the screen's width less this. */
+  shipDropdownTopH: 104,
+  shipDropdownInsetW: 48,
+  shipDropdownMaxH: 800,
+  shipDropdownListPaddingH: 8,
+  shipDropdownRuleH: 1,
+  shipDropdownRowSideW: 24,
+  shipDropdownRowVerticalH: 20,
+  shipDropdownIconW: 48,
+  shipDropdownIconGapW: 24,
 } as const;
 
 export const fontSizes = {
@@ -441,6 +465,8 @@ export const fontSizes = {
   attachStateSp: 22,
   speechTitleSp: 34,
   speechHintSp: 28,
+  shipDropdownNameSp: 30,
+  shipDropdownMmsiSp: 24,
 } as const;
 
 export const fontWeights = {
@@ -484,6 +510,7 @@ export const radii = {
   attachTileR: 12,
   attachRetryR: 22,
   speechCardR: 24,
+  shipDropdownR: 12,
 } as const;
 
 export const opacities = {

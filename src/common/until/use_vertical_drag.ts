@@ -5,7 +5,7 @@
  * behind.
  */
 import { useCallback, useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
-import { VerticalDrag, type VerticalDragHandlers } from './vertical_drag';
+import { VerticalDrag, type DragAxis, type VerticalDragHandlers } from './vertical_drag';
 
 export interface VerticalDragProps {
   onPointerDown: (e: PointerEvent) => void;
@@ -23,7 +23,10 @@ function relay(latest: { readonly current: VerticalDragHandlers }): VerticalDrag
   };
 }
 
-export function useVerticalDrag(handlers: VerticalDragHandlers): VerticalDragProps {
+export function useVerticalDrag(
+  handlers: VerticalDragHandlers,
+  axis: DragAxis = 'y',
+): VerticalDragProps {
   const latest = useRef(handlers);
   const drag = useRef<VerticalDrag | null>(null);
   useEffect(() => {
@@ -33,14 +36,22 @@ export function useVerticalDrag(handlers: VerticalDragHandlers): VerticalDragPro
     const held = drag;
     return () => held.current?.dispose();
   }, []);
-  const onPointerDown = useCallback((e: PointerEvent) => {
-    drag.current ??= new VerticalDrag(relay(latest));
-    drag.current.press(e.nativeEvent, e.currentTarget);
-  }, []);
+  const onPointerDown = useCallback(
+    (e: PointerEvent) => {
+      drag.current ??= new VerticalDrag(relay(latest), axis);
+      drag.current.press(e.nativeEvent, e.currentTarget);
+    },
+    [axis],
+  );
   const onClickCapture = useCallback((e: MouseEvent) => {
     if (!drag.current?.takeClick()) return;
     e.stopPropagation();
     e.preventDefault();
   }, []);
   return { onPointerDown, onClickCapture };
+}
+
+/** The same drag along the horizontal (a pager): `dy` and the speed are horizontal then. */
+export function useHorizontalDrag(handlers: VerticalDragHandlers): VerticalDragProps {
+  return useVerticalDrag(handlers, 'x');
 }

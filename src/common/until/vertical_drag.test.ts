@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dragSlopPx, dragVelocity, VerticalDrag } from './vertical_drag';
+import { dragSlopPx, dragVelocity, VerticalDrag, type DragAxis } from './vertical_drag';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -9,15 +9,18 @@ afterEach(() => {
 });
 
 /** A drag whose handlers write what they hear into `log`. */
-function logged(log: string[]): VerticalDrag {
-  return new VerticalDrag({
-    onPress: () => log.push('press'),
-    onStart: () => log.push('start'),
-    onMove: (dy) => log.push(`move ${dy}`),
-    onEnd: ({ dy, velocity, cancelled }) =>
-      log.push(`end ${dy} at ${Math.round(velocity)}${cancelled ? ' cancelled' : ''}`),
-    onRelease: (dragged) => log.push(`release ${dragged}`),
-  });
+function logged(log: string[], axis: DragAxis = 'y'): VerticalDrag {
+  return new VerticalDrag(
+    {
+      onPress: () => log.push('press'),
+      onStart: () => log.push('start'),
+      onMove: (dy) => log.push(`move ${dy}`),
+      onEnd: ({ dy, velocity, cancelled }) =>
+        log.push(`end ${dy} at ${Math.round(velocity)}${cancelled ? ' cancelled' : ''}`),
+      onRelease: (dragged) => log.push(`release ${dragged}`),
+    },
+    axis,
+  );
 }
 
 /**
@@ -244,5 +247,23 @@ describe('VerticalDrag on an element', () => {
     element.dispatchEvent(pointer('pointerup', { clientX: 100, clientY: 400 }));
     expect(log).toEqual(['press', 'start', 'move 50', 'end 50 at 0 cancelled', 'release true']);
     expect(drag.takeClick()).toBe(false);
+  });
+
+  it('along the horizontal, follows x and gives an up-and-down press away', () => {
+    const element = document.createElement('div');
+    document.body.append(element);
+    element.setPointerCapture = vi.fn();
+    const sideways: string[] = [];
+    const pager = logged(sideways, 'x');
+    pager.press(pointer('pointerdown', { clientX: 300, clientY: 100 }), element);
+    element.dispatchEvent(pointer('pointermove', { clientX: 240, clientY: 104 }));
+    element.dispatchEvent(pointer('pointerup', { clientX: 200, clientY: 180 }));
+    expect(sideways).toEqual(['press', 'start', 'move -60', 'end -100 at 0', 'release true']);
+
+    const upAndDown: string[] = [];
+    const other = logged(upAndDown, 'x');
+    other.press(pointer('pointerdown', { clientX: 300, clientY: 100 }), element);
+    element.dispatchEvent(pointer('pointermove', { clientX: 302, clientY: 160 }));
+    expect(upAndDown).toEqual(['press', 'release false']);
   });
 });

@@ -60,6 +60,12 @@ export interface VerticalDragHandlers {
 /** Of the samples, only those of the last stretch are needed; this keeps a long drag's few. */
 const maxSamples = 32;
 
+/**
+ * The axis a drag follows: 'y' (the default) for sheets and wheels, 'x' for a pager. Along 'x',
+ * every "y", "dy", "up or down" below reads as the horizontal, and "sideways" as the vertical.
+ */
+export type DragAxis = 'x' | 'y';
+
 export class VerticalDrag {
   private pointerId: number | null = null;
   private downX = 0;
@@ -71,7 +77,10 @@ export class VerticalDrag {
   private element: Element | null = null;
   private listening = false;
 
-  constructor(private readonly handlers: VerticalDragHandlers) {}
+  constructor(
+    private readonly handlers: VerticalDragHandlers,
+    private readonly axis: DragAxis = 'y',
+  ) {}
 
   /** True when this press is taken: no other pointer holds one. */
   down(pointerId: number, x: number, y: number, t: number): boolean {
@@ -158,7 +167,7 @@ export class VerticalDrag {
    */
   press(event: PointerEvent, element: Element): void {
     if (event.button !== 0) return;
-    if (!this.down(event.pointerId, event.clientX, event.clientY, event.timeStamp)) return;
+    if (!this.down(event.pointerId, this.across(event), this.along(event), event.timeStamp)) return;
     this.element = element;
     this.listen(true);
   }
@@ -169,12 +178,20 @@ export class VerticalDrag {
     this.forgetClick();
   }
 
+  private along(e: PointerEvent): number {
+    return this.axis === 'y' ? e.clientY : e.clientX;
+  }
+
+  private across(e: PointerEvent): number {
+    return this.axis === 'y' ? e.clientX : e.clientY;
+  }
+
   private readonly onWindowMove = (e: PointerEvent) => {
-    this.move(e.pointerId, e.clientX, e.clientY, e.timeStamp);
+    this.move(e.pointerId, this.across(e), this.along(e), e.timeStamp);
   };
 
   private readonly onWindowEnd = (e: PointerEvent) => {
-    this.lift(e.pointerId, e.clientY, e.timeStamp, e.type === 'pointercancel');
+    this.lift(e.pointerId, this.along(e), e.timeStamp, e.type === 'pointercancel');
   };
 
   private listen(on: boolean): void {

@@ -1,0 +1,135 @@
+/**
+ * `ShipMapCardCarousel`: the monitored ships' cards over the in-transit map, one `ShipCard` a
+ * page, swiped sideways and coming to rest on a card. Only the cards take touches: beside and
+ * above them the map beneath is touched. The index it shows is its own; the tab hands it the
+ * ships and the actions of each card.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { cssVars } from '../../common/tokens/css_vars';
+import { useHorizontalDrag } from '../../common/until/use_vertical_drag';
+import type { QavShipCardModel } from '../model/qav_ship_card_model';
+import { ShipCard } from './ship_card';
+import { indexAfterShipsChange, snapIndex, trackOffset } from './ship_map_card_rules';
+import './ship_map_card_carousel.css';
+
+type ShipAction = (ship: QavShipCardModel) => () => void;
+
+export interface ShipMapCardCarouselProps {
+  ships: readonly QavShipCardModel[];
+  initialIndex: number;
+  onPageChanged: (index: number) => void;
+  trackFor: ShipAction;
+  /** The waybill's detail; a card of the carousel offers no way to it of its own (see `tapFor`). */
+  detailFor: ShipAction;
+  moreFor: ShipAction;
+  tapFor: ShipAction;
+  callFor: ShipAction;
+}
+
+/** How the track moves to the index it shows: sliding after a swipe, at once otherwise. */
+type Motion = 'settle' | 'jump';
+
+const dragVar = '--qav-map-carousel-drag';
+
+export function ShipMapCardCarousel(props: ShipMapCardCarouselProps) {
+  const { ships, initialIndex } = props;
+  const [index, setIndex] = useState(initialIndex);
+  const [motion, setMotion] = useState<Motion>('jump');
+  const [shownShips, setShownShips] = useState(ships);
+  if (shownShips !== ships) {
+    // A new list is looked at while rendering, so the jump to its first card is drawn at once.
+    setShownShips(ships);
+    const next = indexAfterShipsChange(shownShips, ships, index);
+    if (next !== index) {
+      setIndex(next);
+      setMotion('jump');
+    }
+  }
+  const count = ships.length;
+  const shown = Math.min(index, Math.max(0, count - 1));
+
+  const viewport = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const frame = useRef<number | null>(null);
+  const pendingDx = useRef(0);
+
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const told = useRef(index);
+  useEffect(() => {
+    if (told.current === index) return;
+    told.current = index;
+    latest.current.onPageChanged(index);
+  }, [index]);
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+
+  const width = () => viewport.current?.getBoundingClientRect().width ?? 0;
+  const writeDrag = (dx: number) => track.current?.style.setProperty(dragVar, `${dx}px`);
+
+  const drag = useHorizontalDrag({
+    onStart: () => setMotion('jump'),
+    onMove: (dx) => {
+      // The track cannot be pulled past its first or last card.
+      const at = trackOffset(shown, count, width());
+      const end = trackOffset(count - 1, count, width());
+      pendingDx.current = Math.min(at, Math.max(at - end, dx));
+      // Moves come faster than frames: the track is written once a frame.
+      frame.current ??= requestAnimationFrame(() => {
+        frame.current = null;
+        writeDrag(pendingDx.current);
+      });
+    },
+    onEnd: ({ dy: dx, velocity, cancelled }) => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current = null;
+      writeDrag(0);
+      setMotion('settle');
+      if (!cancelled) setIndex(snapIndex(shown, dx, velocity, count, width()));
+    },
+  });
+
+  if (count === 0) return null;
+  return (
+    <div className="qav-map-carousel" data-testid="map-carousel">
+      <div ref={viewport} className="qav-map-carousel-viewport">
+        <div
+          ref={track}
+          className="qav-map-carousel-track"
+          data-testid="map-carousel-track"
+          data-index={shown}
+          data-motion={motion}
+          style={cssVars({
+            '--qav-map-carousel-index': String(shown),
+            '--qav-map-carousel-count': String(count),
+          })}
+          {...drag}
+        >
+          {ships.map((ship, i) => (
+            <div className="qav-map-carousel-page" key={i}>
+              <ShipCard
+                model={ship}
+                onTrack={props.trackFor(ship)}
+                onMore={props.moreFor(ship)}
+                onTap={props.tapFor(ship)}
+                showDelete
+                onCall={props.callFor(ship)}
+              />
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Lays the carousel over the map: across its full width, above the bottom of the content. */
+export function ShipMapCarouselLayer({ children }: { children: ReactNode }) {
+  return <div className="qav-map-carousel-layer">{children}</div>;
+}
