@@ -210,17 +210,14 @@ export const colors = {
   profileGrey: '#999999',
   profileIntroText: '#666666',
   profileRadioOff: '#C0C4CC',
-<<<<<<< HEAD
   // The recognition panel: its box, and the border and text of its grey chips.
   recognizeBox: '#F2F3F5',
   recognizeChipGrey: '#8A8F99',
-=======
   // The in-transit map's ship dropdown.
   shipDropdownShadow: 'rgba(0, 0, 0, 0.2)',
   shipDropdownRule: '#EEEEEE',
   shipDropdownName: '#1A1A1A',
   shipDropdownMmsi: '#999999',
->>>>>>> wt-mapw
 } as const;
 
 /** Spacing and box sizes. */
