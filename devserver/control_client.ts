@@ -11,6 +11,7 @@ import type { RecentMode, ShipsControl } from './routes/gateway_limit.ts';
 import type { GoodsOwnerRel } from './routes/goods_owner_rel.ts';
 import type { Capture } from './routes/screenshot_capture.ts';
 import type { DetailReply } from './routes/waybills.ts';
+import type { InTransitControl } from './routes/in_transit.ts';
 import type { DetailSample } from './seed/detail_sample.ts';
 import type { ShippingRouteAnswer } from './routes/shipping_route.ts';
 import { speechPath, speechReply, type SpeechReply, type SpeechUpload } from './routes/speech.ts';
@@ -133,6 +134,14 @@ export class ControlClient {
   /** The waybill details answer with `code`, with their data or without it. */
   async waybillDetailReply(reply: DetailReply): Promise<void> {
     await this.call('POST', 'waybills/detail-reply', reply);
+  }
+
+  /**
+   * The in-transit lists of every user: a fixed number of ships, the odd records first, a fixed
+   * number of abnormal voyages; what is left out follows the waybills.
+   */
+  async inTransit(control: InTransitControl): Promise<void> {
+    await this.call('POST', 'in-transit', control);
   }
 
   /** The keyword search answers `keyword` this late. */
