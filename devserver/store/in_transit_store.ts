@@ -47,17 +47,15 @@ const coordinateKeys = [
  * no coordinates. They carry the user's first waybill under way, where they carry one.
  */
 function oddShips(template: MonitoredShip, orderId: WireInt | undefined): MonitoredShip[] {
+  // Without an owner's name but the first, so that a card's title is its ship's name.
   const like = (keys: MonitoredShip, drop: string[] = []): MonitoredShip => {
-    const ship: MonitoredShip = { ...template, orderId, ...keys };
+    const ship: MonitoredShip = { ...template, orderId, shipOwnerName: '', ...keys };
     for (const key of drop) Reflect.deleteProperty(ship, key);
     return ship;
   };
   return [
     like({ id: 7, shipName: `O'Neil"s`, mmsi: '413000001', shipOwnerName: '欧尼尔' }),
-    like(
-      { id: 8, shipName: '', mmsi: '413000002', shipOwnerName: '', shipOwnerPhone: '' },
-      coordinateKeys,
-    ),
+    like({ id: 8, shipName: '', mmsi: '413000002', shipOwnerPhone: '' }, coordinateKeys),
     like({ shipName: '无编号号', mmsi: '413000003' }, ['id', 'orderId']),
     like({ id: 9, shipName: '星号号', mmsi: 'a b*~' }),
     like({ id: 10, shipName: '空码号', mmsi: '' }),
@@ -98,7 +96,7 @@ export class InTransitStore {
       const fixedShip = (i: number): MonitoredShip => {
         const from = live[i % Math.max(1, live.length)] ?? template;
         // Numbered, so that each row of a long list can be told from the others.
-        return { ...from, id: fixedIdBase + i + 1, shipName: `${String(from.shipName)}${i + 1}` };
+        return { ...from, id: fixedIdBase + i + 1, shipName: `${String(from.shipName)}-${i + 1}` };
       };
       mine = {
         odd: this.control.odd ? oddShips(template, underWay?.id) : [],

@@ -241,11 +241,10 @@ export class WaybillStore {
   bindShip(userId: number, ship: Record<string, unknown>): BoundShip | undefined {
     const order = this.find(userId, ship.orderId);
     if (!order) return undefined;
-    // A ship with an mmsi bound to a waybill under way is monitored from then on.
-    const monitored =
-      order.status === waybillStatus.inTransit && typeof ship.mmsi === 'string' && ship.mmsi !== '';
+    // A ship bound to a waybill under way is monitored from then on.
+    const monitored = order.status === waybillStatus.inTransit;
     const bound = {
-      ...boundShipOf(ship.isActive === undefined && monitored ? { ...ship, isActive: 1 } : ship, {
+      ...boundShipOf(ship.isActive == null && monitored ? { ...ship, isActive: 1 } : ship, {
         id: this.nextShipId(),
         orderId: order.id,
       }),
