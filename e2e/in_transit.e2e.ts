@@ -377,7 +377,7 @@ test.describe('sharing', () => {
         webPage: link(query),
         title: sharedTitle,
         description: '点击查看船舶的位置',
-        thumbnail: expect.any(Number) as number,
+        thumbnail: expect.any(Number) as unknown,
         scene,
       });
       expect(message?.thumbnail).toBeGreaterThan(0);
