@@ -13,6 +13,7 @@ import type { Capture } from './routes/screenshot_capture.ts';
 import type { DetailReply } from './routes/waybills.ts';
 import type { MapPageControls } from './routes/h5.ts';
 import type { InTransitSearchReply } from './routes/in_transit_search.ts';
+import type { InTransitControl } from './routes/in_transit.ts';
 import type { DetailSample } from './seed/detail_sample.ts';
 import type { ShippingRouteAnswer } from './routes/shipping_route.ts';
 import type { AnalysisAnswer, ImageTextAnswer } from './routes/recognition.ts';
@@ -136,6 +137,14 @@ export class ControlClient {
   /** The waybill details answer with `code`, with their data or without it. */
   async waybillDetailReply(reply: DetailReply): Promise<void> {
     await this.call('POST', 'waybills/detail-reply', reply);
+  }
+
+  /**
+   * The in-transit lists of every user: a fixed number of ships, the odd records first, a fixed
+   * number of abnormal voyages; what is left out follows the waybills.
+   */
+  async inTransit(control: InTransitControl): Promise<void> {
+    await this.call('POST', 'in-transit', control);
   }
 
   /** The keyword search answers `keyword` this late. */

@@ -144,9 +144,8 @@ test.describe('the main road', () => {
     await expect(page.getByTestId('cargo-seeking-ship-page')).toHaveCount(0);
     await page.getByRole('tab', { name: '在途监管' }).click();
     await expect(page.getByTestId('in-transit-page')).toBeVisible();
-    // Nothing under the home shell: the back action stays there. (On the two map tabs it leaves
-    // the app, as their pages decide.)
-    await page.goBack();
+    // Nothing under the home shell. (The back action there leaves the app on every tab but the
+    // ship-finding one, as their pages decide: in_transit.e2e.ts and order_list.e2e.ts.)
     await expect(home).toBeVisible();
     await expect(page.locator('[data-route-kind="page"][data-leaving="false"]')).toHaveCount(1);
     await page.getByRole('tab', { name: '运单管理' }).click();

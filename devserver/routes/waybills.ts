@@ -7,7 +7,9 @@
  *   waybills, newest first, as "rows" and "total".
  * - GET and DELETE "/varlo-api/order/{id}": one waybill's detail, or its removal.
  * - POST, PUT "/varlo-api/orderShip" and DELETE "/varlo-api/orderShip/{id}": binding a ship to a
- *   waybill (the body's "orderId"), changing a bound ship (its "id"), and unbinding one.
+ *   waybill (the body's "orderId"), changing a bound ship (its "id"), and unbinding one. A PUT
+ *   of only "id", "shipName", "shipOwnerName" and "shipOwnerPhone" (the in-transit tab's) changes
+ *   the owner of a monitored ship and keeps the rest.
  * - PUT "/varlo-api/orderShip/actualTime": a bound ship's four milestones and two quantities.
  * - POST "/varlo-api/orderAttachment/batchUploadByTypeOverride": a bound ship's vouchers, the
  *   uploaded files of each type given replacing those it had.
@@ -26,6 +28,7 @@ import type { Ctx, DevRouter } from '../server.ts';
 import { userFromRequest } from '../auth_state.ts';
 import * as body from '../body_shape.ts';
 import { fail, ok, page } from '../envelope.ts';
+import type { OwnerChange } from '../store/in_transit_store.ts';
 import type { Milestones, WaybillFilter } from '../store/waybill_store.ts';
 import type { DetailSample } from '../seed/detail_sample.ts';
 
@@ -109,6 +112,31 @@ export const vouchersBody = body.shape({
   orderShipId: body.integer,
   ossIdsByType: body.anyJson,
 });
+
+/** The in-transit tab's change of a ship's owner: these four keys, in this order. */
+const ownerChangeKeys = ['id', 'shipName', 'shipOwnerName', 'shipOwnerPhone'];
+
+/** A bound ship's whole record (with its waybill's "orderId"), or the owner change's four keys. */
+const shipChangeBody = body.shape({ ...boundShipBody, orderId: body.optional(body.integer) });
+
+function isOwnerChange(
+  ship: Record<string, unknown>,
+): ship is Record<string, unknown> & OwnerChange {
+  return !Object.hasOwn(ship, 'orderId');
+}
+
+function shipChangeFault(sent: unknown): string | undefined {
+  const ship = sent as Record<string, unknown>;
+  if (Object.hasOwn(ship, 'orderId')) return undefined;
+  if (Object.keys(ship).join() !== ownerChangeKeys.join()) {
+    return `缺少字段: orderId, 或只发 ${ownerChangeKeys.join('、')}`;
+  }
+  const texts = [ship.shipName, ship.shipOwnerName, ship.shipOwnerPhone];
+  if (ship.id === null || !texts.every((t) => typeof t === 'string')) {
+    return '字段类型错误: id 应为整数, shipName、shipOwnerName、shipOwnerPhone 应为文本';
+  }
+  return undefined;
+}
 
 type QueryKey = 'count' | 'integer' | 'text' | 'day';
 
@@ -278,9 +306,14 @@ export function register(router: DevRouter): void {
     '/varlo-api/orderShip',
     (c) => {
       const ship = c.body as Record<string, unknown>;
+      if (isOwnerChange(ship)) {
+        const done = c.server.store.inTransit.changeOwner(userId(c), ship);
+        answer(c, done, '修改成功', '船舶不存在');
+        return;
+      }
       answer(c, waybills(c).editShip(userId(c), ship), '修改成功', '船舶不存在');
     },
-    { signedIn: true, body: boundShipBody },
+    { signedIn: true, body: shipChangeBody, accept: (c) => shipChangeFault(c.body) },
   );
 
   router.put(

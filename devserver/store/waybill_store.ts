@@ -241,8 +241,13 @@ export class WaybillStore {
   bindShip(userId: number, ship: Record<string, unknown>): BoundShip | undefined {
     const order = this.find(userId, ship.orderId);
     if (!order) return undefined;
+    // A ship bound to a waybill under way is monitored from then on.
+    const monitored = order.status === waybillStatus.inTransit;
     const bound = {
-      ...boundShipOf(ship, { id: this.nextShipId(), orderId: order.id }),
+      ...boundShipOf(ship.isActive == null && monitored ? { ...ship, isActive: 1 } : ship, {
+        id: this.nextShipId(),
+        orderId: order.id,
+      }),
       attachmentsGroupedByType: null,
     };
     order.ships.push(bound);
@@ -261,6 +266,28 @@ export class WaybillStore {
       ...boundShipOf(ship, { id: old.id, orderId: old.orderId }),
       attachmentsGroupedByType: old.attachmentsGroupedByType,
     };
+    return true;
+  }
+
+  /** The bound ship is no longer monitored; false when it is not the user's or not monitored. */
+  stopMonitoring(userId: number, shipId: unknown): boolean {
+    const found = this.boundShip(userId, shipId);
+    const ship = found?.order.ships[found.at];
+    if (!ship || ship.isActive !== 1) return false;
+    ship.isActive = 0;
+    return true;
+  }
+
+  /** A bound ship's owner, name and number, the rest kept; false when it is not the user's. */
+  changeOwner(
+    userId: number,
+    change: { id: unknown; shipOwnerName: string; shipOwnerPhone: string },
+  ): boolean {
+    const found = this.boundShip(userId, change.id);
+    const ship = found?.order.ships[found.at];
+    if (!ship) return false;
+    ship.shipOwnerName = change.shipOwnerName;
+    ship.shipOwnerPhone = change.shipOwnerPhone;
     return true;
   }
 

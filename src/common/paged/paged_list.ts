@@ -18,7 +18,13 @@
  */
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { failureText } from '../network/qav_reply';
-import { dismissLoading, showLoading, showTextToast, type LoadingToken } from '../widget/toast';
+import {
+  dismissLoading,
+  showLoading,
+  showTextToast,
+  type LoadingOptions,
+  type LoadingToken,
+} from '../widget/toast';
 
 export type PagedFooter = 'idle' | 'loading' | 'noMore' | 'failed';
 
@@ -65,6 +71,10 @@ export interface PagedListOptions<T, R> {
   onPage?: (page: PagedPage<T>, pageNum: number) => void;
   /** Whether asking for this page shows the blocking loading indicator until its reply. */
   blocks?: (pageNum: number) => boolean;
+  /** The blocking indicator's text and limit; `showLoading`'s when not given. */
+  loading?: Pick<LoadingOptions, 'message' | 'untimed'>;
+  /** The toast of a failed page, null for none; `failureText` with "网络异常" when not given. */
+  failureToast?: (failure: unknown) => string | null;
   /** Another page after `loadedPage`; `hasMoreAfter` when not given. */
   hasMoreAfter?: (total: number, loadedPage: number) => boolean;
   texts: PagedFooterTexts;
@@ -191,7 +201,9 @@ export class PagedList<T, R = unknown> {
     } catch (e) {
       if (!settle()) return;
       console.log(`⚠️ ${this.options.name} 加载失败: ${String(e)}`);
-      const toast = failureText(e, pagedFailedFallback);
+      const toast = this.options.failureToast
+        ? this.options.failureToast(e)
+        : failureText(e, pagedFailedFallback);
       if (toast !== null) showTextToast(toast);
       runInAction(() => {
         this.loading = false;
@@ -208,6 +220,11 @@ export class PagedList<T, R = unknown> {
   autoLoad(): void {
     if (!this.autoLoadArmed || this.footer !== 'idle') return;
     void this.loadData();
+  }
+
+  /** Puts `next` where `row` is, so the views draw what changed in it. */
+  replaceRow(row: T, next: T): void {
+    this.rows = this.rows.map((r) => (r === row ? next : r));
   }
 
   /** The view went: nothing that arrives later is written, and its indicator closes. */
@@ -228,7 +245,7 @@ export class PagedList<T, R = unknown> {
 
   private showSpinner(): void {
     this.endSpinner();
-    this.spinner = showLoading();
+    this.spinner = showLoading(this.options.loading);
   }
 
   private endSpinner(): void {

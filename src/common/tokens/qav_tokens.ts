@@ -198,6 +198,9 @@ export const colors = {
   orderStatsLabelSoft: 'rgba(255, 255, 255, 0.85)',
   orderFooter: '#A8ABB2',
   orderEmptyText: '#999999',
+  /** The in-transit tab's banner of abnormal voyages: its ground and its line. */
+  transitBannerGround: '#FFF3E8',
+  transitBannerText: '#FF6A00',
   orderEntryShade: 'rgba(0, 0, 0, 0.4)',
   orderEntrySkip: '#999999',
   orderFilterShade: 'rgba(0, 0, 0, 0.3)',

@@ -143,6 +143,27 @@ describe('sharing a monitored ship', () => {
     expect([...link.searchParams]).toEqual(params);
   });
 
+  it.each<[string, SharedShip, string]>([
+    [
+      'an mmsi and an id',
+      { mmsi: '413000001', id: 7 },
+      'backUrl=orvaneapp%3A%2F%2FinTransit&mmsi=413000001&id=7',
+    ],
+    // "*" is escaped and "~" kept, where URLSearchParams would do the opposite.
+    [
+      'blanks and marks',
+      { mmsi: 'a b*~', id: 7 },
+      'backUrl=orvaneapp%3A%2F%2FinTransit&mmsi=a+b%2A~&id=7',
+    ],
+    [
+      'UTF-8 text and the marks a query keeps elsewhere',
+      { mmsi: "船-._!'()", id: null },
+      'backUrl=orvaneapp%3A%2F%2FinTransit&mmsi=%E8%88%B9-._%21%27%28%29',
+    ],
+  ])('writes the query of %s byte by byte', (_, value, query) => {
+    expect(shipShareLink(value)).toBe(`http://127.0.0.1:8790/share/ship?${query}`);
+  });
+
   it.each([
     ['session', '皖江海 6688', ship],
     ['timeline', '分享运单', { ...ship, shipName: '' }],

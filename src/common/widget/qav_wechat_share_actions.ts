@@ -21,16 +21,34 @@ export interface SharedShip {
   id?: Int64 | string | null;
 }
 
+const keptBytes = /[A-Za-z0-9\-._~]/;
+
 /**
- * The share page of a ship: the share host's "/ship" with the way back, the mmsi (when there is
- * one) and the record's id (when it has one). Built by `URL`, so no value can break the link.
+ * A name or value of the share link's query as the share page reads it: letters, digits and
+ * "-._~" as they are, a space as "+", every other byte of the UTF-8 text as %XX.
+ * `URLSearchParams` cannot stand in: it keeps "*" and escapes "~".
+ */
+export function queryComponent(text: string): string {
+  let out = '';
+  for (const byte of new TextEncoder().encode(text)) {
+    const char = String.fromCharCode(byte);
+    if (byte < 0x80 && keptBytes.test(char)) out += char;
+    else if (byte === 0x20) out += '+';
+    else out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
+/**
+ * The share page of a ship: the share host's "ship" with the way back, the mmsi (when there is
+ * one) and the record's id (when it has one).
  */
 export function shipShareLink(ship: SharedShip): string {
-  const url = new URL('ship', buildSettings.shareHost);
-  url.searchParams.set('backUrl', shareBackUrl);
-  if (ship.mmsi) url.searchParams.set('mmsi', ship.mmsi);
-  if (ship.id !== undefined && ship.id !== null) url.searchParams.set('id', String(ship.id));
-  return url.href;
+  const query: [string, string][] = [['backUrl', shareBackUrl]];
+  if (ship.mmsi) query.push(['mmsi', ship.mmsi]);
+  if (ship.id !== undefined && ship.id !== null) query.push(['id', String(ship.id)]);
+  const base = `${buildSettings.shareHost.replace(/\/+$/, '')}/ship`;
+  return `${base}?${query.map(([k, v]) => `${queryComponent(k)}=${queryComponent(v)}`).join('&')}`;
 }
 
 async function loadThumbnail(): Promise<Uint8Array | null> {

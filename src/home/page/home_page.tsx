@@ -100,8 +100,9 @@ export const HomePage = observer(function HomePage() {
     () => {
       // The route-planning tab refuses to be popped: a back there leaves the app.
       if (state.currentTab === 1) coursePlanning.current?.handleSystemBack();
-      // The waybill list's route is never popped either: a back there closes the app.
-      else if (state.currentTab === 3) appExit().exit();
+      // The in-transit tab and the waybill list are never popped either: a back there closes
+      // the app.
+      else if (state.currentTab === 2 || state.currentTab === 3) appExit().exit();
       return true;
     },
     true,

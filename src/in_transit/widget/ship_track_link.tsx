@@ -33,15 +33,22 @@ export function shipCardTrackTarget(model: { trackFields(): IntransitTrackFields
 
 /**
  * Only a ship without "mmsi" is refused; an empty mmsi still opens the page, which says what it
- * cannot find. The token is read at the tap, so a login since the card was drawn counts; without
- * one nothing opens. The URL carries the token and is never printed.
+ * cannot find. The token is read at the tap, so a login since the card was drawn counts, unless
+ * the caller hands the one it read itself (the in-transit tab, at its start); without one
+ * nothing opens. The URL carries the token and is never printed.
  */
-export async function openShipCardTrack(target: TrackTarget): Promise<void> {
+export async function openShipCardTrack(
+  target: TrackTarget,
+  storedToken?: string | null,
+): Promise<void> {
   if (target.fields.mmsi == null) {
     showTextToast(noShipLocationText);
     return;
   }
-  const token = await QavCache.get(StorageKeys.token, cacheTypes.text);
+  const token =
+    storedToken === undefined
+      ? await QavCache.get(StorageKeys.token, cacheTypes.text)
+      : storedToken;
   if (token == null) return;
   const url =
     target.route === MapRoute.intransitTrack

@@ -1,0 +1,75 @@
+/**
+ * The in-transit tab in the production build at 390 × 844 with the CPU slowed down 4 times, with
+ * 200 monitored ships loaded (all 20 pages, their cards' reminders rotating where a ship has
+ * several): the frames dropped while the list is scrolled at a fling's pace, and the main
+ * thread's ms per second while the tab sits still with them.
+ */
+import type { CDPSession, Page } from '@playwright/test';
+import { ControlClient } from '../devserver/control_client.ts';
+import { flingList, flingStepPx, phoneContext, signIn, startBenchApp } from './bench_browser';
+import type { Figure } from './run';
+
+const ships = 200;
+const idleMs = 5000;
+const listSelector = '[aria-label="在途列表"]';
+
+/** Pulls up until every page is loaded and the footer says so. */
+async function loadAll(page: Page): Promise<void> {
+  await page.evaluate(`(async () => {
+    const list = document.querySelector('${listSelector}');
+    for (;;) {
+      const footer = document.querySelector('[data-testid="in-transit-list-footer"]');
+      if (footer && footer.dataset.state === 'noMore') return;
+      list.scrollTop = list.scrollHeight;
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    }
+  })()`);
+}
+
+/** The main thread's busy seconds so far, as Chromium counts them. */
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+}
+
+export async function run(): Promise<Figure[]> {
+  const app = await startBenchApp('in-transit', { devPage: false });
+  try {
+    await new ControlClient(app.backend.url).inTransit({ total: ships });
+    const context = await phoneContext(app.browser);
+    const page = await context.newPage();
+    await signIn(page, app.url);
+    await page.getByRole('tab', { name: '在途监管' }).click();
+    await page.getByTestId('ship-card').first().waitFor();
+    await loadAll(page);
+    await page.evaluate(`document.querySelector('${listSelector}').scrollTop = 0`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    const fling = await flingList(page, listSelector);
+    // A figure of a list that did not move would say nothing.
+    if (fling.moved < flingStepPx * 5) {
+      throw new Error(`the in-transit list did not scroll: ${JSON.stringify(fling)}`);
+    }
+
+    const before = await taskSeconds(cdp);
+    await page.waitForTimeout(idleMs);
+    const busy = (await taskSeconds(cdp)) - before;
+    await context.close();
+    return [
+      {
+        name: 'in_transit_200_cards_scroll_dropped_frames_4x_cpu',
+        value: fling.dropped,
+        unit: 'frames',
+      },
+      {
+        name: 'in_transit_200_cards_idle_main_thread_ms_per_s_4x_cpu',
+        value: Math.round(((busy * 1000) / (idleMs / 1000)) * 10) / 10,
+        unit: 'ms',
+      },
+    ];
+  } finally {
+    await app.close();
+  }
+}
