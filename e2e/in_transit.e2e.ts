@@ -230,8 +230,12 @@ test.describe('the list', () => {
     expect(before).toBeGreaterThan(0);
     await backend.script(pagePath, { body: { code: 1, msg: '在途列表繁忙' } });
     await pullDown(page);
-    await expect(toast(page, '在途列表繁忙')).toBeVisible();
-    await expect(page.getByTestId('pull-down-header')).toHaveText('刷新失败');
+    // The header says so for a moment only: both are watched at once.
+    await Promise.all([
+      expect(page.getByTestId('pull-down-header')).toHaveText('刷新失败'),
+      expect(toast(page, '在途列表繁忙')).toBeVisible(),
+    ]);
+    expect(await rowCount(page)).toBe(before);
   });
 
   test("a slow refresh overtaken by a search leaves the search's rows", async ({
