@@ -221,7 +221,7 @@ test.describe('the list', () => {
     });
   }
 
-  test('a refused page after a pull: its msg, the failed header, the rows kept', async ({
+  test('a refused page after a pull: its msg, the failed header, the list the pull emptied', async ({
     page,
     backend,
   }) => {
@@ -235,7 +235,8 @@ test.describe('the list', () => {
       expect(page.getByTestId('pull-down-header')).toHaveText('刷新失败'),
       expect(toast(page, '在途列表繁忙')).toBeVisible(),
     ]);
-    expect(await rowCount(page)).toBe(before);
+    // A refresh starts from no rows, and a refused one brings none.
+    expect(await rowCount(page)).toBe(0);
   });
 
   test("a slow refresh overtaken by a search leaves the search's rows", async ({
