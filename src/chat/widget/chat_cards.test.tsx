@@ -125,12 +125,14 @@ describe('feedback and questions', () => {
     expect(m.scrolledCards.size).toBe(1);
   });
 
-  it('the feedback card opens the feedback page', () => {
+  it('the feedback card opens the feedback page', async () => {
     vi.useFakeTimers();
     const m = message([{ type: 'CARD_FEEDBACK', content: { summary: '地图加载较慢' } }]);
     renderNavigator(<Item message={m} index={0} />);
     expect(screen.getByText('地图加载较慢')).toBeInTheDocument();
     fireEvent.click(screen.getByText('功能反馈改进'));
+    // The page's code is fetched at the tap; the page is drawn once the navigator holds it.
+    await vi.waitFor(() => expect(rootNavigator.stack).toHaveLength(2));
     settle();
     expect(screen.getByTestId('feedback-page')).toBeInTheDocument();
   });

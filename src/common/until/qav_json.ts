@@ -15,25 +15,9 @@
  * runs only when the text holds a run of 16 digits or a key made of digits.
  */
 
-/** A 64-bit integer: a number within the safe range, a bigint beyond it. */
-export type Int64 = number | bigint;
+import { int64Max, int64Min, toInt64 } from './int64';
 
-export const int64Min = -(2n ** 63n);
-export const int64Max = 2n ** 63n - 1n;
-
-/** The one form of a 64-bit integer value: a number when a double holds it exactly. */
-export function toInt64(value: bigint): Int64 {
-  return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)
-    ? Number(value)
-    : value;
-}
-
-/** The value clamped to the 64-bit range, without rounding through a double first. */
-export function clampInt64(value: bigint): Int64 {
-  if (value < int64Min) return toInt64(int64Min);
-  if (value > int64Max) return toInt64(int64Max);
-  return toInt64(value);
-}
+export { clampInt64, int64Max, int64Min, toInt64, type Int64 } from './int64';
 
 const keyOrder = Symbol('qav.json.keyOrder');
 
