@@ -15,6 +15,8 @@ import { median } from './bench_stats';
 import type { Figure } from './run';
 
 const MB = 1024 * 1024;
+/** Timed pairs of a reader run and a baseline run. */
+const pairs = 9;
 
 /** Offsets of small chunks as a network delivers them: 40 to 1,400 bytes, cut anywhere. */
 function chunkViews(bytes: Uint8Array): Uint8Array[] {
@@ -88,19 +90,30 @@ async function throughput(): Promise<Figure[]> {
   if (items < expected - resets || items > expected) {
     throw new Error(`reader gave ${items} items, baseline ${expected}`);
   }
+  // Pairs of runs side by side, the first of each pair taking turns, so that a slow spell of the
+  // machine (or the collection of the run before) weighs on both sides of a ratio alike.
   const readerTimes: number[] = [];
   const baselineTimes: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    readerTimes.push(await timed(() => readerRun(views)));
-    baselineTimes.push(await timed(() => baselineRun(views)));
+  const ratios: number[] = [];
+  for (let i = 0; i < pairs; i++) {
+    let reader: number;
+    let baseline: number;
+    if (i % 2 === 0) {
+      reader = await timed(() => readerRun(views));
+      baseline = await timed(() => baselineRun(views));
+    } else {
+      baseline = await timed(() => baselineRun(views));
+      reader = await timed(() => readerRun(views));
+    }
+    readerTimes.push(reader);
+    baselineTimes.push(baseline);
+    ratios.push(baseline / reader);
   }
-  const reader = median(readerTimes);
-  const baseline = median(baselineTimes);
   const mbPerSecond = (ms: number) => bytes.length / MB / (ms / 1000);
   return [
-    { name: 'stream_reader_throughput', value: mbPerSecond(reader), unit: 'MB/s' },
-    { name: 'stream_baseline_throughput', value: mbPerSecond(baseline), unit: 'MB/s' },
-    { name: 'stream_reader_vs_baseline', value: baseline / reader, unit: 'ratio' },
+    { name: 'stream_reader_throughput', value: mbPerSecond(median(readerTimes)), unit: 'MB/s' },
+    { name: 'stream_baseline_throughput', value: mbPerSecond(median(baselineTimes)), unit: 'MB/s' },
+    { name: 'stream_reader_vs_baseline', value: median(ratios), unit: 'ratio' },
   ];
 }
 
