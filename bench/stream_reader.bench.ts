@@ -11,7 +11,7 @@ import {
   maxBytesBeforeReset,
   readStreamItems,
 } from '../src/common/network/qav_stream_reader.ts';
-import { median } from './bench_stats';
+import { interleavedRatio } from './bench_stats';
 import type { Figure } from './run';
 
 const MB = 1024 * 1024;
@@ -90,30 +90,21 @@ async function throughput(): Promise<Figure[]> {
   if (items < expected - resets || items > expected) {
     throw new Error(`reader gave ${items} items, baseline ${expected}`);
   }
-  // Pairs of runs side by side, the first of each pair taking turns, so that a slow spell of the
-  // machine (or the collection of the run before) weighs on both sides of a ratio alike.
-  const readerTimes: number[] = [];
-  const baselineTimes: number[] = [];
-  const ratios: number[] = [];
-  for (let i = 0; i < pairs; i++) {
-    let reader: number;
-    let baseline: number;
-    if (i % 2 === 0) {
-      reader = await timed(() => readerRun(views));
-      baseline = await timed(() => baselineRun(views));
-    } else {
-      baseline = await timed(() => baselineRun(views));
-      reader = await timed(() => readerRun(views));
-    }
-    readerTimes.push(reader);
-    baselineTimes.push(baseline);
-    ratios.push(baseline / reader);
-  }
+  // The baseline's time over the reader's: the reader's speed as a share of a plain parse.
+  const {
+    ratio,
+    a: baseline,
+    b: reader,
+  } = await interleavedRatio(
+    () => timed(() => baselineRun(views)),
+    () => timed(() => readerRun(views)),
+    pairs,
+  );
   const mbPerSecond = (ms: number) => bytes.length / MB / (ms / 1000);
   return [
-    { name: 'stream_reader_throughput', value: mbPerSecond(median(readerTimes)), unit: 'MB/s' },
-    { name: 'stream_baseline_throughput', value: mbPerSecond(median(baselineTimes)), unit: 'MB/s' },
-    { name: 'stream_reader_vs_baseline', value: median(ratios), unit: 'ratio' },
+    { name: 'stream_reader_throughput', value: mbPerSecond(reader), unit: 'MB/s' },
+    { name: 'stream_baseline_throughput', value: mbPerSecond(baseline), unit: 'MB/s' },
+    { name: 'stream_reader_vs_baseline', value: ratio, unit: 'ratio' },
   ];
 }
 
