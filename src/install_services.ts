@@ -25,8 +25,8 @@ registerReset(() => qavChangeTabBloc.forgetSession());
 // What a user leaves on the device. Both ends of a session take the map pictures (from memory
 // too, failing the requests that wait for one) and the recordings; only a logout takes the search
 // history, which an expired login keeps for the same user's next sign-in. (The login keys are the
-// session's own: see `endSession`.)
-// Their modules load when a session ends, not with the first screen.
+// session's own: see `endSession`.) Their modules load when a session ends, not with the first
+// screen.
 registerUserData(async () => {
   const { ScreenshotManager } = await import('./chat/screenshot/screenshot_manager');
   await ScreenshotManager.instance.clearAllCache();

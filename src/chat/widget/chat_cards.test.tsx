@@ -449,10 +449,14 @@ describe('the map card', () => {
   });
 
   it('waits with "生成地图中..." and shows "加载失败" when the cache is cleared meanwhile', async () => {
-    vi.spyOn(QavService.prototype, 'post').mockReturnValue(new Promise(() => undefined));
+    const post = vi
+      .spyOn(QavService.prototype, 'post')
+      .mockReturnValue(new Promise(() => undefined));
     const m = message([{ type: 'MAP', content: shot }]);
     render(<Item message={m} index={0} />);
     expect(await screen.findByText('生成地图中...')).toBeInTheDocument();
+    // The clearing is to meet the card's render request on its way, not the file read before it.
+    await waitFor(() => expect(post).toHaveBeenCalled());
     await act(() => ScreenshotManager.instance.clearAllCache());
     expect(await screen.findByText('加载失败')).toBeInTheDocument();
   });
