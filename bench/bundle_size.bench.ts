@@ -20,11 +20,11 @@ function gz(file: string): number {
 export async function run(): Promise<Figure[]> {
   const out = mkdtempSync(path.join(tmpdir(), 'orvane-bench-'));
   try {
-    const modules = new Map<string, BuiltChunk['modules']>();
+    const chunks = new Map<string, ChunkInfo>();
     await build({
       logLevel: 'silent',
-      build: { outDir: out, emptyOutDir: true, manifest: 'manifest.json' },
-      plugins: [moduleSizes(modules)],
+      build: { outDir: out, emptyOutDir: true },
+      plugins: [chunkInfo(chunks)],
     });
     const html = readFileSync(path.join(out, 'index.html'), 'utf8');
     // What index.html loads at once: its entry script and the chunks it preloads.
@@ -37,13 +37,13 @@ export async function run(): Promise<Figure[]> {
     const first = [...firstScreen].reduce((sum, f) => sum + gz(path.join(out, f)), 0);
     const firstChunks = [...firstScreen].map((f) => ({
       gzip: gz(path.join(out, f)),
-      modules: modules.get(f) ?? [],
+      modules: chunks.get(f)?.modules ?? [],
     }));
     const groups = bytesByGroup(firstChunks, (id) => moduleGroup(id, process.cwd()));
     return [
       { name: 'js_first_screen_gzip', value: first, unit: 'bytes' },
       { name: 'js_all_gzip', value: all, unit: 'bytes' },
-      ...mainRoadChunks(out, firstScreen),
+      ...mainRoadChunks(out, chunks, firstScreen),
       ...groups.map(([group, bytes]) => ({
         name: `js_first_screen_gzip.${group.replace(' ', '.')}`,
         value: bytes,
@@ -66,28 +66,29 @@ function moduleWeight(id: string, code: string): number {
   return gzipSync(minified.errors.length === 0 ? minified.code : code, { level: 9 }).length;
 }
 
-/** Records, for every chunk file, its modules with the weight of each one's rendered code. */
-function moduleSizes(into: Map<string, BuiltChunk['modules']>): Rollup.Plugin {
+interface ChunkInfo {
+  modules: BuiltChunk['modules'];
+  /** The chunks it imports statically: loaded with it. */
+  imports: readonly string[];
+}
+
+/** Records every chunk file: its modules, with the weight of each one's rendered code, and its imports. */
+function chunkInfo(into: Map<string, ChunkInfo>): Rollup.Plugin {
   return {
-    name: 'bench-module-sizes',
+    name: 'bench-chunk-info',
     generateBundle(_options, bundle) {
       for (const item of Object.values(bundle)) {
         if (item.type !== 'chunk') continue;
-        into.set(
-          item.fileName,
-          Object.entries(item.modules).map(([id, m]) => ({
+        into.set(item.fileName, {
+          modules: Object.entries(item.modules).map(([id, m]) => ({
             id,
             weight: m.code ? moduleWeight(id, m.code) : 0,
           })),
-        );
+          imports: item.imports,
+        });
       }
     },
   };
-}
-
-interface ManifestChunk {
-  file: string;
-  imports?: string[];
 }
 
 /** The pages after the splash, by their source module. */
@@ -102,23 +103,33 @@ const mainRoadPages: [string, string][] = [
   ['js_ai_chat_page_gzip', 'src/chat/page/ai_chat_page.tsx'],
 ];
 
-function mainRoadChunks(out: string, firstScreen: Set<string>): Figure[] {
-  const manifest = JSON.parse(readFileSync(path.join(out, 'manifest.json'), 'utf8')) as Record<
-    string,
-    ManifestChunk
-  >;
-  const files = (key: string, seen: Set<string>) => {
-    const chunk = manifest[key];
-    if (!chunk || seen.has(chunk.file)) return;
-    seen.add(chunk.file);
-    for (const next of chunk.imports ?? []) files(next, seen);
+/**
+ * Each page's chunk (the one that holds its module, which the bundler may share with another
+ * page) with the chunks it imports, less what the first screen has loaded already.
+ */
+function mainRoadChunks(
+  out: string,
+  chunks: ReadonlyMap<string, ChunkInfo>,
+  firstScreen: ReadonlySet<string>,
+): Figure[] {
+  const root = process.cwd();
+  const holder = (source: string) =>
+    [...chunks].find(([, chunk]) =>
+      chunk.modules.some((m) => path.relative(root, m.id) === source),
+    )?.[0];
+  const files = (file: string, seen: Set<string>) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const next of chunks.get(file)?.imports ?? []) files(next, seen);
   };
   return mainRoadPages.map(([name, source]) => {
+    const file = holder(source);
+    if (file === undefined) throw new Error(`no chunk holds ${source}`);
     const seen = new Set<string>();
-    files(source, seen);
+    files(file, seen);
     const value = [...seen]
-      .filter((file) => !firstScreen.has(file))
-      .reduce((sum, file) => sum + gz(path.join(out, file)), 0);
+      .filter((f) => !firstScreen.has(f))
+      .reduce((sum, f) => sum + gz(path.join(out, f)), 0);
     return { name, value, unit: 'bytes' };
   });
 }
