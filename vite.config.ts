@@ -8,7 +8,15 @@ export default defineConfig({
   plugins: [react()],
   server: { port: Number(process.env.PORT ?? 5173), strictPort: true, host: '127.0.0.1' },
   preview: { port: Number(process.env.PORT ?? 4173), strictPort: true, host: '127.0.0.1' },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // What the first screen loads in one chunk: split along the lazy pages' shared modules it
+    // would be some thirty files, each with its own gzip frame and imports between them.
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: 'first_screen', tags: ['$initial'] }] } },
+    },
+  },
   // Dependencies that only pages loaded later import: bundled when the dev server starts, so
   // the first page to need one is not reloaded while Vite bundles it.
   optimizeDeps: { include: ['pdfjs-dist', 'react-markdown', 'remark-gfm'] },

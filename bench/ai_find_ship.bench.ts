@@ -2,14 +2,21 @@
  * The AI find-ship dialog in the production build (with the development render counter kept in)
  * at 390 × 844 with the CPU slowed down 4 times: a 200-item FIND_SHIP reply (two thinking lines,
  * 197 text deltas paced as a model writes, "DONE" without conditions, so the dialog stays open)
- * streams into the open dialog. The frames dropped from the send until the reply has been drawn,
- * and the most renders of the conversation list within one frame (must stay at most 1: the
- * deltas redraw the growing bubble, not the list).
+ * streams into the open dialog. The frames dropped from the send until the reply has been drawn
+ * (the median of five runs, each in a fresh sign-in), and the most renders of the conversation
+ * list within one frame in any run (must stay at most 1: the deltas redraw the growing bubble,
+ * not the list).
  */
 import type { Page } from '@playwright/test';
 import { ControlClient } from '../devserver/control_client.ts';
-import { fakeMicrophone, phoneContext, signIn, startBenchApp } from './bench_browser';
-import { droppedFrames } from './bench_stats';
+import {
+  fakeMicrophone,
+  phoneContext,
+  signIn,
+  startBenchApp,
+  type BenchApp,
+} from './bench_browser';
+import { droppedFrames, medianOfRuns } from './bench_stats';
 import type { Figure } from './run';
 
 const items = 200;
@@ -82,16 +89,12 @@ async function streamFrames(page: Page): Promise<{ dropped: number; maxRenders: 
   return { dropped: droppedFrames(trace.frames), maxRenders: trace.maxRenders };
 }
 
-export async function run(): Promise<Figure[]> {
-  const app = await startBenchApp('ai-find-ship', {
-    devPage: true,
-    hosts: ['VITE_MAP_HOST'],
-    browserArgs: fakeMicrophone,
-  });
+/** One reply streamed into a dialog of a fresh sign-in. */
+async function oneRun(app: BenchApp): Promise<{ dropped: number; maxRenders: number }> {
   const { backend } = app;
   const api = backend.url;
+  const context = await phoneContext(app.browser, { permissions: ['microphone'] });
   try {
-    const context = await phoneContext(app.browser, { permissions: ['microphone'] });
     const page = await context.newPage();
     await signIn(page, app.url, { askForCode: true, landing: 'condition-sheet' });
     await openDialog(page, api);
@@ -102,10 +105,29 @@ export async function run(): Promise<Figure[]> {
     await new ControlClient(api).chatReply({ items: longReply(), paceMs });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const { dropped, maxRenders } = await streamFrames(page);
+    const result = await streamFrames(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const outcome = backend.state.get('control:aiChat.outcome');
     if (outcome !== 'complete') throw new Error(`the reply ended as ${String(outcome)}`);
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run(): Promise<Figure[]> {
+  const app = await startBenchApp('ai-find-ship', {
+    devPage: true,
+    hosts: ['VITE_MAP_HOST'],
+    browserArgs: fakeMicrophone,
+  });
+  try {
+    let maxRenders = 0;
+    const dropped = await medianOfRuns(async () => {
+      const result = await oneRun(app);
+      maxRenders = Math.max(maxRenders, result.maxRenders);
+      return result.dropped;
+    });
     return [
       { name: 'ai_find_ship_stream_dropped_frames_4x_cpu', value: dropped, unit: 'frames' },
       { name: 'ai_find_ship_list_renders_per_frame_max', value: maxRenders, unit: 'renders' },

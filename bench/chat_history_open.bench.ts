@@ -1,19 +1,19 @@
 /**
  * Opening a chat whose stored conversation holds 200 exchanges with cards (ship lists, the
  * in-transit monitor, waybill rows, questions), at 390 × 844 with the CPU slowed down 4 times:
- * ms from the tap on the home shell's AI button to the list shown at its bottom (median of 3
- * openings), and the frames missed while that list is flung to its top. A production build of
- * the app against the stand-in back end.
+ * ms from the tap on the home shell's AI button to the list shown at its bottom, and the frames
+ * missed while that list is flung to its top (each the median of five openings). A production
+ * build of the app against the stand-in back end.
  */
 import { ControlClient, type SeedCardKind } from '../devserver/control_client.ts';
 import { wireJson } from '../devserver/wire_json.ts';
 import { flingList } from './bench_browser';
-import { median } from './bench_stats';
+import { benchRuns, median } from './bench_stats';
 import { signedInPhone, storeHistory } from './chat_bench_helpers';
 import type { Figure } from './run';
 
 const exchanges = 200;
-const openings = 3;
+const openings = benchRuns;
 
 /** The assistant's part of a stored exchange: text and the cards, as the stream wrote them. */
 async function storedOutputs(backendUrl: string): Promise<string> {
@@ -75,24 +75,22 @@ export async function run(): Promise<Figure[]> {
 
     const cdp = await context.newCDPSession(page);
     const times: number[] = [];
-    let dropped = 0;
+    const flings: number[] = [];
     for (let i = 0; i < openings; i++) {
       await page.getByRole('button', { name: '返回', exact: true }).click();
       await page.getByTestId('home-page').waitFor();
       await page.waitForTimeout(500);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       times.push(await openAndTime(page));
-      if (i === openings - 1) {
-        await page.waitForTimeout(1000);
-        const fling = await flingList(page, '[data-testid="chat-list"]', -1);
-        if (fling.moved <= 0) throw new Error('the list did not scroll');
-        dropped = fling.dropped;
-      }
+      await page.waitForTimeout(1000);
+      const fling = await flingList(page, '[data-testid="chat-list"]', -1);
+      if (fling.moved <= 0) throw new Error('the list did not scroll');
+      flings.push(fling.dropped);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
     return [
       { name: 'chat_history_open_ms', value: median(times), unit: 'ms' },
-      { name: 'chat_history_fling_frames_dropped', value: dropped, unit: 'frames' },
+      { name: 'chat_history_fling_frames_dropped', value: median(flings), unit: 'frames' },
     ];
   } finally {
     await chat.close();

@@ -3,11 +3,13 @@
  * many render requests the stand-in received (must be 3, however often the reply redraws the
  * cards), and the main thread's busy ms per delta while the reply streams (Chromium's task
  * time over the reply, its rendering and the map cards' work included) as a ratio to the same
- * deltas in a reply without maps. A production build of the app against the stand-in back end.
+ * deltas in a reply without maps: the median of five pairs of replies, taking turns at going
+ * first. A production build of the app against the stand-in back end.
  */
 import type { CDPSession } from '@playwright/test';
 import { ControlClient } from '../devserver/control_client.ts';
 import { replyWritten, sendFromBar, signedInPhone, type ChatBench } from './chat_bench_helpers';
+import { interleavedRatio } from './bench_stats';
 import type { Figure } from './run';
 
 const deltas = 300;
@@ -60,14 +62,24 @@ export async function run(): Promise<Figure[]> {
   try {
     await page.getByRole('button', { name: 'AI助手' }).click();
 
-    const plain = await streamAndMeasure(chat, [...textDeltas(), { type: 'DONE' }]);
-    const withMaps = await streamAndMeasure(chat, [...maps, ...textDeltas(), { type: 'DONE' }]);
-    await page.locator('[data-testid="chat-map-picture"]').nth(2).waitFor();
-    const captures = await new ControlClient(backend.url).screenshotCaptures();
+    const control = new ControlClient(backend.url);
+    // The most render requests of one reply with maps: each new conversation starts without
+    // pictures, so every such reply asks for its three.
+    let captures = 0;
+    const withMapsRun = async () => {
+      const before = (await control.screenshotCaptures()).length;
+      const ms = await streamAndMeasure(chat, [...maps, ...textDeltas(), { type: 'DONE' }]);
+      await page.locator('[data-testid="chat-map-picture"]').nth(2).waitFor();
+      captures = Math.max(captures, (await control.screenshotCaptures()).length - before);
+      return ms;
+    };
+    const { ratio, a: withMaps } = await interleavedRatio(withMapsRun, () =>
+      streamAndMeasure(chat, [...textDeltas(), { type: 'DONE' }]),
+    );
     return [
-      { name: 'chat_map_cards_capture_requests', value: captures.length, unit: 'requests' },
+      { name: 'chat_map_cards_capture_requests', value: captures, unit: 'requests' },
       { name: 'chat_map_cards_delta_ms', value: withMaps, unit: 'ms' },
-      { name: 'chat_map_cards_delta_ms_ratio', value: withMaps / plain, unit: 'ratio' },
+      { name: 'chat_map_cards_delta_ms_ratio', value: ratio, unit: 'ratio' },
     ];
   } finally {
     await chat.close();

@@ -79,7 +79,7 @@ export async function run(): Promise<Figure[]> {
   try {
     await new ControlClient(app.backend.url).waybillCount(rows);
     const times: number[] = [];
-    let dropped = 0;
+    const pulls: number[] = [];
     for (let i = 0; i < starts; i++) {
       const context = await phoneContext(app.browser);
       const page = await context.newPage();
@@ -87,19 +87,17 @@ export async function run(): Promise<Figure[]> {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       times.push(await timedTabTap(page));
-      if (i === starts - 1) {
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        await loadAll(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        dropped = await pullFrames(page);
-      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await loadAll(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      pulls.push(await pullFrames(page));
       await context.close();
     }
     return [
       { name: 'order_list_tab_tap_to_first_page_painted_4x_cpu', value: median(times), unit: 'ms' },
       {
         name: 'order_list_100_rows_pull_down_dropped_frames_4x_cpu',
-        value: dropped,
+        value: median(pulls),
         unit: 'frames',
       },
     ];

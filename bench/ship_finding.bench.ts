@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 import { allHosts, signIn, startBenchApp } from './bench_browser';
-import { droppedFrames, median } from './bench_stats';
+import { droppedFrames, median, medianOfRuns } from './bench_stats';
 import type { Figure } from './run';
 
 const searches = 7;
@@ -73,7 +73,7 @@ export async function run(): Promise<Figure[]> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    const dropped = await dragFrames(page);
+    const dropped = await medianOfRuns(() => dragFrames(page));
 
     await page.getByRole('button', { name: '搜索船舶或港口' }).click();
     await page.getByRole('searchbox').waitFor();

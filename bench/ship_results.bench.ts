@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test';
 import { ControlClient } from '../devserver/control_client.ts';
 import { flingList, signIn, startBenchApp } from './bench_browser';
-import { median } from './bench_stats';
+import { median, medianOfRuns } from './bench_stats';
 import type { Figure } from './run';
 
 const searches = 5;
@@ -90,7 +90,7 @@ export async function run(): Promise<Figure[]> {
     await page.locator('.qav-ship-results-list .qav-ship-item').first().waitFor({ timeout: 10000 });
     await loadAll(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const dropped = await scrollFrames(page);
+    const dropped = await medianOfRuns(() => scrollFrames(page));
     return [
       {
         name: 'ship_results_first_page_painted_after_wait_4x_cpu',

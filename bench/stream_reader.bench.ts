@@ -11,10 +11,12 @@ import {
   maxBytesBeforeReset,
   readStreamItems,
 } from '../src/common/network/qav_stream_reader.ts';
-import { median } from './bench_stats';
+import { interleavedRatio } from './bench_stats';
 import type { Figure } from './run';
 
 const MB = 1024 * 1024;
+/** Timed pairs of a reader run and a baseline run. */
+const pairs = 9;
 
 /** Offsets of small chunks as a network delivers them: 40 to 1,400 bytes, cut anywhere. */
 function chunkViews(bytes: Uint8Array): Uint8Array[] {
@@ -88,19 +90,21 @@ async function throughput(): Promise<Figure[]> {
   if (items < expected - resets || items > expected) {
     throw new Error(`reader gave ${items} items, baseline ${expected}`);
   }
-  const readerTimes: number[] = [];
-  const baselineTimes: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    readerTimes.push(await timed(() => readerRun(views)));
-    baselineTimes.push(await timed(() => baselineRun(views)));
-  }
-  const reader = median(readerTimes);
-  const baseline = median(baselineTimes);
+  // The baseline's time over the reader's: the reader's speed as a share of a plain parse.
+  const {
+    ratio,
+    a: baseline,
+    b: reader,
+  } = await interleavedRatio(
+    () => timed(() => baselineRun(views)),
+    () => timed(() => readerRun(views)),
+    pairs,
+  );
   const mbPerSecond = (ms: number) => bytes.length / MB / (ms / 1000);
   return [
     { name: 'stream_reader_throughput', value: mbPerSecond(reader), unit: 'MB/s' },
     { name: 'stream_baseline_throughput', value: mbPerSecond(baseline), unit: 'MB/s' },
-    { name: 'stream_reader_vs_baseline', value: baseline / reader, unit: 'ratio' },
+    { name: 'stream_reader_vs_baseline', value: ratio, unit: 'ratio' },
   ];
 }
 

@@ -2,12 +2,13 @@
  * Frames dropped while each wheel of the six-column date-time picker is flung, in Chromium with
  * the CPU slowed down 4 times (a phone's pace). It serves the app with its own Vite server on a
  * free port, opens the picker on the development harness, and counts the frames that a
- * requestAnimationFrame loop misses from the touch until the wheel has come to rest.
+ * requestAnimationFrame loop misses from the touch until the wheel has come to rest: for each
+ * wheel the median of five flings, back and forth, so the wheel stays near where it started.
  */
 import type { Page } from '@playwright/test';
 import { createServer } from 'vite';
 import { freePort, launchBenchBrowser, phoneContext } from './bench_browser';
-import { droppedFrames } from './bench_stats';
+import { droppedFrames, medianOfRuns } from './bench_stats';
 import type { Figure } from './run';
 
 /** Name, figure key and direction of the swipe (1 up, -1 down). */
@@ -94,7 +95,9 @@ export async function run(): Promise<Figure[]> {
     const figures: Figure[] = [];
     let total = 0;
     for (const [name, key, direction] of wheels) {
-      const dropped = await flingAndCount(page, name, direction);
+      const dropped = await medianOfRuns((i) =>
+        flingAndCount(page, name, i % 2 === 0 ? direction : (-direction as 1 | -1)),
+      );
       total += dropped;
       figures.push({ name: `wheel_fling_frames_dropped_${key}`, value: dropped, unit: 'frames' });
     }

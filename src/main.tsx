@@ -6,19 +6,25 @@ import { startUp } from './start_up';
 // The token variables that every style sheet reads.
 import './common/tokens/qav_tokens.css';
 
-// Start-up logs its own failed steps; whatever happens, the root app is drawn.
-await startUp().catch((e: unknown) => {
-  console.error(`启动失败: ${String(e)}`);
-});
-// A 401 from here on returns to the login page.
-installLoginRoute();
-const home = await firstPage(window.location.hash);
+// Not awaited at the module's top level: the lazy chunks import the chunk that holds this
+// module, and a top-level await would hold them until start-up, which itself loads one of them.
+async function main(): Promise<void> {
+  // Start-up logs its own failed steps; whatever happens, the root app is drawn.
+  await startUp().catch((e: unknown) => {
+    console.error(`启动失败: ${String(e)}`);
+  });
+  // A 401 from here on returns to the login page.
+  installLoginRoute();
+  const home = await firstPage(window.location.hash);
 
-const rootElement = document.getElementById('root');
-if (rootElement) {
-  createRoot(rootElement).render(
-    <StrictMode>
-      <MyApp home={home} />
-    </StrictMode>,
-  );
+  const rootElement = document.getElementById('root');
+  if (rootElement) {
+    createRoot(rootElement).render(
+      <StrictMode>
+        <MyApp home={home} />
+      </StrictMode>,
+    );
+  }
 }
+
+void main();

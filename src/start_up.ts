@@ -6,7 +6,6 @@
 import { QavCache, cacheTypes } from './common/cache/qav_cache';
 import { StorageKeys } from './common/cache/storage_keys';
 import { QavBaseConfig } from './common/network/qav_base_config';
-import { QavClient } from './common/network/qav_client';
 import { registerWeChat } from './common/widget/qav_wechat_register';
 import { buildSettings } from './build_settings';
 import { PlenkBaiduMtj } from './plenk_baidu_mtj/plenk_baidu_mtj';
@@ -14,7 +13,7 @@ import { AMapPlenk, ApiKey } from './qav_amap_plenk/amap_plenk';
 import { toastOverlay } from './common/widget/toast';
 import { webPlatform, type PlatformLayers } from './platform/install_platform';
 import { statusBar, type StatusBarStyle } from './platform/status_bar';
-import { installServices, toastDefaults } from './start_up_services';
+import { installServices, toastDefaults } from './install_services';
 
 async function step(name: string, run: () => void | Promise<void>): Promise<void> {
   try {
@@ -32,9 +31,14 @@ export const startUpStatusBarStyle: StatusBarStyle = {
 };
 
 export async function startUp(platform: PlatformLayers = webPlatform): Promise<void> {
+  // The HTTP client is fetched beside the first steps rather than carried by the first screen:
+  // the splash sends nothing.
+  const client = import('./common/network/qav_client').then((m) => m.QavClient);
+  // Its failure is the client step's to report.
+  client.catch(() => undefined);
   await step('services', () => installServices(platform));
   await step('status bar', () => statusBar().setStyle(startUpStatusBarStyle));
-  void QavClient.triggerNetworkPermission();
+  void client.then((c) => c.triggerNetworkPermission()).catch(() => undefined);
   await step('store', () => QavCache.init());
   QavBaseConfig.setHost();
   await step('proxy', async () => {
@@ -44,7 +48,7 @@ export async function startUp(platform: PlatformLayers = webPlatform): Promise<v
       QavBaseConfig.proxyPort = typeof proxy.proxyPort === 'string' ? proxy.proxyPort : '';
     }
   });
-  await step('client', () => QavClient.init());
+  await step('client', async () => (await client).init());
   await step('toasts', () => toastOverlay.configure(toastDefaults));
   // At every start, whatever the consent flag holds: the map SDK works only with both.
   await step('map SDK', () =>

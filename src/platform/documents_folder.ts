@@ -7,7 +7,7 @@
  * (plain-http origins) and in unit tests; a native build puts it in the device's documents
  * directory.
  */
-import { PlatformSlot } from './platform_slot';
+import { forwardingStandIn, PlatformSlot } from './platform_slot';
 
 export interface DocumentEntry {
   /** The last part of the path. */
@@ -46,7 +46,20 @@ export interface DocumentsFolderLayer {
   removeFolder(path: string, options?: { recursive?: boolean }): Promise<void>;
 }
 
-export const documentsFolderSlot = new PlatformSlot<DocumentsFolderLayer>('documentsFolder');
+const forwardFiles = forwardingStandIn<Omit<DocumentsFolderLayer, 'root'>>([
+  'list',
+  'read',
+  'write',
+  'delete',
+  'makeFolder',
+  'removeFolder',
+]);
+
+// Deferred, the folder is the device's own, whose root is known without its code.
+export const documentsFolderSlot = new PlatformSlot<DocumentsFolderLayer>(
+  'documentsFolder',
+  (implementation) => ({ root: documentsRoot, ...forwardFiles(implementation) }),
+);
 
 export function documentsFolder(): DocumentsFolderLayer {
   return documentsFolderSlot.get();

@@ -3,7 +3,7 @@
  * and re-encodes it as JPEG without any metadata.
  */
 import type { JpegBounds } from './image_scale';
-import { PlatformSlot } from './platform_slot';
+import { forwardingStandIn, PlatformSlot } from './platform_slot';
 
 export type { JpegBounds } from './image_scale';
 
@@ -21,7 +21,10 @@ export interface ImageCodecLayer {
   decode(source: Blob, bounds: JpegBounds): Promise<DecodedImage | null>;
 }
 
-export const imageCodecSlot = new PlatformSlot<ImageCodecLayer>('imageCodec');
+export const imageCodecSlot = new PlatformSlot<ImageCodecLayer>(
+  'imageCodec',
+  forwardingStandIn(['decode']),
+);
 
 export function imageCodec(): ImageCodecLayer {
   return imageCodecSlot.get();

@@ -3,7 +3,7 @@
  * camera, and PDF documents. Every file they give back is kept in the file store and known by
  * its path there.
  */
-import { PlatformSlot } from './platform_slot';
+import { forwardingStandIn, PlatformSlot } from './platform_slot';
 
 /** A file that a picker handed over; `path` is null when it could not be read. */
 export interface PickedFile {
@@ -35,7 +35,10 @@ export interface MediaPickerLayer {
   pickDocuments(): Promise<PickedFile[]>;
 }
 
-export const mediaPickerSlot = new PlatformSlot<MediaPickerLayer>('mediaPicker');
+export const mediaPickerSlot = new PlatformSlot<MediaPickerLayer>(
+  'mediaPicker',
+  forwardingStandIn(['pickImages', 'takePhoto', 'pickDocuments']),
+);
 
 export function mediaPicker(): MediaPickerLayer {
   return mediaPickerSlot.get();

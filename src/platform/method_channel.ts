@@ -57,6 +57,9 @@ export interface MethodChannelLayer {
   attach(dispatch: NativeCallDispatch): () => void;
 }
 
+/** The channel of the app's own map plug-in. */
+export const qavMapChannelName = 'qav_map';
+
 export const methodChannelSlot = new PlatformSlot<MethodChannelLayer>('methodChannel');
 
 export function methodChannelLayer(): MethodChannelLayer {

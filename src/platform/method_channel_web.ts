@@ -13,6 +13,20 @@ export interface WebNative {
   handle(method: string, args: CodecValue, callApp: CallApp): Promise<CodecValue>;
 }
 
+/** A native whose code is fetched with its first call (a fetch that fails is tried again). */
+export function deferredNative(load: () => Promise<WebNative>): WebNative {
+  let pending: Promise<WebNative> | null = null;
+  return {
+    async handle(method, args, callApp) {
+      pending ??= load().catch((e: unknown) => {
+        pending = null;
+        throw e;
+      });
+      return (await pending).handle(method, args, callApp);
+    },
+  };
+}
+
 /**
  * Method channels in a browser: each channel's calls go to its stand-in native; a channel
  * without one fails as a channel without a plug-in does on a phone.

@@ -2,7 +2,7 @@
  * The platform's runtime permissions: what state one is in, asking the system for it, and the
  * app's own page in the system settings, where the user can change a refusal that is final.
  */
-import { PlatformSlot } from './platform_slot';
+import { forwardingStandIn, PlatformSlot } from './platform_slot';
 
 /** The permissions the app asks for. */
 export type PlatformPermission =
@@ -23,7 +23,10 @@ export interface PermissionLayer {
   openAppSettings(): Promise<boolean>;
 }
 
-export const permissionSlot = new PlatformSlot<PermissionLayer>('permission');
+export const permissionSlot = new PlatformSlot<PermissionLayer>(
+  'permission',
+  forwardingStandIn(['status', 'request', 'openAppSettings']),
+);
 
 export function permissions(): PermissionLayer {
   return permissionSlot.get();

@@ -3,7 +3,7 @@ import { parseJson } from '../common/until/qav_json';
 import { MissingPluginException, type CodecMap, type CodecValue } from './method_channel';
 import type { CallApp, WebNative } from './method_channel_web';
 
-export const qavMapChannelName = 'qav_map';
+export { qavMapChannelName } from './method_channel';
 
 /** How long the browser may take to find the position before the fixed point is not used. */
 const locationTimeoutMs = 10_000;

@@ -61,7 +61,77 @@ export interface RecorderLayer {
   create(): Recorder;
 }
 
-export const recorderSlot = new PlatformSlot<RecorderLayer>('recorder');
+/**
+ * A recorder whose layer's code is still on its way. It asks for the code when it is made, which
+ * is long before the press that starts a recording, so `prepare` nearly always meets the real
+ * recorder inside the gesture; one that comes earlier prepares as soon as the code is in.
+ */
+class DeferredRecorder implements Recorder {
+  private real: Recorder | null = null;
+  private loading: Promise<Recorder> | null = null;
+
+  constructor(private readonly implementation: () => Promise<RecorderLayer>) {
+    // A load that fails shows in the start that needs it, which tries again.
+    this.recorder().catch(() => undefined);
+  }
+
+  private recorder(): Promise<Recorder> {
+    if (this.real) return Promise.resolve(this.real);
+    this.loading ??= this.implementation().then(
+      (layer) => (this.real = layer.create()),
+      (e: unknown) => {
+        this.loading = null;
+        throw e;
+      },
+    );
+    return this.loading;
+  }
+
+  /** The recorder, or null when its code never came: then nothing was ever recorded. */
+  private async loaded(): Promise<Recorder | null> {
+    return this.recorder().catch(() => null);
+  }
+
+  get isRecording(): boolean {
+    return this.real?.isRecording ?? false;
+  }
+
+  prepare(): void {
+    if (this.real) this.real.prepare();
+    // On the load itself, so that it comes before a start that was asked for after it.
+    else
+      this.recorder().then(
+        (real) => real.prepare(),
+        () => undefined,
+      );
+  }
+
+  async start(path: string): Promise<void> {
+    let real: Recorder;
+    try {
+      real = await this.recorder();
+    } catch (e) {
+      throw new RecorderStartError('failed', String(e));
+    }
+    return real.start(path);
+  }
+
+  async stop(): Promise<string | null> {
+    return (await this.loaded())?.stop() ?? null;
+  }
+
+  async cancel(): Promise<void> {
+    await (await this.loaded())?.cancel();
+  }
+
+  async dispose(): Promise<void> {
+    await (await this.loaded())?.dispose();
+  }
+}
+
+export const recorderSlot = new PlatformSlot<RecorderLayer>('recorder', (implementation) => ({
+  create: () => new DeferredRecorder(implementation),
+}));
 
 export function createRecorder(): Recorder {
   return recorderSlot.get().create();

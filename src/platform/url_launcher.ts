@@ -2,7 +2,7 @@
  * Opening a URL in another application: an app market's "market:" link, or a web page in the
  * browser. Beside the dialer, which opens "tel:" links only.
  */
-import { PlatformSlot } from './platform_slot';
+import { forwardingStandIn, PlatformSlot } from './platform_slot';
 
 /** "platformDefault": whatever the platform does with the link; "externalApplication": never inside the app. */
 export type LaunchMode = 'platformDefault' | 'externalApplication';
@@ -14,7 +14,10 @@ export interface UrlLauncherLayer {
   launch(url: string, mode: LaunchMode): Promise<void>;
 }
 
-export const urlLauncherSlot = new PlatformSlot<UrlLauncherLayer>('urlLauncher');
+export const urlLauncherSlot = new PlatformSlot<UrlLauncherLayer>(
+  'urlLauncher',
+  forwardingStandIn(['canLaunch', 'launch']),
+);
 
 export function urlLauncher(): UrlLauncherLayer {
   return urlLauncherSlot.get();

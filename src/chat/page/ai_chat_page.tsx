@@ -7,7 +7,6 @@ import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { RouteHelper } from '../../common/router/route_helper';
 import { useQavController } from '../../common/router/qav_controller_registry';
-import { MyPage } from '../../my/page/my_page';
 import { ChatController } from '../controller/chat_controller';
 import { HoldToTalk } from '../controller/hold_to_talk';
 import type { ChatMessageModel } from '../model/chat_message_model';
@@ -71,7 +70,9 @@ export function AiChatPage({
             type="button"
             className="qav-ai-chat-pill-button"
             aria-label="我的"
-            onClick={() => void RouteHelper.to(() => <MyPage />)}
+            onClick={() => {
+              openMyPage().catch((e: unknown) => console.log(`⚠️ 打开我的页面失败: ${String(e)}`));
+            }}
           >
             <ChatIcon name="mine" className="qav-ai-chat-top-glyph" />
           </button>
@@ -85,6 +86,12 @@ export function AiChatPage({
       <ChatRecordingOverlay chat={controller} recording={holdToTalk.recording} />
     </div>
   );
+}
+
+/** My page is fetched when it is opened: the chat itself needs none of it. */
+async function openMyPage(): Promise<void> {
+  const { MyPage } = await import('../../my/page/my_page');
+  await RouteHelper.to(() => <MyPage />);
 }
 
 const ConversationList = observer(function ConversationList({

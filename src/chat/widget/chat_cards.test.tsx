@@ -125,12 +125,14 @@ describe('feedback and questions', () => {
     expect(m.scrolledCards.size).toBe(1);
   });
 
-  it('the feedback card opens the feedback page', () => {
+  it('the feedback card opens the feedback page', async () => {
     vi.useFakeTimers();
     const m = message([{ type: 'CARD_FEEDBACK', content: { summary: '地图加载较慢' } }]);
     renderNavigator(<Item message={m} index={0} />);
     expect(screen.getByText('地图加载较慢')).toBeInTheDocument();
     fireEvent.click(screen.getByText('功能反馈改进'));
+    // The page's code is fetched at the tap; the page is drawn once the navigator holds it.
+    await vi.waitFor(() => expect(rootNavigator.stack).toHaveLength(2));
     settle();
     expect(screen.getByTestId('feedback-page')).toBeInTheDocument();
   });
@@ -447,10 +449,14 @@ describe('the map card', () => {
   });
 
   it('waits with "生成地图中..." and shows "加载失败" when the cache is cleared meanwhile', async () => {
-    vi.spyOn(QavService.prototype, 'post').mockReturnValue(new Promise(() => undefined));
+    const post = vi
+      .spyOn(QavService.prototype, 'post')
+      .mockReturnValue(new Promise(() => undefined));
     const m = message([{ type: 'MAP', content: shot }]);
     render(<Item message={m} index={0} />);
     expect(await screen.findByText('生成地图中...')).toBeInTheDocument();
+    // The clearing is to meet the card's render request on its way, not the file read before it.
+    await waitFor(() => expect(post).toHaveBeenCalled());
     await act(() => ScreenshotManager.instance.clearAllCache());
     expect(await screen.findByText('加载失败')).toBeInTheDocument();
   });

@@ -11,7 +11,6 @@ import { QavCommonDecoration } from '../../common/widget/qav_common_decoration';
 import { QavShipCardModel } from '../../in_transit/model/qav_ship_card_model';
 import { ShipCard } from '../../in_transit/widget/ship_card';
 import { openShipCardTrack, shipCardTrackTarget } from '../../in_transit/widget/ship_track_link';
-import { FeedbackPage } from '../../my/page/feedback_page';
 import { OrderModel } from '../../order/model/order_model';
 import { OrderItem } from '../../order/widget/order_item';
 import type { ChatCardItemProps } from './chat_card_types';
@@ -74,6 +73,12 @@ export function ChatOrderListCard({ message, item, index, onContentChanged }: Ch
   );
 }
 
+/** The feedback page is fetched when it is opened, not with the chat. */
+async function openFeedbackPage(): Promise<void> {
+  const { FeedbackPage } = await import('../../my/page/feedback_page');
+  await RouteHelper.to(() => <FeedbackPage />);
+}
+
 export function ChatFeedbackCard({ message, item, index, onContentChanged }: ChatCardItemProps) {
   useFirstDisplay(message, item, 'CARD_FEEDBACK', index, onContentChanged);
   const summary = feedbackSummary(item.content);
@@ -83,7 +88,9 @@ export function ChatFeedbackCard({ message, item, index, onContentChanged }: Cha
       type="button"
       className="qav-chat-tap qav-chat-card"
       data-testid="chat-feedback"
-      onClick={() => void RouteHelper.to(() => <FeedbackPage />)}
+      onClick={() => {
+        openFeedbackPage().catch((e: unknown) => console.log(`⚠️ 打开反馈页面失败: ${String(e)}`));
+      }}
     >
       <QavCommonDecoration>
         <div className="qav-chat-feedback-summary">{summary}</div>

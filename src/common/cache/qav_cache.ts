@@ -11,7 +11,6 @@
  * beyond 2^53) and a map keyed by codes keeps its order.
  */
 import { isJsonObject } from '../until/lenient_json';
-import { parseJson, stringifyJson } from '../until/qav_json';
 import { expiredLoginKeys, logoutKeys } from './storage_keys';
 
 export type CacheValue =
@@ -92,6 +91,10 @@ async function boxKey(db: IDBDatabase): Promise<CryptoKey> {
   }
 }
 
+// The careful JSON code is fetched by the first read or write, not carried by the first screen:
+// both are async anyway.
+const qavJson = () => import('../until/qav_json');
+
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
@@ -136,6 +139,7 @@ export class QavCacheStore {
   }
 
   private async seal(box: Box, key: string, value: CacheValue): Promise<SealedValue> {
+    const { stringifyJson } = await qavJson();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
@@ -146,6 +150,7 @@ export class QavCacheStore {
   }
 
   private async open(box: Box, key: string, sealed: SealedValue): Promise<unknown> {
+    const { parseJson } = await qavJson();
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(key) },
       box.key,

@@ -3,7 +3,7 @@
  * of the store and the connection, so it can be fed from any byte stream.
  */
 import { isJsonObject } from '../until/lenient_json';
-import { mayNeedCarefulJson, parseJson } from '../until/qav_json';
+import { parseJson } from '../until/qav_json';
 
 /** One item of the reply: a JSON object, as a rule {type, content}. */
 export type QavStreamItem = Record<string, unknown>;
@@ -117,17 +117,15 @@ function payloadOf(line: string): string {
 /**
  * A complete line: its object, or null when the line is skipped (blank, a comment or another
  * field, "data:" alone, text that is not JSON). JSON that is not an object is a TypeError.
- * `careful` false says the caller found no big integer or code-like key in the line, so the
- * native parser reads it exactly.
  */
-export function parseCompleteLine(line: string, careful = true): QavStreamItem | null {
+export function parseCompleteLine(line: string): QavStreamItem | null {
   const trimmed = line.trim();
   if (!trimmed.startsWith('data:')) return null;
   const payload = trimmed.slice(5).trim();
   if (payload === '') return null;
   let value: unknown;
   try {
-    value = careful ? parseJson(payload) : JSON.parse(payload);
+    value = parseJson(payload);
   } catch {
     return null;
   }
@@ -176,15 +174,9 @@ export async function* readStreamItems(
       }
       if (chunk.done) break;
       onBytes?.();
-      const lines = splitter.push(chunk.value);
-      // One look at all the lines a chunk completes tells whether any of them may hold a big
-      // integer or a code-like key: one question a chunk is cheaper than one a line.
-      const careful =
-        lines.length > 0 &&
-        mayNeedCarefulJson(lines.length === 1 ? (lines[0] ?? '') : lines.join('\n'));
-      for (const line of lines) {
+      for (const line of splitter.push(chunk.value)) {
         if (signal?.aborted) return;
-        const item = parseCompleteLine(line, careful);
+        const item = parseCompleteLine(line);
         if (item !== null) yield item;
       }
     }

@@ -8,7 +8,7 @@
  * Integers are 64-bit: `qavInt` gives an `Int64` (a bigint beyond the safe range), so an id
  * sent as the text "1834567890123456789" keeps its digits.
  */
-import { clampInt64, int64Max, int64Min, toInt64, type Int64 } from './qav_json';
+import { clampInt64, int64Max, int64Min, toInt64, type Int64 } from './int64';
 
 const twoPow63 = 2 ** 63;
 

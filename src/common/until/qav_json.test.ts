@@ -54,6 +54,60 @@ describe('64-bit integers', () => {
     ]);
   });
 
+  // Texts that mislead a reading which takes the native parser's values and puts the big
+  // integers back by the order of their digits in the text.
+  it.each<[string, string, unknown, string[]?]>([
+    [
+      'digits that look like a value inside a text',
+      '{"note":"a,1834567890123456789,b","id":1834567890123456790}',
+      { note: 'a,1834567890123456789,b', id: 1834567890123456790n },
+    ],
+    [
+      'the same whole written with an exponent before the integer',
+      '[1834567890123456.789e3,1834567890123456789]',
+      [Number('1834567890123456.789e3'), 1834567890123456789n],
+    ],
+    [
+      'the same whole written with an exponent after the integer',
+      '[1834567890123456789,1834567890123456.789e3]',
+      [1834567890123456789n, Number('1834567890123456.789e3')],
+    ],
+    [
+      'a whole beyond 64 bits beside a big integer',
+      '[9223372036854775808,9007199254740993]',
+      [2 ** 63, 9007199254740993n],
+    ],
+    [
+      'a repeated key, whose last value counts',
+      '{"id":1834567890123456789,"id":1834567890123456790}',
+      { id: 1834567890123456790n },
+    ],
+    [
+      'a code key first, beside a big integer',
+      '{"5":1834567890123456789,"id":1834567890123456790}',
+      { 5: 1834567890123456789n, id: 1834567890123456790n },
+      ['5', 'id'],
+    ],
+    [
+      'a code key behind a comma, beside a big integer',
+      '{"id":1834567890123456789,"5":1,"3":2}',
+      { id: 1834567890123456789n, 5: 1, 3: 2 },
+      ['id', '5', '3'],
+    ],
+    ['a big integer alone', ' 1834567890123456789 ', 1834567890123456789n],
+    [
+      'a big integer under a "__proto__" key',
+      '{"__proto__":{"id":1834567890123456789}}',
+      JSON.parse('{"__proto__":{"id":0}}', (k, v: unknown) =>
+        k === 'id' ? 1834567890123456789n : v,
+      ),
+    ],
+  ])('%s reads exactly', (_case, text, expected, keys) => {
+    const read = parseJson(text);
+    expect(read).toEqual(expected);
+    if (keys) expect(jsonKeys(read as Record<string, unknown>)).toEqual(keys);
+  });
+
   it('clamps to the 64-bit bounds without rounding through a double', () => {
     expect(clampInt64(2n ** 70n)).toBe(9223372036854775807n);
     expect(clampInt64(-(2n ** 70n))).toBe(-9223372036854775808n);

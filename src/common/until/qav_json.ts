@@ -15,25 +15,9 @@
  * runs only when the text holds a run of 16 digits or a key made of digits.
  */
 
-/** A 64-bit integer: a number within the safe range, a bigint beyond it. */
-export type Int64 = number | bigint;
+import { int64Max, int64Min, toInt64 } from './int64';
 
-export const int64Min = -(2n ** 63n);
-export const int64Max = 2n ** 63n - 1n;
-
-/** The one form of a 64-bit integer value: a number when a double holds it exactly. */
-export function toInt64(value: bigint): Int64 {
-  return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)
-    ? Number(value)
-    : value;
-}
-
-/** The value clamped to the 64-bit range, without rounding through a double first. */
-export function clampInt64(value: bigint): Int64 {
-  if (value < int64Min) return toInt64(int64Min);
-  if (value > int64Max) return toInt64(int64Max);
-  return toInt64(value);
-}
+export { clampInt64, int64Max, int64Min, toInt64, type Int64 } from './int64';
 
 const keyOrder = Symbol('qav.json.keyOrder');
 
@@ -107,47 +91,167 @@ function defineMember(target: Record<string, unknown>, key: string, value: unkno
 // JavaScript may have moved to the front of its object (a first key is where JavaScript puts it
 // anyway, so reminders such as [{"100": "…"}] stay on the native path). In valid JSON a comma,
 // a quote, digits, a quote and a colon never occur inside a text, as its quotes are escaped.
-// Either sends the text to the careful parser; a false alarm (a long decimal fraction, a key
-// with a leading zero) only costs time.
-const codeKey = /,\s*"\d+"\s*:/;
+// Such a key sends the text to the careful parser; a false alarm (a key with a leading zero)
+// only costs time. Keys of digits are found first and the comma looked for behind each: a
+// pattern that starts with the comma would be tried again at every comma of the text.
+const digitKey = /"\d+"\s*:/g;
+
+function hasCodeKey(text: string): boolean {
+  digitKey.lastIndex = 0;
+  let found: RegExpExecArray | null;
+  while ((found = digitKey.exec(text)) !== null) {
+    let before = found.index - 1;
+    while (before >= 0 && isSpaceAt(text, before)) before -= 1;
+    if (text.charCodeAt(before) === 0x2c) return true;
+  }
+  return false;
+}
+
+function isSpaceAt(text: string, at: number): boolean {
+  const c = text.charCodeAt(at);
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+}
 
 function isDigitAt(text: string, at: number): boolean {
   const c = text.charCodeAt(at);
   return c >= 0x30 && c <= 0x39;
 }
 
-/**
- * True when the text holds a run of 16 digits. Every such run covers one index that is a
- * multiple of 16, so only those are looked at, and the run is measured around a digit found
- * there: a sixteenth of the work of a regular expression, which matters on the streamed reply.
- */
-function hasLongDigitRun(text: string): boolean {
-  for (let i = 15; i < text.length; i += 16) {
-    if (!isDigitAt(text, i)) continue;
-    let first = i;
-    while (first > 0 && isDigitAt(text, first - 1)) first -= 1;
-    let last = i;
-    while (last + 1 < text.length && isDigitAt(text, last + 1)) last += 1;
-    if (last - first + 1 >= 16) return true;
-  }
-  return false;
-}
-
-/**
- * False when `JSON.parse` reads every JSON text found inside `text` exactly as `parseJson` does:
- * no integer beyond 2^53 and no key that JavaScript would move. A reader that gets many small
- * texts out of one larger piece (the lines of a streamed chunk) asks once for the whole piece.
- */
-export function mayNeedCarefulJson(text: string): boolean {
-  return hasLongDigitRun(text) || codeKey.test(text);
-}
-
 /** Parses JSON text like `JSON.parse` (same SyntaxError on bad text), keeping big integers and key order. */
 export function parseJson(text: string): unknown {
   // The native parse also validates, so the careful parser below only ever sees valid JSON.
   const plain: unknown = JSON.parse(text);
-  if (!mayNeedCarefulJson(text)) return plain;
-  return new CarefulParser(text).document();
+  const tokens = bigIntegerTokens(text);
+  if (tokens === null || tokens.length === 0) {
+    return hasCodeKey(text) ? new CarefulParser(text).document() : plain;
+  }
+  // The pairing looks at every key itself, which costs less than a search of the text.
+  const pairing = new BigIntegerPairing(tokens);
+  const value = pairing.value(plain);
+  return pairing.complete ? value : new CarefulParser(text).document();
+}
+
+/**
+ * The integer tokens that a double cannot hold but 64 bits can, in the order of the text: each
+ * run of 16 digits or more that stands as a whole value, between a comma, a colon or a bracket
+ * and a comma or a bracket. Digits inside a text may look the same; the pairing tells them apart.
+ * Null when the text holds no run of 16 digits at all.
+ *
+ * Every such run covers one index that is a multiple of 16, so only those are looked at, and the
+ * run is measured around a digit found there: a sixteenth of the work of a regular expression,
+ * which matters on the streamed reply.
+ */
+function bigIntegerTokens(text: string): string[] | null {
+  let tokens: string[] | null = null;
+  let i = 15;
+  while (i < text.length) {
+    if (!isDigitAt(text, i)) {
+      i += 16;
+      continue;
+    }
+    let first = i;
+    while (first > 0 && isDigitAt(text, first - 1)) first -= 1;
+    let end = i + 1;
+    while (end < text.length && isDigitAt(text, end)) end += 1;
+    // On to the first index of the form 16k + 15 past this run.
+    i = end + ((31 - (end % 16)) % 16);
+    if (end - first < 16) continue;
+    tokens ??= [];
+    if (text.charCodeAt(first) === 0x30) continue;
+    const start = first > 0 && text.charCodeAt(first - 1) === 0x2d ? first - 1 : first;
+    let before = start - 1;
+    while (before >= 0 && isSpaceAt(text, before)) before -= 1;
+    const opener = before < 0 ? ':' : text[before];
+    if (opener !== ':' && opener !== ',' && opener !== '[') continue;
+    let after = end;
+    while (after < text.length && isSpaceAt(text, after)) after += 1;
+    const closer = after === text.length ? ',' : text[after];
+    if (closer !== ',' && closer !== '}' && closer !== ']') continue;
+    const token = text.slice(start, end);
+    if (Number.isSafeInteger(Number(token))) continue;
+    const big = BigInt(token);
+    if (big >= int64Min && big <= int64Max) tokens.push(token);
+  }
+  return tokens;
+}
+
+/**
+ * Puts the big integers into what the native parser read, without a parser of our own. Its
+ * values come in the order of the text (without a key of digits behind a comma, no object holds
+ * a key that JavaScript would move), so every number that is a whole beyond 2^53 must be the next
+ * token's rounding, and every token must be used. Anything else (a token that was digits inside
+ * a text, a repeated key, a big whole written with an exponent or beyond 64 bits) breaks the
+ * pairing, and the careful parser reads the text instead.
+ */
+function isSafe(n: number): boolean {
+  return n <= Number.MAX_SAFE_INTEGER && n >= Number.MIN_SAFE_INTEGER;
+}
+
+class BigIntegerPairing {
+  private next = 0;
+  private broken = false;
+  private readonly rounded: number[];
+
+  constructor(private readonly tokens: readonly string[]) {
+    this.rounded = tokens.map(Number);
+  }
+
+  /** Whether the pairing used every token exactly once. */
+  get complete(): boolean {
+    return !this.broken && this.next === this.tokens.length;
+  }
+
+  /** A number beyond the safe range: the next token's bigint when it is that token's rounding. */
+  private number(n: number): number | bigint {
+    if (!Number.isInteger(n)) return n;
+    const token = this.tokens[this.next];
+    if (token === undefined || this.rounded[this.next] !== n) {
+      this.broken = true;
+      return n;
+    }
+    this.next += 1;
+    return BigInt(token);
+  }
+
+  value(value: unknown): unknown {
+    if (typeof value === 'number') return isSafe(value) ? value : this.number(value);
+    if (typeof value !== 'object' || value === null) return value;
+    if (Array.isArray(value)) {
+      for (let i = 0; i < value.length && !this.broken; i++) {
+        const item: unknown = value[i];
+        if (typeof item === 'number') {
+          if (isSafe(item)) continue;
+          const read = this.number(item);
+          if (read !== item) value[i] = read;
+        } else if (typeof item === 'object') {
+          this.value(item);
+        }
+      }
+      return value;
+    }
+    const object = value as Record<string, unknown>;
+    let count = 0;
+    let digits = false;
+    for (const key in object) {
+      count += 1;
+      // JavaScript lists a key of digits first: unless it is alone, the text's order is unknown.
+      if (isDigitAt(key, 0) && isIndexLike(key)) digits = true;
+      if (digits && count > 1) {
+        this.broken = true;
+        break;
+      }
+      const item = object[key];
+      if (typeof item === 'number') {
+        if (isSafe(item)) continue;
+        const read = this.number(item);
+        if (read !== item) object[key] = read;
+      } else if (typeof item === 'object') {
+        this.value(item);
+        if (this.broken) break;
+      }
+    }
+    return object;
+  }
 }
 
 class CarefulParser {
