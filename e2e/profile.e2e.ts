@@ -27,6 +27,8 @@ const feedback = (page: Page) => page.getByTestId('feedback-page');
 const privacy = (page: Page) => page.getByTestId('privacy-permissions-page');
 const toast = (page: Page) => page.getByRole('status');
 
+const recentConditions = 'api=/ai/queryGoodsSearchParamById';
+
 async function openMyPage(page: Page): Promise<void> {
   await page.getByRole('button', { name: '我的', exact: true }).click();
   await expect(myPage(page)).toBeVisible();
@@ -85,8 +87,14 @@ test.describe('the My page', () => {
 
   test('an empty token offers the login, and the page reads the login again after it', async ({
     page,
+    backend,
   }) => {
     await openChat(page);
+    // The home shell's last request at start (the recent search conditions) must have gone with
+    // the login: sent with the empty token, its 401 would end the session under the test.
+    await expect
+      .poll(async () => (await backend.requests()).some((r) => r.path.includes(recentConditions)))
+      .toBe(true);
     await storeKeys(page, [['vq_token', '']]);
     await openMyPage(page);
     await expect(
