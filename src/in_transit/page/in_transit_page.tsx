@@ -8,7 +8,7 @@
  * share sheet.
  */
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { cacheTypes, QavCache } from '../../common/cache/qav_cache';
 import { StorageKeys } from '../../common/cache/storage_keys';
 import { useQavController } from '../../common/router/qav_controller_registry';
@@ -342,9 +342,15 @@ interface MapContentProps {
 
 /** The map page with the first rows' cards over it; empty until the map's URL is built. */
 const MapContent = observer(function MapContent({ controller, url, actions }: MapContentProps) {
-  const rows = controller.rows;
-  // A new list only when the rows change: the carousel goes back to its first card then.
-  const cards = useMemo(() => rows.slice(0, carouselRows), [rows]);
+  const list = controller.list;
+  // A new list only once a refresh has its rows: the carousel goes back to its first card then.
+  // The empty list of a refresh on its way is not shown, or the carousel would keep its card.
+  const [cards, setCards] = useState(() => list.rows.slice(0, carouselRows));
+  const [cardsOf, setCardsOf] = useState(list.rows);
+  if (cardsOf !== list.rows && list.refreshState !== 'refreshing') {
+    setCardsOf(list.rows);
+    setCards(list.rows.slice(0, carouselRows));
+  }
   const latest = useRef(actions);
   useEffect(() => {
     latest.current = actions;
@@ -377,7 +383,13 @@ const MapContent = observer(function MapContent({ controller, url, actions }: Ma
  * only that one when it goes, since the view of a quick switch back may be made before the
  * earlier one has left.
  */
-function InTransitMapView({ controller, url }: { controller: IntransitOrderController; url: string }) {
+function InTransitMapView({
+  controller,
+  url,
+}: {
+  controller: IntransitOrderController;
+  url: string;
+}) {
   const made = useRef<QavWebViewController | null>(null);
   return (
     <QavWebView
