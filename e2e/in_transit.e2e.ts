@@ -8,6 +8,7 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { apiRoot, expect, test, type DevBackend } from './fixtures';
 import { mapPayload, openHome, trackPayloadKeys } from './chat_page_helpers';
+import { addShipThroughForm } from './in_transit_helpers';
 import { settled } from './page_helpers';
 import { appModule } from './signed_in';
 
@@ -315,10 +316,17 @@ test.describe('no rows', () => {
     await page.getByText('去添加').click();
     await expect(add).toBeVisible();
     expect(await asked(backend)).toEqual([]);
-    await add.getByRole('button', { name: '添加', exact: true }).click();
+    await addShipThroughForm(page, '苏宿迁货9号');
     await expect(add).toHaveCount(0);
-    await untilPages(page, backend, 1);
-    expect(await asked(backend)).toEqual([`GET ${countPath}`, `GET ${pagePath}`]);
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).first()).toContainText('苏宿迁货9号');
+    await expect(toastOverlay(page)).toHaveCount(0);
+    // The form's event and its true both refresh: the newer overtakes the older, whose count
+    // may be dropped on its way; then the page.
+    await expect.poll(async () => (await asked(backend)).at(-1)).toBe(`GET ${pagePath}`);
+    const refreshed = await asked(backend);
+    expect(refreshed[0]).toBe(`GET ${countPath}`);
+    expect(new Set(refreshed)).toEqual(new Set([`GET ${countPath}`, `GET ${pagePath}`]));
   });
 
   test('the floating add button opens the add page too', async ({ page, backend }) => {

@@ -5,7 +5,7 @@
  */
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { mapDebug, postFromAnotherOrigin } from './page_helpers';
+import { mapDebug, postFromAnotherOrigin, swipe } from './page_helpers';
 import { openSignedInHarness } from './signed_in';
 
 const harness = (page: Page) => page.getByTestId('in-transit-map-harness');
@@ -26,26 +26,6 @@ async function openHarness(page: Page): Promise<FrameLocator> {
 
 /** What the map page's functions were called with, one line per call. */
 const mapCalls = (frame: FrameLocator) => frame.getByTestId('map-calls').locator('li');
-
-/** A finger swipe across `from` by `dx` px, slow enough not to fling, as the browser's touches. */
-async function swipe(page: Page, from: Locator, dx: number): Promise<void> {
-  const box = await from.boundingBox();
-  if (!box) throw new Error('nothing to swipe');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }],
-    });
-  await touch('touchStart', x);
-  for (let i = 1; i <= 12; i++) await touch('touchMove', x + (dx * i) / 12);
-  // The rest is part of the gesture: a finger that stayed still lifts without a fling.
-  await page.waitForTimeout(200);
-  await touch('touchEnd', x + dx);
-  await cdp.detach();
-}
 
 async function boxOf(locator: Locator) {
   const box = await locator.boundingBox();

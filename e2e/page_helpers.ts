@@ -1,6 +1,6 @@
 /**
  * Page helpers shared by several browser tests: a wheel dragged, a sheet at rest, the page at rest
- * before a screenshot, the stand-in map page's "调试" panel opened.
+ * before a screenshot, the stand-in map page's "调试" panel opened, a finger's swipe.
  */
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
@@ -120,4 +120,24 @@ export async function postFromAnotherOrigin(page: Page, text: string): Promise<v
       }),
     text,
   );
+}
+
+/** A finger swipe across `from` by `dx` px, slow enough not to fling, as the browser's touches. */
+export async function swipe(page: Page, from: Locator, dx: number): Promise<void> {
+  const box = await from.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }],
+    });
+  await touch('touchStart', x);
+  for (let i = 1; i <= 12; i++) await touch('touchMove', x + (dx * i) / 12);
+  // The rest is part of the gesture: a finger that stayed still lifts without a fling.
+  await page.waitForTimeout(200);
+  await touch('touchEnd', x + dx);
+  await cdp.detach();
 }

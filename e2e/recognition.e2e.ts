@@ -11,6 +11,7 @@ import { openHome } from './chat_page_helpers';
 import { settled } from './page_helpers';
 import { expect, type DevBackend, type RecordedRequest } from './fixtures';
 import { test } from './fake_microphone';
+import { addForm, chip, recognise, recognitionBox as box, recognizing } from './in_transit_helpers';
 import {
   analysisPath,
   cargoNote,
@@ -36,13 +37,10 @@ const failedLoads: RegExp[] = [
 
 const toast = (page: Page, text: string) =>
   page.getByTestId('toast-overlay').getByText(text, { exact: true });
-const recognizing = (page: Page) => page.getByTestId('toast-overlay').getByText('识别中...');
 
 async function sent(backend: DevBackend, path: string): Promise<RecordedRequest[]> {
   return (await backend.requests()).filter((r) => r.path.split('?')[0] === path);
 }
-
-const addForm = (page: Page) => page.getByTestId('in-transit-add-page');
 
 /** The waybill entry page in manual mode, from the waybill tab. */
 async function openEntry(page: Page, backend: DevBackend): Promise<Locator> {
@@ -60,20 +58,6 @@ async function openAddForm(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: '新增在途船舶', exact: true }).click();
   await expect(addForm(page)).toBeVisible();
   return addForm(page);
-}
-
-const box = (page: Page) => recognizePanel(page).getByRole('textbox', { name: '识别文本' });
-const chip = (page: Page, name: string) =>
-  recognizePanel(page).getByRole('button', { name, exact: true });
-
-/** Types `text` into the panel and presses "识别"; waits for the analysis to answer. */
-async function recognise(page: Page, text: string): Promise<void> {
-  await box(page).fill(text);
-  const answered = page.waitForResponse((r) => r.url().includes(analysisPath));
-  await chip(page, '识别').click();
-  await answered;
-  // The reply has been taken once its loading toast has gone.
-  await expect(recognizing(page)).toHaveCount(0);
 }
 
 /** The place rows of either form show these names. */

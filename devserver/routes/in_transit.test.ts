@@ -42,6 +42,45 @@ describe('the monitored ships', () => {
     expect(after.rows.map((s) => s.orderId)).toEqual([orderId]);
   });
 
+  it('a ship put under monitoring joins them at once, also before a list of a fixed length, and is found by name', async () => {
+    const added = async (shipName: string) => {
+      const { body } = await call('POST', '/varlo-api/order', {
+        loadCityName: '安庆',
+        loadAddressName: '安庆港',
+        unloadCityName: '芜湖',
+        unloadAddressName: '芜湖港',
+        goodsUnit: 1,
+        goodsUnitName: '吨',
+        loadDate: '2026-03-02',
+        ships: [{ shipName }],
+      });
+      expect(body.code).toBe(0);
+    };
+    await added('监控一号');
+    expect((await ships(`${firstPage}监控一号`)).rows.map((s) => s.isActive)).toEqual([1]);
+
+    await control().inTransit({ total: 3, odd: true });
+    // The lists are made at the first request after the control.
+    expect((await ships()).total).toBe(6 + 3);
+    await added('监控二号');
+    const names = (await ships()).rows.map((s) => s.shipName);
+    expect(names.slice(0, 7)).toEqual([
+      `O'Neil"s`,
+      '',
+      '无编号号',
+      '星号号',
+      '空码号',
+      '无码号',
+      '监控二号',
+    ]);
+    expect((await ships()).total).toBe(6 + 1 + 3);
+    const found = await call(
+      'GET',
+      `/varlo-api/orderShip/shipsWithLocation?shipName=${encodeURIComponent("O'Neil")}`,
+    );
+    expect((found.body.data as Ship[]).map((s) => s.mmsi)).toEqual(['413000001']);
+  });
+
   it.each([
     ['  a ', []],
     ["O'Neil", [7]],

@@ -1,7 +1,7 @@
 /**
  * The in-transit map's search by ship name: GET "/varlo-api/orderShip/shipsWithLocation" with
  * "shipName" (its only key, also empty) answers the user's monitored ships whose names contain
- * that text, as ship cards in "data".
+ * that text, as ship cards in "data": the ships of the in-transit list, odd records included.
  *
  * Test controls (a reset forgets them):
  * - POST "/__dev/in-transit-search/delay" with {shipName, delayMs}: that text is answered late;
@@ -11,7 +11,6 @@
 import { userFromRequest } from '../auth_state.ts';
 import { integer, optional, shape, text, textOf } from '../body_shape.ts';
 import { fail, ok } from '../envelope.ts';
-import { shipCardsJson } from '../seed/in_transit.ts';
 import type { DevRouter, DevServer } from '../server.ts';
 
 export const shipsWithLocationPath = '/varlo-api/orderShip/shipsWithLocation';
@@ -50,8 +49,10 @@ export function register(router: DevRouter, server: DevServer): void {
         return;
       }
       const user = userFromRequest(c);
-      const rows = user ? server.store.waybills.rows(user.id) : [];
-      const ships = shipCardsJson(rows).filter((ship) => ship.shipName.includes(shipName));
+      const monitored = user ? server.store.inTransit.ships(user.id) : [];
+      const ships = monitored.filter(
+        (ship) => typeof ship.shipName === 'string' && ship.shipName.includes(shipName),
+      );
       c.json(ok(ships, '查询成功'));
     },
     { signedIn: true },

@@ -148,7 +148,7 @@ function save(c: Ctx): void {
   }
   const user = userFromRequest(c);
   if (!user) return; // The contract has answered 401 already.
-  const saved = c.server.store.waybills.save(user.id, order, shanghaiTime(0));
+  const saved = c.server.store.waybills.save(user.id, order, shanghaiTime(0), { monitoring });
   c.server.log(
     `运单已保存 ${saved.id}: ${String(order.loadAddressName)} → ${String(order.unloadAddressName)}`,
   );

@@ -2,7 +2,8 @@
  * The ships under in-transit monitoring, per user: the monitored ships of the user's waybills
  * under way, read from the waybill store at each request (so a ship bound on a waybill shows up,
  * and a cancelled one goes), after the odd records a test asked for. A test may also give every
- * user a list of a fixed length instead of the waybills' ships.
+ * user a list of a fixed length instead of the waybills' ships; a ship put under monitoring after
+ * that comes first in it.
  *
  * Records are plain JSON maps: an odd record leaves keys out, as the back end may.
  */
@@ -66,6 +67,8 @@ function oddShips(template: MonitoredShip, orderId: WireInt | undefined): Monito
 interface UserLists {
   odd: MonitoredShip[];
   fixed: MonitoredShip[] | undefined;
+  /** The ids of the waybills' ships when the lists were made. */
+  earlier: Set<string | undefined>;
 }
 
 export class InTransitStore {
@@ -102,6 +105,7 @@ export class InTransitStore {
         odd: this.control.odd ? oddShips(template, underWay?.id) : [],
         fixed:
           total === undefined ? undefined : Array.from({ length: total }, (_, i) => fixedShip(i)),
+        earlier: new Set(live.map((ship) => idKey(ship.id))),
       };
       this.users.set(userId, mine);
     }
@@ -111,7 +115,10 @@ export class InTransitStore {
   /** Every monitored ship of the user, odd records first. */
   ships(userId: number): MonitoredShip[] {
     const mine = this.of(userId);
-    return [...mine.odd, ...(mine.fixed ?? this.live(userId))];
+    const live = this.live(userId);
+    if (mine.fixed === undefined) return [...mine.odd, ...live];
+    const added = live.filter((ship) => !mine.earlier.has(idKey(ship.id)));
+    return [...mine.odd, ...added, ...mine.fixed];
   }
 
   /** A page of the ships whose name holds `shipName` as sent (blanks too) and, given one, of that mmsi. */

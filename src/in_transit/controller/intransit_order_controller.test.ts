@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QavReply } from '../../common/network/qav_reply';
 import { toastOverlay } from '../../common/widget/toast';
+import type { QavWebViewController } from '../../common/widget/web_view/qav_web_view_controller';
 import { resetServices } from '../../start_up_services';
 import { QavShipCardModel } from '../model/qav_ship_card_model';
 import { IntransitOrderController, type InTransitService } from './intransit_order_controller';
@@ -272,4 +273,112 @@ describe("the owner's phone", () => {
       expect(controller.rows[1]?.shipOwnerPhone).toBe('13512345678');
     },
   );
+});
+
+describe('the map page', () => {
+  /** A map page's view that answers every call and keeps the handlers registered on it. */
+  function mapView() {
+    const calls: unknown[][] = [];
+    const handlers = new Map<string, (args: unknown[]) => unknown>();
+    const web = {
+      callPageFunction: (...args: unknown[]) => {
+        calls.push(args);
+        return Promise.resolve(true);
+      },
+      addJavaScriptHandler: (name: string, handler: (args: unknown[]) => unknown) =>
+        handlers.set(name, handler),
+    } as unknown as QavWebViewController;
+    return { web, calls, handlers };
+  }
+
+  /** Answers the count and the first page of the newest refresh. */
+  async function answerRefresh(fake: ReturnType<typeof fakeService>) {
+    await fake.counts().at(-1)?.answer(countOf(0));
+    await fake
+      .pages()
+      .at(-1)
+      ?.answer(pageOf(1, 2, 2));
+  }
+
+  it.each<[string, boolean, string, unknown[][]]>([
+    ['list mode', false, '', []],
+    ['map mode', true, '', [['shipChangeRefreshMap', '{"mmsi":"","shipName":"","search":false}']]],
+    [
+      'map mode, a picked ship',
+      true,
+      '413000001',
+      [['shipChangeRefreshMap', `{"mmsi":"413000001","shipName":"O'Neil\\"s","search":true}`]],
+    ],
+  ])('%s: the map call after the page', async (_name, mapMode, mmsi, expected) => {
+    const { fake, controller } = controllerWith();
+    const map = mapView();
+    controller.attachMap(map.web);
+    controller.setSearchText(mmsi === '' ? ' ' : ` O'Neil"s `);
+    const refresh = controller.onRefresh({ mapMode, mmsi });
+    await answerRefresh(fake);
+    await refresh;
+    expect(map.calls).toEqual(expected);
+    // After an added ship: the same function without an argument.
+    await controller.refreshMapAfterAdd();
+    expect(map.calls.at(-1)).toEqual(['shipChangeRefreshMap']);
+  });
+
+  it('a switch waits 2 s; ended by another switch or the tab going, it calls nothing', async () => {
+    // The fake service answers on a timer of its own: time still moves for it.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const { fake, controller } = controllerWith();
+      const map = mapView();
+      controller.attachMap(map.web);
+      const ends: [string, (() => void) | null][] = [
+        ['another switch', () => controller.endMapWait()],
+        ['the tab going', () => controller.leaveTab()],
+        ['nothing', null],
+      ];
+      for (const [what, end] of ends) {
+        map.calls.length = 0;
+        const refresh = controller.onRefresh({ mapMode: true, needDelay: true });
+        await answerRefresh(fake);
+        // Short of 2 s by more than the steps in which the fake clock follows the real one.
+        await vi.advanceTimersByTimeAsync(1900);
+        expect(map.calls, what).toEqual([]);
+        end?.();
+        await vi.advanceTimersByTimeAsync(200);
+        await refresh;
+        expect(map.calls, what).toHaveLength(end === null ? 1 : 0);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a view that went is not called; an older view going later leaves the newer one', async () => {
+    const { controller } = controllerWith();
+    const older = mapView();
+    const newer = mapView();
+    controller.attachMap(older.web);
+    controller.attachMap(newer.web);
+    controller.detachMap(older.web);
+    await controller.refreshMap('');
+    expect([older.calls.length, newer.calls.length]).toEqual([0, 1]);
+    controller.detachMap(newer.web);
+    await controller.refreshMap('');
+    expect(newer.calls).toHaveLength(1);
+  });
+
+  it('"searchOrderByShip" of the newest view: the text and page 1, no map call; bad lists nothing', async () => {
+    const { fake, controller } = controllerWith();
+    const older = mapView();
+    const map = mapView();
+    controller.attachMap(older.web);
+    controller.attachMap(map.web);
+    const ask = map.handlers.get('searchOrderByShip');
+    for (const bad of [[], [42], [{ shipName: 1 }]]) ask?.(bad);
+    expect(fake.pages()).toEqual([]);
+    ask?.([{ shipName: 'abc' }]);
+    expect(controller.searchText).toBe('abc');
+    expect(fake.pages()[0]?.query).toEqual(monitoredShipsQuery(1, 'abc', ''));
+    await fake.pages()[0]?.answer(pageOf(1, 1, 1));
+    expect(map.calls).toEqual([]);
+  });
 });

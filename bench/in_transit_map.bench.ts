@@ -1,0 +1,127 @@
+/**
+ * The in-transit tab's map mode in the production build at 390 × 844 with the CPU slowed down 4
+ * times, over the stand-in's in-transit map page: the frames dropped while a finger swipes the
+ * card carousel from the first of its 10 cards to the last and back, and the ms from the tap on
+ * the mode switch to the map page's document saying it is ready (the median of several switches,
+ * each of which makes the map page anew).
+ */
+import type { CDPSession, Page } from '@playwright/test';
+import { ControlClient } from '../devserver/control_client.ts';
+import { phoneContext, signIn, startBenchApp } from './bench_browser';
+import { droppedFrames, median } from './bench_stats';
+import type { Figure } from './run';
+
+const cards = 10;
+const switches = 5;
+const trackSelector = '[data-testid="map-carousel-track"]';
+
+/** Taps "地图"; resolves with the ms until the new map page said it is ready. */
+async function tapToMapReady(page: Page): Promise<number> {
+  // A text, not a function: the bench's compiler would wrap a function with helpers of its own.
+  await page.evaluate(`(() => {
+    window.__mapReady = null;
+    window.addEventListener('message', (e) => {
+      let m = null;
+      try { m = JSON.parse(e.data); } catch { return; }
+      if (m && m.bridge === 'qav' && m.type === 'ready' && window.__mapReady === null) {
+        window.__mapReady = performance.now();
+      }
+    });
+    const button = [...document.querySelectorAll('button')].find(
+      (b) => b.textContent.trim() === '地图',
+    );
+    window.__tapAt = performance.now();
+    button.click();
+  })()`);
+  await page.waitForFunction('window.__mapReady !== null', undefined, { timeout: 30_000 });
+  return page.evaluate<number>('window.__mapReady - window.__tapAt');
+}
+
+async function toList(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '列表', exact: true }).click();
+  await page.getByTestId('in-transit-map').waitFor({ state: 'detached' });
+}
+
+/** One card on by a finger's swipe of `dx` px across the track's middle. */
+async function swipe(cdp: CDPSession, x: number, y: number, dx: number): Promise<void> {
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }],
+    });
+  await touch('touchStart', x);
+  for (let i = 1; i <= 12; i++) await touch('touchMove', x + (dx * i) / 12);
+  await touch('touchEnd', x + dx);
+}
+
+async function trackIndex(page: Page): Promise<string | null> {
+  return page.locator(trackSelector).getAttribute('data-index');
+}
+
+export async function run(): Promise<Figure[]> {
+  const app = await startBenchApp('in-transit-map', { devPage: false, hosts: ['VITE_MAP_HOST'] });
+  try {
+    await new ControlClient(app.backend.url).inTransit({ total: cards });
+    const context = await phoneContext(app.browser, { hasTouch: true });
+    const page = await context.newPage();
+    await signIn(page, app.url);
+    await page.getByRole('tab', { name: '在途监管' }).click();
+    await page.getByTestId('ship-card').first().waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    const loads: number[] = [];
+    for (let i = 0; i < switches; i++) {
+      loads.push(await tapToMapReady(page));
+      if (i < switches - 1) await toList(page);
+    }
+    await page
+      .locator(trackSelector)
+      .getByTestId('ship-card')
+      .nth(cards - 1)
+      .waitFor();
+
+    const box = await page.locator(trackSelector).boundingBox();
+    if (!box) throw new Error('no carousel');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.evaluate(`(() => {
+      window.__frames = [];
+      window.__recording = true;
+      const loop = (t) => {
+        if (!window.__recording) return;
+        window.__frames.push(t);
+        requestAnimationFrame(loop);
+      };
+      requestAnimationFrame(loop);
+    })()`);
+    for (let i = 1; i < cards; i++) await swipe(cdp, x, y, -box.width * 0.6);
+    const atEnd = await trackIndex(page);
+    for (let i = 1; i < cards; i++) await swipe(cdp, x, y, box.width * 0.6);
+    // Long enough for the last slide to come to rest.
+    await page.waitForTimeout(600);
+    const frames = await page.evaluate<number[]>(
+      '(() => { window.__recording = false; return window.__frames; })()',
+    );
+    const atStart = await trackIndex(page);
+    // A figure of a carousel that did not turn would say nothing.
+    if (atEnd !== String(cards - 1) || atStart !== '0') {
+      throw new Error(`the carousel did not turn: at ${atEnd} and back at ${atStart}`);
+    }
+    await context.close();
+    return [
+      {
+        name: 'in_transit_map_carousel_swipe_10_cards_dropped_frames_4x_cpu',
+        value: droppedFrames(frames),
+        unit: 'frames',
+      },
+      {
+        name: 'in_transit_map_mode_tap_to_map_ready_ms_4x_cpu',
+        value: Math.round(median(loads)),
+        unit: 'ms',
+      },
+    ];
+  } finally {
+    await app.close();
+  }
+}
