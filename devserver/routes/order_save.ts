@@ -4,7 +4,7 @@
  * requirements, the ships to notify and the recognised photo on the first ship). The required fields are checked; the waybill goes into the store as the user's
  * newest, whatever owner, "id" or "status" the body carries (the back end decides those), and the
  * reply's "data" is its new id. A ship put under monitoring comes as a waybill of that one ship
- * without goods.
+ * without goods, and is monitored from then on.
  */
 import type { Ctx, DevRouter } from '../server.ts';
 import { userFromRequest } from '../auth_state.ts';
@@ -148,7 +148,7 @@ function save(c: Ctx): void {
   }
   const user = userFromRequest(c);
   if (!user) return; // The contract has answered 401 already.
-  const saved = c.server.store.waybills.save(user.id, order, shanghaiTime(0));
+  const saved = c.server.store.waybills.save(user.id, order, shanghaiTime(0), { monitoring });
   c.server.log(
     `运单已保存 ${saved.id}: ${String(order.loadAddressName)} → ${String(order.unloadAddressName)}`,
   );

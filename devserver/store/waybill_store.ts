@@ -136,9 +136,15 @@ export class WaybillStore {
 
   /**
    * Keeps a waybill the user entered, as the newest; the back end gives it its id, owner and
-   * status, whatever the body says.
+   * status, whatever the body says. A waybill made to monitor its one ship is under way from the
+   * start, with that ship monitored; any other waits for ships.
    */
-  save(userId: number, fields: Record<string, unknown>, now: string): WaybillRow {
+  save(
+    userId: number,
+    fields: Record<string, unknown>,
+    now: string,
+    { monitoring = false }: { monitoring?: boolean } = {},
+  ): WaybillRow {
     const mine = this.of(userId);
     mine.saved += 1;
     const id = savedIdBase + BigInt(userId) * 1000n + savedIdOffset + BigInt(mine.saved);
@@ -165,18 +171,20 @@ export class WaybillStore {
       goodsUnitName: textOr(fields.goodsUnitName, '吨'),
       loadDate,
       loadDateOffset: typeof fields.loadDateOffset === 'number' ? fields.loadDateOffset : null,
-      status: waybillStatus.waitingForShip,
+      status: monitoring ? waybillStatus.inTransit : waybillStatus.waitingForShip,
       createUserId: userId,
       createTime: textOr(fields.createTime, now),
       updateUserId: userId,
       updateTime: now,
-      ships: sentShips.map((s) => boundShipOf(s, { id: this.nextShipId(), orderId: id })),
+      ships: sentShips.map((s) =>
+        boundShipOf(monitoring ? { ...s, isActive: 1 } : s, { id: this.nextShipId(), orderId: id }),
+      ),
       showSmartFindShip: true,
       isOverdue: false,
       sureComplete: false,
       businessKey: '',
-      displayStatusName: '待匹船',
-      isActive: 0,
+      displayStatusName: monitoring ? '在途' : '待匹船',
+      isActive: monitoring ? 1 : 0,
       showLoadDate: loadDate,
     };
     mine.rows.unshift(row);
