@@ -335,6 +335,25 @@ test.describe('no rows', () => {
     await expect(page.getByTestId('in-transit-add-page')).toBeVisible();
   });
 
+  test('a ship added through the floating add button is in the list once the form closes', async ({
+    page,
+    backend,
+  }) => {
+    await openTab(page, backend);
+    await page.getByRole('button', { name: '添加监控' }).click();
+    const add = page.getByTestId('in-transit-add-page');
+    await add.getByRole('textbox', { name: '识别文本' }).fill('安庆港到芜湖港');
+    await add.getByRole('button', { name: '识别', exact: true }).click();
+    await expect(add.getByText('芜湖港', { exact: true })).toBeVisible();
+    await add.getByRole('textbox', { name: '船舶名称' }).fill('监控新船1号');
+    await backend.clearRequests();
+    await add.getByRole('button', { name: '新增在途', exact: true }).click();
+    await expect(toast(page, '新增成功')).toBeVisible();
+    await expect(add).toHaveCount(0);
+    await untilPages(page, backend, 1);
+    await expect(card(page, '监控新船1号')).toBeVisible();
+  });
+
   test('the back key on the tab leaves the app', async ({ page, backend }) => {
     await openTab(page, backend);
     await page.goBack();

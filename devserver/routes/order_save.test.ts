@@ -62,6 +62,29 @@ describe('saving a waybill', () => {
     expect((await post('/varlo-api/order', two)).body).toMatchObject({ code: 500 });
   });
 
+  it("a ship put under monitoring is in the in-transit list at once; a published waybill's are not", async () => {
+    const monitoredNames = async () =>
+      (
+        (
+          await call(
+            'GET',
+            '/varlo-api/orderShip/pageWithOrderByCurrentUser?pageSize=10&pageNum=1&isActive=1&shipName=',
+          )
+        ).body.rows as { shipName: string }[]
+      ).map((r) => r.shipName);
+    const add = {
+      ...waybill,
+      goodsInfoName: null,
+      goodsCount: null,
+      ships: [{ shipName: '监控甲' }],
+    };
+    const published = { ...waybill, ships: [{ shipName: '发布乙' }] };
+    for (const body of [add, published]) await post('/varlo-api/order', body);
+    const names = await monitoredNames();
+    expect(names).toContain('监控甲');
+    expect(names).not.toContain('发布乙');
+  });
+
   it('refuses an unknown key, and answers the scripted refusal', async () => {
     expect((await post('/varlo-api/order', { ...waybill, shipname: 'x' })).status).toBe(400);
     standIn.server.script('/varlo-api/order', { body: { code: 500, msg: '运单重复', data: null } });

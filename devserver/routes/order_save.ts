@@ -4,7 +4,7 @@
  * requirements, the ships to notify and the recognised photo on the first ship). The required fields are checked; the waybill goes into the store as the user's
  * newest, whatever owner, "id" or "status" the body carries (the back end decides those), and the
  * reply's "data" is its new id. A ship put under monitoring comes as a waybill of that one ship
- * without goods.
+ * without goods, and is monitored from then on.
  */
 import type { Ctx, DevRouter } from '../server.ts';
 import { userFromRequest } from '../auth_state.ts';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageInfoModel } from '../../chat/model/image_info_model';
 import type { QavReply } from '../../common/network/qav_reply';
+import { QavEmptyReplyError } from '../../common/network/qav_service';
 import { eventBus } from '../../common/until/qav_event_bus';
 import { toastOverlay } from '../../common/widget/toast';
 import { QavOrderParame } from '../../order/model/qav_order_parame';
@@ -182,12 +183,13 @@ describe('InTransitAddController', () => {
     expect(c.adding).toBe(false);
   });
 
-  it('a refusal shows its msg or "新增失败"; a failed request nothing; the form stays', async () => {
+  it('a refusal shows its msg or "新增失败", so does a reply without body; a failed request nothing; the form stays', async () => {
     const { c } = form();
     ready(c);
     const cases: [QavReply | Error, string | null][] = [
       [{ code: 1, msg: '船舶已在监控中' }, '船舶已在监控中'],
       [{ code: 1 }, '新增失败'],
+      [new QavEmptyReplyError('/varlo-api/order'), '新增失败'],
       [new Error('offline'), null],
     ];
     for (const [reply, text] of cases) {

@@ -17,7 +17,7 @@ import { GoodUnitList } from '../../common/until/qav_constant';
 import { EventNames, eventBus } from '../../common/until/qav_event_bus';
 import { QavLableValueModel } from '../../common/widget/pickers/qav_lable_value_model';
 import { dismissLoading, showLoading, showTextToast } from '../../common/widget/toast';
-import { loadDayText, orderCreatePath } from '../../order/controller/order_add_rules';
+import { loadDayText, orderCreatePath, withoutBody } from '../../order/controller/order_add_rules';
 import { AttachmentsModel, loadVoucherType } from '../../order/model/attachments_model';
 import { QavOrderParame } from '../../order/model/qav_order_parame';
 import { ShipModel } from '../../order/model/ship_model';
@@ -33,6 +33,7 @@ declare module '../../common/router/qav_controller_registry' {
 /** How long "新增成功" shows before the form closes. */
 export const closeAfterAddMs = 300;
 export const uploadFailedText = '图片上传失败，请重试';
+const addFailedText = '新增失败';
 
 export type InTransitAddService = Pick<QavService, 'post'>;
 export type PhotoUpload = (id: string, path: string) => Promise<ImageInfoModel>;
@@ -156,13 +157,15 @@ export class InTransitAddController {
           data: addBody(this.orderParame, this.shipModel),
         });
       } catch (e) {
-        console.log(`新增在途失败: ${String(e)}`);
+        // A reply without a body is a refusal without msg; a request that failed says nothing.
+        if (withoutBody(e)) showTextToast(addFailedText);
+        else console.log(`新增在途失败: ${String(e)}`);
         return;
       } finally {
         dismissLoading(loading);
       }
       if (!isSuccess(reply)) {
-        showTextToast(typeof reply.msg === 'string' ? reply.msg : '新增失败');
+        showTextToast(typeof reply.msg === 'string' ? reply.msg : addFailedText);
         return;
       }
       showTextToast('新增成功');

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UploadImageController } from '../../chat/controller/upload_image_controller';
 import { ImageInfoModel } from '../../chat/model/image_info_model';
 import type { QavReply } from '../../common/network/qav_reply';
+import { QavEmptyReplyError } from '../../common/network/qav_service';
 import type { JsonObject } from '../../common/until/json_reader';
 import { toastOverlay } from '../../common/widget/toast';
 import { installPlatform, webPlatform } from '../../platform/install_platform';
@@ -16,6 +17,7 @@ interface Asked {
   path: string;
   data?: unknown;
   answer: (reply: QavReply) => Promise<void>;
+  fail: (error: Error) => Promise<void>;
 }
 
 const settle = () => new Promise((r) => setImmediate(r));
@@ -46,12 +48,16 @@ function panel() {
   return new ImageVoiceRecognizeController({
     service: () => ({
       post: (path, options) =>
-        new Promise<QavReply>((resolve) => {
+        new Promise<QavReply>((resolve, reject) => {
           asked.push({
             path,
             data: options?.data,
             answer: async (reply) => {
               resolve(reply);
+              await settle();
+            },
+            fail: async (error) => {
+              reject(error);
               await settle();
             },
           });
@@ -197,6 +203,20 @@ describe('the analysis', () => {
     c.handleAction();
     await take(analysisPath).answer(ok(located));
     expect(reports).toEqual([[located, photo]]);
+  });
+
+  it.each([
+    ['a reply without a body', new QavEmptyReplyError(analysisPath), '识别失败'],
+    ['a request that failed', new Error('Network Error'), null],
+  ])('%s: its toast or none, and no report', async (_, error, text) => {
+    const { c, reports } = started();
+    c.setText('安庆港');
+    c.handleAction();
+    await take(analysisPath).fail(error);
+    expect(toastOverlay.content).toEqual(
+      text === null ? null : expect.objectContaining({ kind: 'toast', message: text }),
+    );
+    expect(reports).toEqual([]);
   });
 
   it('clear empties the box, the photo list and the counter', () => {

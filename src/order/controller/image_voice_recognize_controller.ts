@@ -10,7 +10,7 @@
  */
 import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import type { QavReply } from '../../common/network/qav_reply';
-import { QavService } from '../../common/network/qav_service';
+import { QavEmptyReplyError, QavService } from '../../common/network/qav_service';
 import type { JsonObject } from '../../common/until/json_reader';
 import { dismissLoading, showLoading, showTextToast } from '../../common/widget/toast';
 import { permissions } from '../../platform/permission';
@@ -181,12 +181,16 @@ export class ImageVoiceRecognizeController {
   async serialize({ needLoading = false }: { needLoading?: boolean } = {}): Promise<void> {
     const run = this.begin();
     const loading = needLoading ? showLoading({ message: recognizingText }) : undefined;
-    let reply: QavReply;
+    let reply: QavReply | null;
     try {
       reply = await this.service().post(analysisPath, { data: { text: this.text.trim() } });
     } catch (e) {
-      console.log(`文本识别失败: ${String(e)}`);
-      return;
+      // A reply that came without a body is no reply: "识别失败", unlike a request that failed.
+      if (!(e instanceof QavEmptyReplyError)) {
+        console.log(`文本识别失败: ${String(e)}`);
+        return;
+      }
+      reply = null;
     } finally {
       dismissLoading(loading);
     }
