@@ -20,7 +20,8 @@ async function skipToHome(page: Page): Promise<void> {
 /** Signed in (storing `keys` of the login, or all of it), the home shell. */
 export async function openHome(page: Page, keys?: LoginKey[]): Promise<LoginData> {
   await page.goto('/');
-  await expect(page.getByTestId('guide-page')).toBeVisible();
+  // Stored once start-up has read the store, as for a user who signed in before.
+  await expect(page.getByTestId('guide-page')).toHaveAttribute('aria-busy', 'false');
   const data = await signIn(page, keys);
   await skipToHome(page);
   return data;

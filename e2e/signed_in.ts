@@ -92,8 +92,8 @@ export async function startSignedIn(
   options: { keys?: LoginKey[]; beforeReload?: (page: Page) => Promise<void> } = {},
 ): Promise<LoginData> {
   await page.goto('/');
-  // Start-up has configured the store and the client once the splash shows.
-  await expect(page.getByTestId('guide-page')).toBeVisible();
+  // Start-up has configured the store and the client once the splash is no longer busy.
+  await expect(page.getByTestId('guide-page')).toHaveAttribute('aria-busy', 'false');
   const data = await signInInApp(page, options.keys);
   if (options.beforeReload) await options.beforeReload(page);
   await page.reload();

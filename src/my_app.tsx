@@ -26,17 +26,23 @@ export function MyApp({ home }: { home: ReactElement }) {
 export const harnessHash = '#harness';
 
 /**
- * The first page: the splash. The harness exists in development and test builds only: a
- * production build drops this branch, and with it the harness module and its texts.
+ * The first page: the splash, which may be drawn before start-up has finished (`started`), and
+ * moves on only after it. The harness exists in development and test builds only: a production
+ * build drops this branch, and with it the harness module and its texts.
  */
-export async function firstPage(hash: string): Promise<ReactElement> {
+export async function firstPage(
+  hash: string,
+  started: Promise<void> = Promise.resolve(),
+): Promise<ReactElement> {
   if (import.meta.env.DEV && hash === harnessHash) {
     try {
+      // The harness drives the services at once: it is drawn once they are all in place.
+      await started;
       const { DevHarnessPage } = await import('./dev/dev_harness_page');
       return <DevHarnessPage />;
     } catch (e) {
       console.error(`无法加载开发页面: ${String(e)}`);
     }
   }
-  return <GuidePage />;
+  return <GuidePage started={started} />;
 }

@@ -1,17 +1,33 @@
 // @vitest-environment node
 /**
- * What a production build holds: the back-end roots it was built with, and none of the
- * development switches through which tests reach into a page.
+ * What a production build holds: the back-end roots it was built with, none of the development
+ * switches through which tests reach into a page, and chunks that can all run before start-up
+ * ends.
  */
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build } from 'vite';
+import { build, parseSync } from 'vite';
 
 const builtRoot = 'https://api.built.example/';
 let out = '';
 let code = '';
+let chunks: { name: string; code: string }[] = [];
+
+/**
+ * Whether `node` awaits outside every function: a module that does is not done evaluating until
+ * the promise settles, and every module that imports it waits as long.
+ */
+function awaitsAtTopLevel(node: unknown): boolean {
+  if (Array.isArray(node)) return node.some(awaitsAtTopLevel);
+  if (node === null || typeof node !== 'object') return false;
+  const { type } = node as { type?: unknown };
+  if (type === 'AwaitExpression') return true;
+  if (type === 'ForOfStatement' && (node as { await?: boolean }).await === true) return true;
+  if (typeof type === 'string' && /Function/.test(type)) return false;
+  return Object.values(node).some(awaitsAtTopLevel);
+}
 
 beforeAll(async () => {
   out = mkdtempSync(path.join(tmpdir(), 'orvane-build-check-'));
@@ -28,10 +44,10 @@ beforeAll(async () => {
     }
   }
   const assets = path.join(out, 'assets');
-  code = readdirSync(assets)
+  chunks = readdirSync(assets)
     .filter((f) => f.endsWith('.js'))
-    .map((f) => readFileSync(path.join(assets, f), 'utf8'))
-    .join('\n');
+    .map((name) => ({ name, code: readFileSync(path.join(assets, name), 'utf8') }));
+  code = chunks.map((c) => c.code).join('\n');
 }, 120_000);
 
 afterAll(() => {
@@ -45,5 +61,14 @@ describe('a production build', () => {
 
   it('has no switch for the back-end roots, nor the other development hooks', () => {
     expect(code).not.toContain('__qavDev');
+  });
+
+  // The lazy chunks import the first screen's chunk, and start-up itself fetches one of them:
+  // a first screen that awaited start-up at its top level would never finish starting.
+  it('has no chunk that awaits at its top level', () => {
+    const awaiting = chunks
+      .filter((c) => awaitsAtTopLevel(parseSync(c.name, c.code).program))
+      .map((c) => c.name);
+    expect(awaiting).toEqual([]);
   });
 });

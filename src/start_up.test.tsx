@@ -49,12 +49,14 @@ describe('start-up', () => {
     expect(toastOverlay.defaultPosition).toBe('center');
   });
 
-  it('installs the layers it is given', async () => {
+  it('installs the layers it is given before its first await, so the splash may be drawn', async () => {
     const exit = vi.fn();
     vi.spyOn(QavClient, 'triggerNetworkPermission').mockResolvedValue();
-    await startUp({ ...webPlatform, appExit: { exit } });
+    const done = startUp({ ...webPlatform, appExit: { exit } });
     appExit().exit();
-    expect(exit).toHaveBeenCalledTimes(1);
+    await done;
+    appExit().exit();
+    expect(exit).toHaveBeenCalledTimes(2);
   });
 
   it('the network probe prints the status, or why it failed', async () => {

@@ -1,7 +1,8 @@
 /**
- * Start-up, in a fixed order: nothing else in the app runs before it has finished. A step that
- * fails is logged and start-up goes on, so the root app is always drawn (a store that will not
- * open, say, leaves the features to meet that failure where they use it).
+ * Start-up, in a fixed order. Only the splash is drawn before it has finished, and nothing reads
+ * the store or sends a request before that. A step that fails is logged and start-up goes on, so
+ * the root app always moves on (a store that will not open, say, leaves the features to meet that
+ * failure where they use it).
  */
 import { QavCache, cacheTypes } from './common/cache/qav_cache';
 import { StorageKeys } from './common/cache/storage_keys';
@@ -36,6 +37,7 @@ export async function startUp(platform: PlatformLayers = webPlatform): Promise<v
   const client = import('./common/network/qav_client').then((m) => m.QavClient);
   // Its failure is the client step's to report.
   client.catch(() => undefined);
+  // Before the first await: once `startUp()` has returned, the splash may be drawn.
   await step('services', () => installServices(platform));
   await step('status bar', () => statusBar().setStyle(startUpStatusBarStyle));
   void client.then((c) => c.triggerNetworkPermission()).catch(() => undefined);

@@ -62,6 +62,37 @@ describe('GuidePage', () => {
     expect(replaceAll).toHaveBeenCalledTimes(1);
   });
 
+  it('is busy until start-up ends, and holds a tap and the last tick until then', async () => {
+    await QavCache.put(StorageKeys.privacyAgree, true);
+    let finish = () => {};
+    const started = new Promise<void>((resolve) => (finish = resolve));
+    const replaceAll = vi.spyOn(rootNavigator, 'replaceAll');
+    renderNavigator(<GuidePage started={started} />);
+    const splash = screen.getByTestId('guide-page');
+    expect(splash).toHaveAttribute('aria-busy', 'true');
+    fireEvent.click(splash);
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(rootNavigator.stack.map((r) => r.pageType)).toEqual([GuidePage]);
+    await act(async () => {
+      finish();
+      await started;
+    });
+    await stackBecomes([LoginPage]);
+    expect(replaceAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('says once start-up has ended, and still counts its three ticks', async () => {
+    await QavCache.put(StorageKeys.privacyAgree, true);
+    renderNavigator(<GuidePage started={Promise.resolve()} />);
+    await vi.waitFor(() =>
+      expect(screen.getByTestId('guide-page')).toHaveAttribute('aria-busy', 'false'),
+    );
+    await act(() => vi.advanceTimersByTimeAsync(2999));
+    expect(rootNavigator.top?.pageType).toBe(GuidePage);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await stackBecomes([LoginPage]);
+  });
+
   it('a first start opens the consent page even with a token stored', async () => {
     await QavCache.put(StorageKeys.token, 'a-token');
     renderNavigator(<GuidePage />);

@@ -1,7 +1,8 @@
 /**
  * The splash: a full-screen picture for three seconds (or until a tap), then the one page that
  * fits the stored state replaces the whole stack. While it counts down, the pages it may open are
- * fetched, so the move waits for no code.
+ * fetched, so the move waits for no code. It is drawn while start-up still runs, and its move
+ * waits for start-up's end: the stored state is read only then.
  */
 import { useEffect, useState } from 'react';
 import { QavCache, cacheTypes } from '../../common/cache/qav_cache';
@@ -54,14 +55,20 @@ export async function _navigateToNext(): Promise<void> {
 
 export const guidePictureSrc = `${import.meta.env.BASE_URL}assets/images/guide.png`;
 
-export function GuidePage() {
+export interface GuidePageProps {
+  /** Start-up's end (it never fails); absent when start-up has finished before the splash. */
+  started?: Promise<void>;
+}
+
+export function GuidePage({ started }: GuidePageProps) {
+  const [starting, setStarting] = useState(started !== undefined);
   // The splash moves on once: a tap and the last tick may meet, and each would replace the stack.
   const [navigateOnce] = useState(() => {
     let moving = false;
     return () => {
       if (moving) return;
       moving = true;
-      _navigateToNext().catch((e: unknown) => {
+      (started ?? Promise.resolve()).then(_navigateToNext).catch((e: unknown) => {
         // A page's chunk that would not load: the next tap tries again.
         moving = false;
         console.log(`⚠️ 启动页跳转失败: ${String(e)}`);
@@ -72,6 +79,16 @@ export function GuidePage() {
   useEffect(() => {
     prefetchMainRoad();
   }, []);
+
+  useEffect(() => {
+    let shown = true;
+    void started?.then(() => {
+      if (shown) setStarting(false);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [started]);
 
   useEffect(() => {
     // Ticks left; never shown.
@@ -88,7 +105,7 @@ export function GuidePage() {
   }, [navigateOnce]);
 
   return (
-    <div className="qav-guide" data-testid="guide-page" onClick={navigateOnce}>
+    <div className="qav-guide" data-testid="guide-page" aria-busy={starting} onClick={navigateOnce}>
       <img className="qav-guide-picture" src={guidePictureSrc} alt="" draggable={false} />
       <button
         type="button"
