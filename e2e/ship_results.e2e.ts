@@ -444,6 +444,8 @@ test.describe('dispatch', () => {
       const body = r.request().postDataJSON() as { pageNum: number; sortType: number };
       return body.sortType === 0 && body.pageNum === 2;
     });
+    // Page 1 first: scrolled before its rows came, the list would have no end to reach.
+    await expect(card(page, 0)).toBeVisible();
     await scrollToEnd(page);
     await expect(footer(page)).toHaveText('加载更多');
     await results(page).getByRole('tab', { name: '距离排序' }).click();
