@@ -13,6 +13,7 @@ import type { Figure } from './run';
 
 const cards = 10;
 const switches = 5;
+const firstPagePath = '/varlo-api/orderShip/pageWithOrderByCurrentUser';
 const trackSelector = '[data-testid="map-carousel-track"]';
 
 /** Taps "地图"; resolves with the ms until the new map page said it is ready. */
@@ -54,6 +55,36 @@ async function swipe(cdp: CDPSession, x: number, y: number, dx: number): Promise
   await touch('touchEnd', x + dx);
 }
 
+/**
+ * Swipes one card on and waits until the track has come to rest on it, as a finger lands again
+ * only once the card it flicked has turned: a swipe sent sooner lands on a track still sliding,
+ * whose card under the finger may be another one, or none.
+ */
+async function swipeAndRest(
+  page: Page,
+  cdp: CDPSession,
+  x: number,
+  y: number,
+  dx: number,
+): Promise<void> {
+  await page.evaluate(`(() => {
+    const track = document.querySelector('${trackSelector}');
+    window.__rested = new Promise((resolve) => {
+      // The track's own slide, not one of a card's that bubbles up to it.
+      const rested = (e) => {
+        if (e.target !== track || e.propertyName !== 'transform') return;
+        track.removeEventListener('transitionend', rested);
+        resolve(null);
+      };
+      track.addEventListener('transitionend', rested);
+      setTimeout(() => resolve(null), 3000);
+    });
+  })()`);
+  await swipe(cdp, x, y, dx);
+  // One call that resolves on the event rather than polling, whose own frames would count.
+  await page.evaluate('window.__rested');
+}
+
 async function trackIndex(page: Page): Promise<string | null> {
   return page.locator(trackSelector).getAttribute('data-index');
 }
@@ -71,10 +102,18 @@ export async function run(): Promise<Figure[]> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
     const loads: number[] = [];
+    let lastPage: Promise<unknown> = Promise.resolve();
     for (let i = 0; i < switches; i++) {
+      lastPage = page.waitForResponse((r) => r.url().includes(firstPagePath));
       loads.push(await tapToMapReady(page));
       if (i < switches - 1) await toList(page);
     }
+    // The switch's own refresh hands the carousel a new list, which brings it back to its first
+    // card: a swipe before that is undone.
+    await lastPage;
+    await page.evaluate(
+      'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))',
+    );
     await page
       .locator(trackSelector)
       .getByTestId('ship-card')
@@ -95,9 +134,9 @@ export async function run(): Promise<Figure[]> {
       };
       requestAnimationFrame(loop);
     })()`);
-    for (let i = 1; i < cards; i++) await swipe(cdp, x, y, -box.width * 0.6);
+    for (let i = 1; i < cards; i++) await swipeAndRest(page, cdp, x, y, -box.width * 0.6);
     const atEnd = await trackIndex(page);
-    for (let i = 1; i < cards; i++) await swipe(cdp, x, y, box.width * 0.6);
+    for (let i = 1; i < cards; i++) await swipeAndRest(page, cdp, x, y, box.width * 0.6);
     // Long enough for the last slide to come to rest.
     await page.waitForTimeout(600);
     const frames = await page.evaluate<number[]>(
