@@ -50,14 +50,15 @@ test(
   async ({ page, backend }) => {
     await openHarness(page, backend);
     const dialog = await openDialog(page);
+    // The recording runs from the dialog's opening, the checks and the screenshot included.
+    const heldFrom = Date.now();
     await expect(dialog.getByText('语音识别', { exact: true })).toBeVisible();
     await expect(dialog.getByText('说出船名、装卸货港口、货物种类、吨位和船舶类型')).toBeVisible();
     await page.screenshot({ path: `${shots}/dialog.png` });
 
-    const heldFrom = Date.now();
     // Kept on purpose: three seconds of real sound are what the upload's length is checked
     // against, not a wait for the page.
-    await page.waitForTimeout(3000);
+    await page.waitForTimeout(Math.max(0, 3000 - (Date.now() - heldFrom)));
     await dialog.getByText('说完了').click();
     const held = (Date.now() - heldFrom) / 1000;
 
