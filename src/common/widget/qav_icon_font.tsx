@@ -13,7 +13,7 @@ export const IconGlyph = {
   track: 59000,
   /** The in-transit card's current city. */
   location: 59005,
-  /** The waybill list's search box. */
+  /** The search bar of the in-transit tab and of the waybill list. */
   search: 59004,
   /** "新增船舶" of the waybill entry and of the waybill detail. */
   add: 59021,

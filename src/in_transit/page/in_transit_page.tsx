@@ -23,10 +23,10 @@ import { assetImage } from '../../common/widget/asset_image';
 import { PagedListFooter } from '../../common/widget/lists/paged_list_footer';
 import { QavVirtualList } from '../../common/widget/lists/qav_virtual_list';
 import { QavCommonDialog } from '../../common/widget/popup/qav_common_dialog';
-import { IconGlyph, QavIconFontGlyph } from '../../common/widget/qav_icon_font';
 import { QavWeChatShare } from '../../common/widget/qav_wechat_share';
 import { shareShipToWeChat } from '../../common/widget/qav_wechat_share_actions';
 import { QavWebView, type QavWebViewController } from '../../common/widget/web_view/qav_web_view';
+import { SearchBar } from '../../common/widget/search_bar';
 import { AddShipOwnerPhoneDialog } from '../../order/widget/add_ship_owner_phone_dialog';
 import {
   IntransitOrderController,
@@ -167,24 +167,12 @@ export const InTransitPage = observer(function InTransitPage() {
     dropdown.show(context, () => bar.current, ships, pick);
   };
 
-  const search = () => {
-    const text = controller.searchText.trim();
-    if (text === '') return;
-    hideKeyboard();
-    if (mode.current) void mapSearch(text);
-    else void controller.getPageShip(true);
-  };
-
-  const submit = () => {
-    const text = controller.searchText;
-    if (text === '') return;
-    hideKeyboard();
+  const search = (text: string) => {
     if (mode.current) void mapSearch(text);
     else void controller.getPageShip(true);
   };
 
   const clear = () => {
-    hideKeyboard();
     controller.setSearchText('');
     dropdown.remove();
     void refresh();
@@ -274,36 +262,18 @@ export const InTransitPage = observer(function InTransitPage() {
       data-mode={mapMode ? 'map' : 'list'}
       onClick={hideKeyboardOutsideControls}
     >
-      <div ref={bar} className="qav-transit-search-bar" data-testid="in-transit-search-bar">
-        <form
-          className="qav-transit-search-box"
-          role="search"
-          onSubmit={(e) => {
-            e.preventDefault();
-            submit();
-          }}
-        >
-          <QavIconFontGlyph codePoint={IconGlyph.search} className="qav-transit-search-icon" />
-          <input
-            className="qav-transit-search-field"
-            type="text"
-            enterKeyHint="search"
-            placeholder="搜索船舶名称"
-            value={controller.searchText}
-            onChange={(e) => controller.setSearchText(e.target.value)}
-          />
-          {controller.searchText !== '' && (
-            <button
-              type="button"
-              className="qav-transit-search-clear"
-              aria-label="清除"
-              onClick={clear}
-            />
-          )}
-        </form>
-        <button type="button" className="qav-transit-search-button" onClick={search}>
-          搜索
-        </button>
+      <SearchBar
+        ref={bar}
+        testId="in-transit-search-bar"
+        text={controller.searchText}
+        onTextChange={(text) => controller.setSearchText(text)}
+        placeholder="搜索船舶名称"
+        buttonPlace="beside"
+        buttonIgnores="blank"
+        submitIgnores="empty"
+        onSearch={search}
+        onClear={clear}
+      >
         <button type="button" className="qav-transit-mode" onClick={switchMode}>
           <img
             className="qav-transit-mode-icon"
@@ -313,7 +283,7 @@ export const InTransitPage = observer(function InTransitPage() {
           />
           <span>{mapMode ? '列表' : '地图'}</span>
         </button>
-      </div>
+      </SearchBar>
       {banner !== null && (
         <div className="qav-transit-banner" data-testid="in-transit-banner">
           <img className="qav-transit-banner-tip" src={inTransitImages.tip} alt="" />

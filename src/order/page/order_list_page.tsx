@@ -14,12 +14,12 @@ import { isJsonObject } from '../../common/until/lenient_json';
 import { assetImage } from '../../common/widget/asset_image';
 import { PagedListFooter } from '../../common/widget/lists/paged_list_footer';
 import { QavVirtualList } from '../../common/widget/lists/qav_virtual_list';
-import { IconGlyph, QavIconFontGlyph } from '../../common/widget/qav_icon_font';
 import {
   useQPopupContext,
   type QOverlayCompleter,
 } from '../../common/widget/popup/q_overlay_completer';
 import { ifQPopupChosen } from '../../common/widget/popup/q_popup_exceptions';
+import { SearchBar } from '../../common/widget/search_bar';
 import { OrderController, orderControllerTag } from '../controller/order_controller';
 import { offersAddShip, orderHeaderTexts, statisticsLines } from '../controller/order_list_rules';
 import type { OrderModel } from '../model/order_model';
@@ -157,29 +157,14 @@ export const OrderListPage = observer(function OrderListPage() {
       data-testid="order-list-page"
       onClick={hideKeyboardOutsideControls}
     >
-      <div ref={searchBar} className="qav-order-search-bar">
-        <form
-          className="qav-order-search-box"
-          role="search"
-          onSubmit={(e) => {
-            e.preventDefault();
-            hideKeyboard();
-            controller.handleSearch();
-          }}
-        >
-          <QavIconFontGlyph codePoint={IconGlyph.search} className="qav-order-search-icon" />
-          <input
-            className="qav-order-search-field"
-            type="text"
-            enterKeyHint="search"
-            placeholder="搜索船舶名称"
-            value={controller.searchText}
-            onChange={(e) => controller.setSearchText(e.target.value)}
-          />
-          <button type="submit" className="qav-order-search-button">
-            搜索
-          </button>
-        </form>
+      <SearchBar
+        ref={searchBar}
+        text={controller.searchText}
+        onTextChange={(text) => controller.setSearchText(text)}
+        placeholder="搜索船舶名称"
+        buttonPlace="box"
+        onSearch={() => controller.handleSearch()}
+      >
         <button
           type="button"
           className="qav-order-filter-button"
@@ -188,7 +173,7 @@ export const OrderListPage = observer(function OrderListPage() {
           <img src={orderListImages.filter} alt="" draggable={false} />
           <span>筛选</span>
         </button>
-      </div>
+      </SearchBar>
       {showPanel ? (
         <StatisticsPanel statistics={controller.statistics} />
       ) : (
