@@ -32,7 +32,7 @@ function renderBar(props: Partial<SearchBarProps> & Pick<SearchBarProps, 'text' 
   );
   const field = screen.getByPlaceholderText('搜索船舶名称');
   field.focus();
-  return { onSearch, field, button: screen.getByRole('button', { name: '搜索', exact: true }) };
+  return { onSearch, field, button: screen.getByRole('button', { name: '搜索' }) };
 }
 
 describe('SearchBar', () => {
