@@ -20,7 +20,7 @@ const pagePath = '/varlo-api/orderShip/pageWithOrderByCurrentUser';
 const searchPath = '/varlo-api/orderShip/shipsWithLocation';
 
 const tabPage = (page: Page) => page.getByTestId('in-transit-page');
-const field = (page: Page) => page.getByPlaceholder('搜索船舶名称');
+const field = (page: Page) => tabPage(page).getByPlaceholder('搜索船舶名称');
 const modeButton = (page: Page, name: '地图' | '列表') =>
   tabPage(page).getByRole('button', { name, exact: true });
 const mapFrame = (page: Page): FrameLocator =>
@@ -219,6 +219,72 @@ test.describe('the map search', () => {
     await page.getByRole('button', { name: '清除' }).click();
     await expect(dropdown(page)).toHaveCount(0);
     await expect(field(page)).toHaveValue('');
+  });
+});
+
+test.describe('leaving the tab', () => {
+  test('the dropdown and a search on its way go with the tab; back on it, the tab starts again in its mode', async ({
+    page,
+    backend,
+  }) => {
+    await openTab(page, backend);
+    await toMap(page, backend);
+    await expect(mapCalls(page)).toHaveCount(1);
+    await mapSearch(page, '货');
+    await expect(dropdown(page)).toBeVisible();
+
+    await page.getByRole('tab', { name: '运单管理' }).click();
+    await expect(page.getByTestId('order-list-page')).toBeVisible();
+    await expect(dropdown(page)).toHaveCount(0);
+    await expect(tabPage(page)).toHaveCount(0);
+
+    // Back in map mode: a new map page, the count and page 1, and the page's redraw.
+    await backend.clearRequests();
+    await page.getByRole('tab', { name: '在途监管' }).click();
+    await expect(tabPage(page)).toHaveAttribute('data-mode', 'map');
+    await untilPages(page, backend, 1);
+    await expect(mapCalls(page)).toHaveText([
+      'shipChangeRefreshMap {"mmsi":"","shipName":"货","search":true}',
+    ]);
+    expect((await backend.mapPageLoads()).inTransit).toBe(2);
+    await expect(dropdown(page)).toHaveCount(0);
+
+    // A search whose reply comes once the tab has gone shows nothing over the other tab.
+    await backend.inTransitSearchDelay('苏', 1500);
+    const reply = page.waitForResponse((r) => r.url().includes(encodeURIComponent('苏')));
+    await mapSearch(page, '苏');
+    await page.getByRole('tab', { name: '运单管理' }).click();
+    await reply;
+    // Something the app does after the reply came: by then it has handled that reply.
+    await page.getByTestId('order-list-page').getByPlaceholder('搜索船舶名称').fill('x');
+    await expect(dropdown(page)).toHaveCount(0);
+
+    // Back in list mode: the tab starts again with its first page.
+    await page.getByRole('tab', { name: '在途监管' }).click();
+    await modeButton(page, '列表').click();
+    await expect(tabPage(page)).toHaveAttribute('data-mode', 'list');
+    await page.getByRole('tab', { name: '运单管理' }).click();
+    await backend.clearRequests();
+    await page.getByRole('tab', { name: '在途监管' }).click();
+    await expect(tabPage(page)).toHaveAttribute('data-mode', 'list');
+    await untilPages(page, backend, 1);
+    await expect(page.getByTestId('in-transit-map')).toHaveCount(0);
+  });
+
+  test('a page over the tab hides the dropdown, which is back with the tab in front', async ({
+    page,
+    backend,
+  }) => {
+    await openTab(page, backend);
+    await toMap(page, backend);
+    await mapSearch(page, '货');
+    await expect(dropdown(page)).toBeVisible();
+    await page.getByRole('button', { name: '添加监控' }).click();
+    await expect(addForm(page)).toBeVisible();
+    await expect(dropdown(page)).toHaveCount(0);
+    await addForm(page).getByRole('button', { name: '返回' }).click();
+    await expect(addForm(page)).toHaveCount(0);
+    await expect(dropdown(page)).toBeVisible();
   });
 });
 
