@@ -409,6 +409,30 @@ test.describe('the card carousel', () => {
   });
 });
 
+test.describe("the owner's phone from a card", () => {
+  test('entered on the second card: the carousel stays on it, which shows the new owner', async ({
+    page,
+    backend,
+  }) => {
+    await backend.inTransit({ odd: true });
+    await openTab(page, backend);
+    await toMap(page, backend);
+    // The second odd ship has no name and no owner phone.
+    await swipe(page, carouselCards(page).first(), -390 * 0.88 * 0.7);
+    await expect(track(page)).toHaveAttribute('data-index', '1');
+    await atRest(page);
+    await carouselCards(page).nth(1).getByRole('button', { name: '电话' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('textbox').nth(0).fill('张船主');
+    await dialog.getByRole('textbox').nth(1).fill('13912345678');
+    await dialog.getByRole('button', { name: '确认添加' }).click();
+    await expect(toast(page, '修改成功')).toBeVisible();
+    await expect(carouselCards(page).nth(1)).toContainText('张船主');
+    await expect(track(page)).toHaveAttribute('data-index', '1');
+    expect(await queries(backend, pagePath)).toHaveLength(2);
+  });
+});
+
 test.describe('the add form in map mode', () => {
   test("the form's true: one call without an argument", async ({ page, backend }) => {
     await openTab(page, backend);
