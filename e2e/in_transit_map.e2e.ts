@@ -220,6 +220,24 @@ test.describe('the map search', () => {
     await expect(dropdown(page)).toHaveCount(0);
     await expect(field(page)).toHaveValue('');
   });
+
+  test('the clear button drops a search on its way: its reply shows no dropdown', async ({
+    page,
+    backend,
+  }) => {
+    await openTab(page, backend);
+    await toMap(page, backend);
+    await backend.inTransitSearchDelay('货', 1000);
+    // The clear button's page comes after the search's reply: once it is shown, the tab has
+    // handled that reply too.
+    await backend.script(pagePath, { delayMs: 2000 });
+    await mapSearch(page, '货');
+    await backend.clearRequests();
+    await page.getByRole('button', { name: '清除' }).click();
+    await expect(field(page)).toHaveValue('');
+    await untilPages(page, backend, 1);
+    await expect(dropdown(page)).toHaveCount(0);
+  });
 });
 
 test.describe('leaving the tab', () => {

@@ -186,6 +186,8 @@ export const InTransitPage = observer(function InTransitPage() {
   const clear = () => {
     hideKeyboard();
     controller.setSearchText('');
+    // A search still on its way would drop its matches under the emptied field.
+    controller.shipSearch.cancel();
     dropdown.remove();
     void refresh();
   };
