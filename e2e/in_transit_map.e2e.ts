@@ -221,22 +221,35 @@ test.describe('the map search', () => {
     await expect(field(page)).toHaveValue('');
   });
 
-  test('the clear button drops a search on its way: its reply shows no dropdown', async ({
+  test('the clear button or a pick drops a search on its way: its reply shows no dropdown', async ({
     page,
     backend,
   }) => {
     await openTab(page, backend);
     await toMap(page, backend);
-    await backend.inTransitSearchDelay('货', 1000);
-    // The clear button's page comes after the search's reply: once it is shown, the tab has
-    // handled that reply too.
-    await backend.script(pagePath, { delayMs: 2000 });
     await mapSearch(page, '货');
-    await backend.clearRequests();
-    await page.getByRole('button', { name: '清除' }).click();
-    await expect(field(page)).toHaveValue('');
-    await untilPages(page, backend, 1);
-    await expect(dropdown(page)).toHaveCount(0);
+    await expect(dropdown(page)).toBeVisible();
+    const picked =
+      (await dropdown(page).locator('.qav-ship-dropdown-name').first().textContent()) ?? '';
+    const drops: [string, () => Promise<void>, string][] = [
+      ['a pick', () => dropdown(page).getByRole('button').first().click(), picked],
+      ['the clear button', () => page.getByRole('button', { name: '清除' }).click(), ''],
+    ];
+    for (const [name, drop, left] of drops) {
+      await backend.inTransitSearchDelay('苏', 1000);
+      // The page that follows comes after the search's reply: once it is shown, the tab has
+      // handled that reply too.
+      await backend.script(pagePath, { delayMs: 2000 });
+      await mapSearch(page, '苏');
+      await backend.clearRequests();
+      await drop();
+      await expect(field(page), name).toHaveValue(left);
+      await untilPages(page, backend, 1);
+      await expect(dropdown(page), name).toHaveCount(0);
+      await backend.reset();
+      await mapSearch(page, '货');
+      await expect(dropdown(page)).toBeVisible();
+    }
   });
 });
 

@@ -145,6 +145,8 @@ export const InTransitPage = observer(function InTransitPage() {
   const pick = (ship: QavShipCardModel) => {
     controller.setSearchText(ship.shipName ?? '');
     hideKeyboard();
+    // A newer search still on its way is for a text the pick has replaced.
+    controller.shipSearch.cancel();
     dropdown.remove();
     void refresh(ship.mmsi ?? '');
     setSelectedIndex(0);
