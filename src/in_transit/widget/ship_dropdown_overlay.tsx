@@ -66,7 +66,7 @@ function useTopWithin(anchor: () => Element | null): number | null {
  * way out. The overlay is drawn above every route, so a layer of a page covered by another page,
  * a dialog or a sheet must hide itself.
  */
-export function routeInFront(navigator: QavNavigator, route: QavRoute | null): boolean {
+function routeInFront(navigator: QavNavigator, route: QavRoute | null): boolean {
   if (route === null) return true;
   return navigator.top === route && !navigator.leaving.some((l) => l.mode === 'pop');
 }
