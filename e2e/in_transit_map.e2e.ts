@@ -20,7 +20,7 @@ const pagePath = '/varlo-api/orderShip/pageWithOrderByCurrentUser';
 const searchPath = '/varlo-api/orderShip/shipsWithLocation';
 
 const tabPage = (page: Page) => page.getByTestId('in-transit-page');
-const field = (page: Page) => page.getByPlaceholder('搜索船舶名称');
+const field = (page: Page) => tabPage(page).getByPlaceholder('搜索船舶名称');
 const modeButton = (page: Page, name: '地图' | '列表') =>
   tabPage(page).getByRole('button', { name, exact: true });
 const mapFrame = (page: Page): FrameLocator =>
@@ -220,6 +220,103 @@ test.describe('the map search', () => {
     await expect(dropdown(page)).toHaveCount(0);
     await expect(field(page)).toHaveValue('');
   });
+
+  test('the clear button or a pick drops a search on its way: its reply shows no dropdown', async ({
+    page,
+    backend,
+  }) => {
+    await openTab(page, backend);
+    await toMap(page, backend);
+    await mapSearch(page, '货');
+    await expect(dropdown(page)).toBeVisible();
+    const picked =
+      (await dropdown(page).locator('.qav-ship-dropdown-name').first().textContent()) ?? '';
+    const drops: [string, () => Promise<void>, string][] = [
+      ['a pick', () => dropdown(page).getByRole('button').first().click(), picked],
+      ['the clear button', () => page.getByRole('button', { name: '清除' }).click(), ''],
+    ];
+    for (const [name, drop, left] of drops) {
+      await backend.inTransitSearchDelay('苏', 1000);
+      // The page that follows comes after the search's reply: once it is shown, the tab has
+      // handled that reply too.
+      await backend.script(pagePath, { delayMs: 2000 });
+      await mapSearch(page, '苏');
+      await backend.clearRequests();
+      await drop();
+      await expect(field(page), name).toHaveValue(left);
+      await untilPages(page, backend, 1);
+      await expect(dropdown(page), name).toHaveCount(0);
+      await backend.reset();
+      await mapSearch(page, '货');
+      await expect(dropdown(page)).toBeVisible();
+    }
+  });
+});
+
+test.describe('leaving the tab', () => {
+  test('the dropdown and a search on its way go with the tab; back on it, the tab starts again in its mode', async ({
+    page,
+    backend,
+  }) => {
+    await openTab(page, backend);
+    await toMap(page, backend);
+    await expect(mapCalls(page)).toHaveCount(1);
+    await mapSearch(page, '货');
+    await expect(dropdown(page)).toBeVisible();
+
+    await page.getByRole('tab', { name: '运单管理' }).click();
+    await expect(page.getByTestId('order-list-page')).toBeVisible();
+    await expect(dropdown(page)).toHaveCount(0);
+    await expect(tabPage(page)).toHaveCount(0);
+
+    // Back in map mode: a new map page, the count and page 1, and the page's redraw.
+    await backend.clearRequests();
+    await page.getByRole('tab', { name: '在途监管' }).click();
+    await expect(tabPage(page)).toHaveAttribute('data-mode', 'map');
+    await untilPages(page, backend, 1);
+    await expect(mapCalls(page)).toHaveText([
+      'shipChangeRefreshMap {"mmsi":"","shipName":"货","search":true}',
+    ]);
+    expect((await backend.mapPageLoads()).inTransit).toBe(2);
+    await expect(dropdown(page)).toHaveCount(0);
+
+    // A search whose reply comes once the tab has gone shows nothing over the other tab.
+    await backend.inTransitSearchDelay('苏', 1500);
+    const reply = page.waitForResponse((r) => r.url().includes(encodeURIComponent('苏')));
+    await mapSearch(page, '苏');
+    await page.getByRole('tab', { name: '运单管理' }).click();
+    await reply;
+    // Something the app does after the reply came: by then it has handled that reply.
+    await page.getByTestId('order-list-page').getByPlaceholder('搜索船舶名称').fill('x');
+    await expect(dropdown(page)).toHaveCount(0);
+
+    // Back in list mode: the tab starts again with its first page.
+    await page.getByRole('tab', { name: '在途监管' }).click();
+    await modeButton(page, '列表').click();
+    await expect(tabPage(page)).toHaveAttribute('data-mode', 'list');
+    await page.getByRole('tab', { name: '运单管理' }).click();
+    await backend.clearRequests();
+    await page.getByRole('tab', { name: '在途监管' }).click();
+    await expect(tabPage(page)).toHaveAttribute('data-mode', 'list');
+    await untilPages(page, backend, 1);
+    await expect(page.getByTestId('in-transit-map')).toHaveCount(0);
+  });
+
+  test('a page over the tab hides the dropdown, which is back with the tab in front', async ({
+    page,
+    backend,
+  }) => {
+    await openTab(page, backend);
+    await toMap(page, backend);
+    await mapSearch(page, '货');
+    await expect(dropdown(page)).toBeVisible();
+    await page.getByRole('button', { name: '添加监控' }).click();
+    await expect(addForm(page)).toBeVisible();
+    await expect(dropdown(page)).toHaveCount(0);
+    await addForm(page).getByRole('button', { name: '返回' }).click();
+    await expect(addForm(page)).toHaveCount(0);
+    await expect(dropdown(page)).toBeVisible();
+  });
 });
 
 test.describe('the map page asks for a ship by name', () => {
@@ -340,6 +437,30 @@ test.describe('the card carousel', () => {
         .contentFrame()
         .getByTestId('map-route'),
     ).toHaveText('intransitTrack');
+  });
+});
+
+test.describe("the owner's phone from a card", () => {
+  test('entered on the second card: the carousel stays on it, which shows the new owner', async ({
+    page,
+    backend,
+  }) => {
+    await backend.inTransit({ odd: true });
+    await openTab(page, backend);
+    await toMap(page, backend);
+    // The second odd ship has no name and no owner phone.
+    await swipe(page, carouselCards(page).first(), -390 * 0.88 * 0.7);
+    await expect(track(page)).toHaveAttribute('data-index', '1');
+    await atRest(page);
+    await carouselCards(page).nth(1).getByRole('button', { name: '电话' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('textbox').nth(0).fill('张船主');
+    await dialog.getByRole('textbox').nth(1).fill('13912345678');
+    await dialog.getByRole('button', { name: '确认添加' }).click();
+    await expect(toast(page, '修改成功')).toBeVisible();
+    await expect(carouselCards(page).nth(1)).toContainText('张船主');
+    await expect(track(page)).toHaveAttribute('data-index', '1');
+    expect(await queries(backend, pagePath)).toHaveLength(2);
   });
 });
 

@@ -86,6 +86,11 @@ export class PagedList<T, R = unknown> {
   /** The next page to ask for. */
   pageNum = 1;
   rows: readonly T[] = [];
+  /**
+   * Counts the loads that wrote the rows (a refresh emptying them, a page's rows); a row put in
+   * place by `replaceRow` is not one, so a view can tell new rows from an edited one.
+   */
+  rowLoads = 0;
   footer: PagedFooter = 'idle';
   /** How the newest refresh went: a pull-down header shows it. */
   refreshState: PagedRefresh = 'idle';
@@ -155,6 +160,7 @@ export class PagedList<T, R = unknown> {
       this.pageNum = 1;
       this.total = 0;
       this.rows = [];
+      this.rowLoads += 1;
       this.hasMore = true;
       this.footer = 'idle';
       this.refreshState = 'refreshing';
@@ -192,6 +198,7 @@ export class PagedList<T, R = unknown> {
         const hasMore = this.options.hasMoreAfter ?? hasMoreAfter;
         this.hasMore = hasMore(page.total, pageNum);
         this.rows = refresh ? page.rows : [...this.rows, ...page.rows];
+        this.rowLoads += 1;
         this.footer = this.hasMore ? 'idle' : 'noMore';
         this.autoLoadArmed = this.hasMore && page.rows.length > 0;
         this.pageNum = pageNum + 1;

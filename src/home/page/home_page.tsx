@@ -47,7 +47,11 @@ const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 export class HomePageState {
   currentTab = 0;
   bottomBarVisible = true;
-  /** Tabs 1 to 3 are built when first shown and kept; tab 0 lives only while it is current. */
+  /**
+   * Tabs 1 and 3 are built when first shown and kept; tabs 0 and 2 live only while current, so
+   * each visit starts them again (the in-transit tab reads its mode and token at its start, and
+   * what it shows over the shell goes with it).
+   */
   built = new Set<number>([0]);
   /** Not observable: nothing is drawn from it, and the lifecycle sets it. */
   disposed = false;
@@ -145,8 +149,8 @@ export const HomePage = observer(function HomePage() {
             <CoursePanningPage onToggleBottomTab={toggleBottomBar} ref={coursePlanning} />
           </TabSlot>
         )}
-        {state.built.has(2) && (
-          <TabSlot current={state.currentTab === 2}>
+        {state.currentTab === 2 && (
+          <TabSlot current>
             <InTransitPage />
           </TabSlot>
         )}

@@ -145,6 +145,8 @@ export const InTransitPage = observer(function InTransitPage() {
   const pick = (ship: QavShipCardModel) => {
     controller.setSearchText(ship.shipName ?? '');
     hideKeyboard();
+    // A newer search still on its way is for a text the pick has replaced.
+    controller.shipSearch.cancel();
     dropdown.remove();
     void refresh(ship.mmsi ?? '');
     setSelectedIndex(0);
@@ -174,6 +176,8 @@ export const InTransitPage = observer(function InTransitPage() {
 
   const clear = () => {
     controller.setSearchText('');
+    // A search still on its way would drop its matches under the emptied field.
+    controller.shipSearch.cancel();
     dropdown.remove();
     void refresh();
   };
@@ -315,12 +319,22 @@ const MapContent = observer(function MapContent({ controller, url, actions }: Ma
   const list = controller.list;
   // A new list only once a refresh has its rows: the carousel goes back to its first card then.
   // The empty list of a refresh on its way is not shown, or the carousel would keep its card.
-  const [cards, setCards] = useState(() => list.rows.slice(0, carouselRows));
-  const [cardsOf, setCardsOf] = useState(list.rows);
-  if (cardsOf !== list.rows && list.refreshState !== 'refreshing') {
-    setCardsOf(list.rows);
-    setCards(list.rows.slice(0, carouselRows));
+  const [shown, setShown] = useState(() => ({
+    rows: list.rows,
+    loads: list.rowLoads,
+    cards: list.rows.slice(0, carouselRows),
+  }));
+  if (shown.rows !== list.rows && list.refreshState !== 'refreshing') {
+    if (list.rowLoads === shown.loads) {
+      // A row edited in place (its owner's phone): the same list object with the edited row in
+      // it, so the carousel stays on the card the user edited.
+      shown.cards.splice(0, shown.cards.length, ...list.rows.slice(0, carouselRows));
+      setShown({ ...shown, rows: list.rows });
+    } else {
+      setShown({ rows: list.rows, loads: list.rowLoads, cards: list.rows.slice(0, carouselRows) });
+    }
   }
+  const cards = shown.cards;
   const latest = useRef(actions);
   useEffect(() => {
     latest.current = actions;

@@ -1,6 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { QavOverlay, QavOverlayView, type QavBuildContext } from '../../common/router/qav_overlay';
+import { rootNavigator } from '../../common/router/qav_navigator';
+import {
+  QavOverlay,
+  QavOverlayView,
+  useBuildContext,
+  type QavBuildContext,
+} from '../../common/router/qav_overlay';
+import { renderNavigator, settle } from '../../common/router/test_navigation';
 import { QavShipCardModel } from '../model/qav_ship_card_model';
 import { ShipDropdownLayer, ShipDropdownOverlay } from './ship_dropdown_overlay';
 
@@ -52,5 +60,50 @@ describe('ShipDropdownLayer', () => {
     expect(layer.shown).toBe(false);
     act(() => layer.remove());
     bar.remove();
+  });
+});
+
+describe('ShipDropdownLayer over a page of the navigator', () => {
+  function TabPage() {
+    const context = useBuildContext();
+    const [layer] = useState(() => new ShipDropdownLayer());
+    return (
+      <div data-testid="bar">
+        <button
+          type="button"
+          onClick={() =>
+            layer.show(
+              context,
+              () => screen.getByTestId('bar'),
+              [ship({ shipName: 'A' })],
+              () => {},
+            )
+          }
+        >
+          下拉
+        </button>
+      </div>
+    );
+  }
+
+  it.each([
+    ['a page', {}],
+    ['a dialog', { kind: 'dialog' as const }],
+  ])('is not drawn while %s lies over its page, and is again once it has gone', (_, options) => {
+    vi.useFakeTimers();
+    try {
+      renderNavigator(<TabPage />);
+      fireEvent.click(screen.getByRole('button', { name: '下拉' }));
+      expect(screen.getByTestId('ship-dropdown')).toBeInTheDocument();
+      act(() => void rootNavigator.push(<div>上层</div>, options));
+      expect(screen.queryByTestId('ship-dropdown')).toBeNull();
+      // Popped, but still on its way out over the page.
+      act(() => void rootNavigator.pop());
+      expect(screen.queryByTestId('ship-dropdown')).toBeNull();
+      settle();
+      expect(screen.getByTestId('ship-dropdown')).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

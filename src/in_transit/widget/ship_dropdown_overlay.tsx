@@ -3,8 +3,12 @@
  * tab's search bar; a tap on a row hands that ship to the tab, which closes the list itself.
  * `ShipDropdownLayer` shows it in the page's overlay, at most one at a time, following the bar.
  */
+import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState } from 'react';
+import type { QavNavigator } from '../../common/router/qav_navigator';
+import { useNavigator } from '../../common/router/qav_navigator_context';
 import { RouteLayer, QavOverlayEntry, type QavBuildContext } from '../../common/router/qav_overlay';
+import type { QavRoute } from '../../common/router/qav_route';
 import { cssVars } from '../../common/tokens/css_vars';
 import { assetImage } from '../../common/widget/asset_image';
 import type { QavShipCardModel } from '../model/qav_ship_card_model';
@@ -57,9 +61,25 @@ function useTopWithin(anchor: () => Element | null): number | null {
   return top;
 }
 
-function PlacedDropdown(props: ShipDropdownOverlayProps & { anchor: () => Element | null }) {
+/**
+ * Whether `route` is the one in front: nothing lies over it, and nothing above it is still on its
+ * way out. The overlay is drawn above every route, so a layer of a page covered by another page,
+ * a dialog or a sheet must hide itself.
+ */
+function routeInFront(navigator: QavNavigator, route: QavRoute | null): boolean {
+  if (route === null) return true;
+  return navigator.top === route && !navigator.leaving.some((l) => l.mode === 'pop');
+}
+
+type PlacedProps = ShipDropdownOverlayProps & {
+  anchor: () => Element | null;
+  route: QavRoute | null;
+};
+
+const PlacedDropdown = observer(function PlacedDropdown(props: PlacedProps) {
   const top = useTopWithin(props.anchor);
-  if (top === null) return null;
+  const inFront = routeInFront(useNavigator(), props.route);
+  if (top === null || !inFront) return null;
   return (
     <div
       className="qav-ship-dropdown-place"
@@ -68,11 +88,12 @@ function PlacedDropdown(props: ShipDropdownOverlayProps & { anchor: () => Elemen
       <ShipDropdownOverlay ships={props.ships} onSelect={props.onSelect} />
     </div>
   );
-}
+});
 
 /**
  * The one dropdown of a tab page. `show` replaces the one shown; the page's route leaving takes
- * it away, and the page removes it when it goes.
+ * it away, and the page removes it when it goes. While another route lies over the page's, it is
+ * not drawn.
  */
 export class ShipDropdownLayer {
   private layer: RouteLayer | null = null;
@@ -89,8 +110,9 @@ export class ShipDropdownLayer {
     onSelect: (ship: QavShipCardModel) => void,
   ): void {
     this.remove();
+    const route = context.route ?? null;
     const entry = new QavOverlayEntry(() => (
-      <PlacedDropdown anchor={anchor} ships={ships} onSelect={onSelect} />
+      <PlacedDropdown anchor={anchor} route={route} ships={ships} onSelect={onSelect} />
     ));
     this.layer = RouteLayer.insert(context, entry, () => this.remove());
   }
