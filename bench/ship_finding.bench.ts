@@ -70,6 +70,13 @@ export async function run(): Promise<Figure[]> {
     const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await signIn(page, app.url, { askForCode: true, landing: 'condition-sheet' });
+    // The map page under the sheet loads and draws its fleet after the sheet shows: a drag
+    // before that counts the page's loading, which dropped some 40 frames of the first run with
+    // no drag at all.
+    await page
+      .frameLocator('.qav-csp-map iframe')
+      .getByText(/艘船舶/)
+      .waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 

@@ -232,6 +232,28 @@ test.describe('the ship-finding tab', () => {
       expect(Math.abs(fit.height - (fit.content + 32))).toBeLessThan(1.5);
       expect(fit.height).toBeLessThanOrEqual(fit.box * 0.98 + 0.5);
       await shot(page, testInfo, 'sheet-expanded.png');
+      const rest = async () => ({
+        top: (await sheet(page).boundingBox())?.y ?? 0,
+        visible: Number(
+          await sheet(page)
+            .locator('.qav-condition-sheet-clip')
+            .getAttribute('data-visible-height'),
+        ),
+      });
+      const expandedRest = await rest();
+
+      // The sheet follows a held finger from where it rests, and comes back up with it.
+      const held = await sheet(page).boundingBox();
+      if (!held) throw new Error('no sheet');
+      await page.mouse.move(held.x + held.width / 2, held.y + 8);
+      await page.mouse.down();
+      await page.mouse.move(held.x + held.width / 2, held.y + 68, { steps: 6 });
+      expect(((await sheet(page).boundingBox())?.y ?? 0) - expandedRest.top).toBeCloseTo(60, 0);
+      await page.mouse.move(held.x + held.width / 2, held.y + 8, { steps: 6 });
+      await page.mouse.up();
+      await expect(sheet(page)).toHaveAttribute('data-expanded', 'true');
+      await untilStill(sheet(page));
+      expect((await rest()).top).toBeCloseTo(expandedRest.top, 0);
 
       // A slow drag changes nothing: 3 px a step, 100 ms apart, is 30 px/s.
       await dragSheet(page, 30, 10, 100);
@@ -243,7 +265,14 @@ test.describe('the ship-finding tab', () => {
       await expect(page.getByTestId('ai-find-ship-button')).toBeVisible();
       await untilStill(sheet(page));
       await shot(page, testInfo, 'sheet-collapsed.png');
-      const collapsedTop = (await sheet(page).boundingBox())?.y ?? 0;
+      // Collapsed, it rests lower by what it no longer shows.
+      const collapsedRest = await rest();
+      expect(collapsedRest.visible).toBeLessThan(expandedRest.visible);
+      expect(collapsedRest.top - expandedRest.top).toBeCloseTo(
+        expandedRest.visible - collapsedRest.visible,
+        -0.5,
+      );
+      const collapsedTop = collapsedRest.top;
 
       // Collapse and expand again within 240 ms: the button never shows.
       await dragSheet(page, -200, 4);

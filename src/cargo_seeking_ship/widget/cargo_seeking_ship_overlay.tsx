@@ -5,7 +5,7 @@
  * button while it is collapsed. Whether it shows is the tab's layers' to say (a keyword pick
  * hides it, the tab's back handling brings it back sliding in).
  *
- * While a finger drags it, the sheet follows by a CSS variable set on its element: no render per
+ * While a finger drags it, the sheet follows by a `DragScrub` of its element: no render per
  * move. The page's map frame takes no pointer events while the finger is down, so a finger that
  * passes over the map keeps dragging.
  */
@@ -14,6 +14,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from '
 import type { AddressModel } from '../../address/model/address_model';
 import { useQavController } from '../../common/router/qav_controller_registry';
 import { useBuildContext } from '../../common/router/qav_overlay';
+import { DragScrub } from '../../common/until/drag_scrub';
 import { useVerticalDrag } from '../../common/until/use_vertical_drag';
 import { assetImage } from '../../common/widget/asset_image';
 import { cssVars } from '../../common/tokens/css_vars';
@@ -182,9 +183,16 @@ export const CargoSeekingShipOverlay = observer(function CargoSeekingShipOverlay
     geometry.current = a;
   });
 
+  const scrub = useRef<DragScrub | null>(null);
   const settle = (on: boolean) => {
     const element = sheet.current;
     if (!element) return;
+    if (on) {
+      scrub.current = new DragScrub(element, dragVar, (px) => `translate3d(0, ${px}px, 0)`);
+    } else {
+      scrub.current?.end();
+      scrub.current = null;
+    }
     element.dataset.dragging = on ? 'true' : 'false';
     if (!on) element.style.removeProperty(dragVar);
   };
@@ -195,7 +203,7 @@ export const CargoSeekingShipOverlay = observer(function CargoSeekingShipOverlay
     onMove: (dy) => {
       const { factors: f, expanded: open } = latest.current;
       const offset = dragOffset(sheetHeights(geometry.current, f, open), open, dy);
-      sheet.current?.style.setProperty(dragVar, `${offset}px`);
+      scrub.current?.move(offset);
     },
     onEnd: ({ velocity, cancelled }) => {
       settle(false);

@@ -96,6 +96,7 @@ describe('ShipMapCardCarousel', () => {
     give(shown);
     expect(track()).toHaveAttribute('data-index', '0');
     expect(track()).toHaveAttribute('data-motion', 'jump');
+    expect(screen.getAllByTestId('ship-card')[0]).toHaveTextContent('船20');
     expect(heard).toEqual(['page 1', 'page 2', 'page 0']);
     swipe(track().children[0] as Element, -250);
     give(shown);

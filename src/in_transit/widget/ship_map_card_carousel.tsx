@@ -4,7 +4,7 @@
  * above them the map beneath is touched. The index it shows is its own; the tab hands it the
  * ships and the actions of each card.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { cssVars } from '../../common/tokens/css_vars';
 import { useHorizontalDrag } from '../../common/until/use_vertical_drag';
 import type { QavShipCardModel } from '../model/qav_ship_card_model';
@@ -95,6 +95,27 @@ export function ShipMapCardCarousel(props: ShipMapCardCarouselProps) {
     },
   });
 
+  // The cards are drawn again only for other ships or actions: a swipe's own changes (its
+  // motion, its index) are the track's, and ten cards drawn at the start and at the end of each
+  // swipe held the main thread for frames at a time.
+  const { trackFor, moreFor, tapFor, callFor } = props;
+  const pages = useMemo(
+    () =>
+      ships.map((ship, i) => (
+        <div className="qav-map-carousel-page" key={i}>
+          <ShipCard
+            model={ship}
+            onTrack={trackFor(ship)}
+            onMore={moreFor(ship)}
+            onTap={tapFor(ship)}
+            showDelete
+            onCall={callFor(ship)}
+          />
+        </div>
+      )),
+    [ships, trackFor, moreFor, tapFor, callFor],
+  );
+
   if (count === 0) return null;
   return (
     <div className="qav-map-carousel" data-testid="map-carousel">
@@ -111,18 +132,7 @@ export function ShipMapCardCarousel(props: ShipMapCardCarouselProps) {
           })}
           {...drag}
         >
-          {ships.map((ship, i) => (
-            <div className="qav-map-carousel-page" key={i}>
-              <ShipCard
-                model={ship}
-                onTrack={props.trackFor(ship)}
-                onMore={props.moreFor(ship)}
-                onTap={props.tapFor(ship)}
-                showDelete
-                onCall={props.callFor(ship)}
-              />
-            </div>
-          ))}
+          {pages}
         </div>
       </div>
     </div>
