@@ -56,7 +56,7 @@ async function openDialog(page: Page, api: string): Promise<void> {
 /**
  * Every frame from the send until the reply is drawn: the frames missed at 60 Hz, and the most
  * list renders that fell into one frame. The reply counts as drawn a second after the bubble
- * shows its last line.
+ * shows its last line (the answer's last block, which holds it as a paragraph of its own).
  */
 async function streamFrames(page: Page): Promise<{ dropped: number; maxRenders: number }> {
   const trace = await page.evaluate<{ frames: number[]; maxRenders: number }>(`(async () => {
@@ -75,8 +75,11 @@ async function streamFrames(page: Page): Promise<{ dropped: number; maxRenders: 
         const count = window.__qavFindShipListRenders ?? 0;
         renders.push(count - seen);
         seen = count;
-        const list = dialog.querySelector('[data-testid="ai-chat-dialog-list"]');
-        const done = list && list.textContent.includes(${JSON.stringify(lastLine)});
+        // Only the newest answer's last block: the whole list's text, read every frame, cost
+        // each frame up to a millisecond at 4x by itself as the reply grew.
+        const answers = dialog.querySelectorAll('[data-testid="chat-markdown"]');
+        const last = answers[answers.length - 1]?.lastElementChild;
+        const done = last && last.textContent.includes(${JSON.stringify(lastLine)});
         if (drawnAt === 0 && done) drawnAt = t;
         if (drawnAt > 0 && t - drawnAt > 1000) resolve();
         else if (t - start > 60000) reject(new Error('the reply was not drawn'));

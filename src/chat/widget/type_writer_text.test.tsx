@@ -1,6 +1,12 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { MarkdownBlock, TypeWriterText, markdownBlocks, safeUrl } from './type_writer_text';
+import {
+  GrowingBlocks,
+  MarkdownBlock,
+  TypeWriterText,
+  markdownBlocks,
+  safeUrl,
+} from './type_writer_text';
 
 describe('markdownBlocks', () => {
   it.each<[string, string, string[]]>([
@@ -22,6 +28,39 @@ describe('markdownBlocks', () => {
   ])('%s', (_name, text, blocks) => {
     expect(markdownBlocks(text)).toEqual(blocks);
     expect(markdownBlocks(text).join('\n')).toBe(text);
+  });
+});
+
+/** Texts whose blocks change as they grow: a line that joins the block above, fences, lists. */
+const growingTexts: [string, string][] = [
+  ['a number that becomes the next item of a list', '1. 一\n\n2. 二\n\n3) 三\n\n完'],
+  ['a bullet that becomes the next item', '- a\n\n- b\n\n* c\n\n- - -\n\nd'],
+  ['an item continued after a blank line', '- 一\n\n  续\n\n- 二\n\n段'],
+  ['a fence opened and closed across blank lines', '段\n\n```\nx\n\n- y\n```\n\n- z\n\n尾'],
+  ['a table after paragraphs', '### 标题\n\n甲\n\n| a | b |\n| - | -: |\n| 1 | 2 |\n\n乙'],
+  ['blank lines of spaces', 'a\n  \n\n b\n\n\n\nc\n\n'],
+];
+
+describe('GrowingBlocks', () => {
+  it.each(growingTexts)('%s: splits every prefix as one split does', (_name, text) => {
+    for (const step of [1, 2, 3, 7]) {
+      const growing = new GrowingBlocks();
+      for (let end = 0; end <= text.length + step; end += step) {
+        const prefix = text.slice(0, end);
+        expect(growing.split(prefix), `${step}: ${JSON.stringify(prefix)}`).toEqual(
+          markdownBlocks(prefix),
+        );
+      }
+    }
+  });
+
+  it('keeps the finished blocks as they were, and starts over for another text', () => {
+    const growing = new GrowingBlocks();
+    const before = growing.split('甲\n\n乙\n\n丙');
+    const after = growing.split('甲\n\n乙\n\n丙丁');
+    expect(after[0]).toBe(before[0]);
+    expect(after).toEqual(['甲\n', '乙\n', '丙丁']);
+    expect(growing.split('- x\n\n- y')).toEqual(markdownBlocks('- x\n\n- y'));
   });
 });
 
@@ -52,6 +91,20 @@ describe('what the blocks draw is what one parse of the whole answer draws', () 
   ])('%s', (_name, text) => {
     const { split, whole } = drawn(text);
     expect(split).toBe(whole);
+  });
+
+  it('a growing answer draws at every step what a fresh one draws', () => {
+    const text = growingTexts.map(([, t]) => t).join('\n\n') + '\n\n' + '段落。\n\n'.repeat(40);
+    const growing = render(<TypeWriterText content="" />);
+    for (let end = 0; end <= text.length; end += 23) {
+      const prefix = text.slice(0, end);
+      growing.rerender(<TypeWriterText content={prefix} />);
+      const fresh = render(<TypeWriterText content={prefix} />);
+      expect(markup(growing.container.firstElementChild), JSON.stringify(prefix)).toBe(
+        markup(fresh.container.firstElementChild),
+      );
+      fresh.unmount();
+    }
   });
 
   it('a definition draws the link and a footnote its note', () => {

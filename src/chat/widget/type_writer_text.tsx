@@ -3,7 +3,7 @@
  * The text comes from the AI and is not trusted: raw HTML is never turned into markup, links and
  * images keep only http(s) addresses, and a link is drawn as a link but never navigates the app.
  */
-import { memo, type MouseEvent } from 'react';
+import { memo, useState, type MouseEvent } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import './type_writer_text.css';
@@ -114,12 +114,64 @@ export const MarkdownBlock = memo(function MarkdownBlock({ text }: { text: strin
   );
 });
 
+/**
+ * The blocks of a text that grows at its end, each text split as `markdownBlocks` splits it, but
+ * reading again only from where the previous text's blocks could still change: the start of the
+ * block that holds its last line, or of the block before when that line starts a block (more
+ * text on that line may join it to the block above, as "1" becoming "1. " joins a list). Every
+ * earlier block is kept as it was, the same string.
+ */
+export class GrowingBlocks {
+  private text = '';
+  private blocks: readonly string[] = [];
+
+  split(text: string): readonly string[] {
+    if (text === this.text && this.blocks.length > 0) return this.blocks;
+    const kept = text.startsWith(this.text) ? this.stableBlocks() : 0;
+    let start = 0;
+    for (let i = 0; i < kept; i++) start += (this.blocks[i] ?? '').length + 1;
+    this.blocks =
+      kept === 0
+        ? markdownBlocks(text)
+        : [...this.blocks.slice(0, kept), ...markdownBlocks(text.slice(start))];
+    this.text = text;
+    return this.blocks;
+  }
+
+  /** How many blocks of the previous text more text at its end cannot change. */
+  private stableBlocks(): number {
+    const last = this.blocks.length - 1;
+    if (last < 0) return 0;
+    const lastLineStartsBlock = !(this.blocks[last] ?? '').includes('\n');
+    return Math.max(0, lastLineStartsBlock ? last - 1 : last);
+  }
+}
+
+/** Blocks drawn together: a finished group is compared, not visited block by block. */
+const blocksPerGroup = 16;
+
+const sameTexts = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((text, i) => text === b[i]);
+
+const BlockGroup = memo(
+  function BlockGroup({ first, blocks }: { first: number; blocks: readonly string[] }) {
+    // Blocks only grow at the end: a block keeps its place.
+    return blocks.map((block, i) => <MarkdownBlock key={first + i} text={block} />);
+  },
+  (a, b) => a.first === b.first && sameTexts(a.blocks, b.blocks),
+);
+
 export const TypeWriterText = memo(function TypeWriterText({ content }: { content: string }) {
+  const [growing] = useState(() => new GrowingBlocks());
+  const blocks = needsWholeParse(content) ? [content] : growing.split(content);
+  const groups: string[][] = [];
+  for (let first = 0; first < blocks.length; first += blocksPerGroup) {
+    groups.push(blocks.slice(first, first + blocksPerGroup));
+  }
   return (
     <div className="qav-md" data-testid="chat-markdown">
-      {(needsWholeParse(content) ? [content] : markdownBlocks(content)).map((block, i) => (
-        // Blocks only grow at the end: a block keeps its place.
-        <MarkdownBlock key={i} text={block} />
+      {groups.map((group, g) => (
+        <BlockGroup key={g} first={g * blocksPerGroup} blocks={group} />
       ))}
     </div>
   );
