@@ -12,24 +12,29 @@ function withFrames() {
 const rowsOf = (list: HTMLElement) =>
   [...list.querySelectorAll<HTMLElement>('[data-index]')].map((el) => Number(el.dataset.index));
 
+/** 1,000 rows of 100 px each until measured, 300 px drawn beyond the view; the list's element. */
+function renderRows(onDraw: (index: number) => void = () => undefined): HTMLElement {
+  render(
+    <QavVirtualList
+      label="列表"
+      count={1000}
+      estimateHeight={100}
+      overscan={300}
+      rowKey={(i) => `k${i}`}
+      renderRow={(i) => {
+        onDraw(i);
+        return <span>行{i}</span>;
+      }}
+    />,
+  );
+  return screen.getByLabelText('列表');
+}
+
 describe('QavVirtualList', () => {
   it('draws the rows near the view, follows a scroll once a frame and reuses the views', () => {
     const runFrames = withFrames();
     const drawn: number[] = [];
-    render(
-      <QavVirtualList
-        label="列表"
-        count={1000}
-        estimateHeight={100}
-        overscan={300}
-        rowKey={(i) => `k${i}`}
-        renderRow={(i) => {
-          drawn.push(i);
-          return <span>行{i}</span>;
-        }}
-      />,
-    );
-    const list = screen.getByLabelText('列表');
+    const list = renderRows((i) => drawn.push(i));
     // No layout here: a viewport of 0 px and 300 px beyond it.
     expect(rowsOf(list)).toEqual([0, 1, 2, 3]);
     expect(
@@ -61,17 +66,7 @@ describe('QavVirtualList', () => {
 
   it('keeps a handed view in its place in the document while the list moves frame after frame, and puts the views in order once it rests', () => {
     const runFrames = withFrames();
-    render(
-      <QavVirtualList
-        label="列表"
-        count={1000}
-        estimateHeight={100}
-        overscan={300}
-        rowKey={(i) => `k${i}`}
-        renderRow={(i) => <span>行{i}</span>}
-      />,
-    );
-    const list = screen.getByLabelText('列表');
+    const list = renderRows();
     const views = () => [...list.querySelectorAll<HTMLElement>('[data-index]')];
     const scrollTo = (top: number) => {
       list.scrollTop = top;
