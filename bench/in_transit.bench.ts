@@ -2,7 +2,7 @@
  * The in-transit tab in the production build at 390 × 844 with the CPU slowed down 4 times, with
  * 200 monitored ships loaded (all 20 pages, their cards' reminders rotating where a ship has
  * several): the frames dropped while the list is scrolled at a fling's pace, and the main
- * thread's ms per second while the tab sits still with them.
+ * thread's ms per second while the tab then sits still with them at the top of the list.
  */
 import type { CDPSession, Page } from '@playwright/test';
 import { ControlClient } from '../devserver/control_client.ts';
@@ -11,6 +11,7 @@ import type { Figure } from './run';
 
 const ships = 200;
 const idleMs = 5000;
+const settleMs = 1000;
 const listSelector = '[aria-label="在途列表"]';
 
 /** Pulls up until every page is loaded and the footer says so. */
@@ -53,6 +54,13 @@ export async function run(): Promise<Figure[]> {
       throw new Error(`the in-transit list did not scroll: ${JSON.stringify(fling)}`);
     }
 
+    // The idle figure is taken at the top of the list, where the tab opens: where the fling
+    // ended depends on how many of its frames were missed, and which cards are drawn there (how
+    // many of them rotate reminders) would move the figure by itself. It starts once the list
+    // has come to rest there, when what the move left to do (the rows drawn in slices, the views
+    // put back in order) is done: that work belongs to the move, not to a tab that sits still.
+    await page.evaluate(`document.querySelector('${listSelector}').scrollTop = 0`);
+    await page.waitForTimeout(settleMs);
     const before = await taskSeconds(cdp);
     await page.waitForTimeout(idleMs);
     const busy = (await taskSeconds(cdp)) - before;

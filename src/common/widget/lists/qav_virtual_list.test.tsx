@@ -12,24 +12,29 @@ function withFrames() {
 const rowsOf = (list: HTMLElement) =>
   [...list.querySelectorAll<HTMLElement>('[data-index]')].map((el) => Number(el.dataset.index));
 
+/** 1,000 rows of 100 px each until measured, 300 px drawn beyond the view; the list's element. */
+function renderRows(onDraw: (index: number) => void = () => undefined): HTMLElement {
+  render(
+    <QavVirtualList
+      label="列表"
+      count={1000}
+      estimateHeight={100}
+      overscan={300}
+      rowKey={(i) => `k${i}`}
+      renderRow={(i) => {
+        onDraw(i);
+        return <span>行{i}</span>;
+      }}
+    />,
+  );
+  return screen.getByLabelText('列表');
+}
+
 describe('QavVirtualList', () => {
   it('draws the rows near the view, follows a scroll once a frame and reuses the views', () => {
     const runFrames = withFrames();
     const drawn: number[] = [];
-    render(
-      <QavVirtualList
-        label="列表"
-        count={1000}
-        estimateHeight={100}
-        overscan={300}
-        rowKey={(i) => `k${i}`}
-        renderRow={(i) => {
-          drawn.push(i);
-          return <span>行{i}</span>;
-        }}
-      />,
-    );
-    const list = screen.getByLabelText('列表');
+    const list = renderRows((i) => drawn.push(i));
     // No layout here: a viewport of 0 px and 300 px beyond it.
     expect(rowsOf(list)).toEqual([0, 1, 2, 3]);
     expect(
@@ -57,5 +62,35 @@ describe('QavVirtualList', () => {
     const row9 = list.querySelector<HTMLElement>('[data-index="9"]');
     expect(row9?.style.getPropertyValue('--qav-virtual-top')).toBe('900px');
     expect(screen.getByText('行9')).toBeTruthy();
+  });
+
+  it('keeps a handed view in its place in the document while the list moves frame after frame, and puts the views in order once it rests', () => {
+    const runFrames = withFrames();
+    const list = renderRows();
+    const views = () => [...list.querySelectorAll<HTMLElement>('[data-index]')];
+    const scrollTo = (top: number) => {
+      list.scrollTop = top;
+      list.dispatchEvent(new Event('scroll'));
+      runFrames();
+    };
+    // Every view shows the row it says it shows.
+    const shownRight = () => views().every((v) => v.textContent === `行${v.dataset.index ?? ''}`);
+
+    scrollTo(200);
+    expect(rowsOf(list)).toEqual([0, 1, 2, 3, 4, 5]);
+    const before = views();
+    scrollTo(800);
+    // In the next frame the list moved again: the views that showed the rows gone above show
+    // the rows come in below, where they stood.
+    expect(views().slice(0, before.length)).toEqual(before);
+    expect(rowsOf(list).sort((a, b) => a - b)).toEqual([5, 6, 7, 8, 9, 10, 11]);
+    expect(shownRight()).toBe(true);
+
+    // A frame without a move: the views stand in the rows' order again, still the same views.
+    runFrames();
+    expect(rowsOf(list)).toEqual([5, 6, 7, 8, 9, 10, 11]);
+    expect(new Set(views())).toEqual(new Set([...before, ...views()]));
+    expect(views()).toHaveLength(before.length + 1);
+    expect(shownRight()).toBe(true);
   });
 });

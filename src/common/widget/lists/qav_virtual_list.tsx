@@ -8,6 +8,12 @@
  * Nothing on the scroll path reads the layout after writing to it: the rows are measured by a
  * ResizeObserver (called once the browser has laid them out), and a scroll is followed once a
  * frame, in an animation frame, where the layout of the frame before is still clean.
+ *
+ * At rest the views stand in the document in the rows' order, the order a screen reader and the
+ * tab key follow. While the list keeps moving, frame after frame, a view handed to another row
+ * keeps its place in the document: moving it there would make the browser build its whole card
+ * again (styles, boxes, paint), as costly as a new one, once for every row that comes in. The
+ * first frame without a move puts the views back in order.
  */
 import {
   memo,
@@ -20,7 +26,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { cssVars } from '../../tokens/css_vars';
-import { nothingDrawn, VirtualRows, type DrawnRows } from './qav_virtual_rows';
+import { nothingDrawn, VirtualRows, type DrawnRow, type DrawnRows } from './qav_virtual_rows';
 import { PullDownFrame, usePullDown, type PullDownOptions } from './qav_pull_down';
 import './qav_virtual_list.css';
 
@@ -129,8 +135,17 @@ class ListFollower implements RowWatcher {
   private el: HTMLElement | null = null;
   private viewport = 0;
   private frame = 0;
+  private settleFrame = 0;
+  /** What the rows call for, in the rows' order. */
   private published: DrawnRows = nothingDrawn;
+  /** What was handed to the view, in the order the views stand in the document. */
+  private handed: DrawnRows = nothingDrawn;
   private shown: DrawnRows = nothingDrawn;
+  /** Where the last frame that followed the list found it, and when; -1 before one did. */
+  private lastTop = -1;
+  private lastFrameAt = -Infinity;
+  /** Moving frame after frame: the views keep their places in the document. */
+  private moving = false;
   private readonly observer: ResizeObserver | null;
 
   constructor(
@@ -156,7 +171,11 @@ class ListFollower implements RowWatcher {
 
   detach(): void {
     if (this.frame !== 0) cancelAnimationFrame(this.frame);
+    if (this.settleFrame !== 0) cancelAnimationFrame(this.settleFrame);
     this.frame = 0;
+    this.settleFrame = 0;
+    this.moving = false;
+    this.lastTop = -1;
     this.observer?.disconnect();
     this.el?.removeEventListener('scroll', this.scrolled);
     this.el = null;
@@ -186,14 +205,20 @@ class ListFollower implements RowWatcher {
     if (!this.el) return;
     this.rows.setViewport(this.el.scrollTop, this.viewport);
     this.published = this.rows.drawn();
-    this.publish(this.published);
+    this.hand(this.published);
   }
 
-  private readonly follow = (): void => {
+  private readonly follow = (time: number): void => {
     this.frame = 0;
     const el = this.el;
     if (!el) return;
-    this.rows.setViewport(el.scrollTop, this.viewport);
+    const top = el.scrollTop;
+    // A move in the frame right after another one: the list is flung or dragged.
+    const moved = this.lastTop >= 0 && top !== this.lastTop;
+    if (moved && time - this.lastFrameAt <= movingFrameGapMs) this.startMoving();
+    this.lastTop = top;
+    this.lastFrameAt = time;
+    this.rows.setViewport(top, this.viewport);
     const drawn = this.rows.drawn();
     // Most frames of a scroll stay within the drawn rows: they cost no render at all.
     if (drawn === this.published) return;
@@ -201,11 +226,38 @@ class ListFollower implements RowWatcher {
     if (this.rows.covers(this.shown)) {
       // The rows coming in are still in the part drawn beyond the view: React may draw them
       // in slices between the frames of the scroll, instead of all in the next one.
-      startTransition(() => this.publish(drawn));
+      startTransition(() => this.hand(drawn));
     } else {
-      flushSync(() => this.publish(drawn));
+      flushSync(() => this.hand(drawn));
     }
   };
+
+  private startMoving(): void {
+    this.moving = true;
+    if (this.settleFrame === 0) this.settleFrame = requestAnimationFrame(this.settle);
+  }
+
+  /** A frame after the list was last followed: once it has not moved, the views go in order. */
+  private readonly settle = (): void => {
+    this.settleFrame = 0;
+    const el = this.el;
+    if (!el) return;
+    if (el.scrollTop !== this.lastTop) {
+      this.settleFrame = requestAnimationFrame(this.settle);
+      return;
+    }
+    this.moving = false;
+    this.lastTop = -1;
+    if (this.handed.rows.every((r, i) => r === this.published.rows[i])) return;
+    const drawn = this.published;
+    startTransition(() => this.hand(drawn));
+  };
+
+  /** Gives the view the rows to draw, in the order its views are to stand in the document. */
+  private hand(drawn: DrawnRows): void {
+    this.handed = this.moving ? keptInPlace(drawn, this.handed) : drawn;
+    this.publish(this.handed);
+  }
 
   private resized(entries: readonly ResizeObserverEntry[]): void {
     let moved = false;
@@ -228,6 +280,22 @@ class ListFollower implements RowWatcher {
   private measure(row: HTMLElement, height: number): boolean {
     return this.rows.measure(Number(row.dataset.index), row.dataset.rowKey ?? '', height);
   }
+}
+
+/**
+ * The longest gap between two followed frames that still counts as one move: a phone that misses
+ * a few frames while the list is flung is still flinging it.
+ */
+const movingFrameGapMs = 100;
+
+/**
+ * `drawn` with the views that `before` showed in the order they stood there, and the views new
+ * to it after them in the rows' order.
+ */
+function keptInPlace(drawn: DrawnRows, before: DrawnRows): DrawnRows {
+  const place = new Map(before.rows.map((r, i) => [r.slot, i]));
+  const at = (r: DrawnRow) => place.get(r.slot) ?? before.rows.length + r.row;
+  return { rows: [...drawn.rows].sort((a, b) => at(a) - at(b)), total: drawn.total };
 }
 
 /** A drawn row: placed again when its place changes, drawn again only for another row. */
