@@ -43,8 +43,9 @@ export function showApp(container: HTMLElement, home: ReactElement): Root {
 function splashShownAt(): number | undefined {
   const painted = performance.getEntriesByName('first-contentful-paint')[0];
   if (painted) return painted.startTime;
-  const [navigation] = performance.getEntriesByType('navigation');
-  return navigation instanceof PerformanceNavigationTiming ? navigation.domInteractive : undefined;
+  const navigation = performance.getEntriesByType('navigation')[0] as
+    PerformanceNavigationTiming | undefined;
+  return navigation?.domInteractive;
 }
 
 /** Lets the drawn splash take taps once React owns it, so none is lost in between. */
