@@ -1,9 +1,10 @@
 /**
  * Cold start of the production build in headless Chromium at 390 × 844 with the CPU slowed down
  * 4 times (a phone's pace), the HTTP cache off: ms from the navigation to the splash's first
- * paint, and from the navigation to the login page ready for input less the splash's 3 s. The
- * build is served by Vite's preview server and the stand-in back end, each on a free port; the
- * figures are medians of several runs.
+ * paint, and from the navigation to the login page ready for input less the splash's 3 s. Both
+ * are read from the page's own clock, which starts with the navigation. The build is served by
+ * Vite's preview server and the stand-in back end, each on a free port; the figures are medians
+ * of several runs.
  */
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { allHosts, startBenchApp } from './bench_browser';
@@ -58,12 +59,24 @@ async function loginReadyRuns(browser: Browser, url: string): Promise<number[]> 
     const times: number[] = [];
     for (let i = 0; i < runs; i++) {
       const page = await slowPage(context);
-      const start = Date.now();
       await page.goto(url);
-      const phone = page.getByPlaceholder('请输入手机号');
-      await phone.waitFor({ timeout: 20_000 });
-      await phone.focus();
-      times.push(Date.now() - start - splashMs);
+      // Watched in the page, every frame: a locator's wait polls only every 500 ms by then, and
+      // the figure would mostly say where in that interval the field came. Ready: the field is
+      // drawn in a frame that has ended and takes the focus.
+      const readyAt = await page.evaluate<number>(`new Promise((resolve, reject) => {
+        setTimeout(() => reject(new Error('the login page took no input in 20 s')), 20000);
+        const look = () => {
+          const field = document.querySelector('input[placeholder="请输入手机号"]');
+          if (!field || !field.checkVisibility()) return requestAnimationFrame(look);
+          setTimeout(() => {
+            field.focus();
+            if (document.activeElement === field) resolve(performance.now());
+            else requestAnimationFrame(look);
+          });
+        };
+        look();
+      })`);
+      times.push(readyAt - splashMs);
       await page.close();
     }
     return times;

@@ -1,7 +1,6 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { installLoginRoute } from './login/main_road_pages';
-import { firstPage, MyApp } from './my_app';
+import { firstPage } from './my_app';
+import { showApp } from './show_app';
 import { startUp } from './start_up';
 // The token variables that every style sheet reads.
 import './common/tokens/qav_tokens.css';
@@ -19,13 +18,7 @@ function main(): void {
   installLoginRoute();
   void firstPage(window.location.hash, started).then((home) => {
     const rootElement = document.getElementById('root');
-    if (rootElement) {
-      createRoot(rootElement).render(
-        <StrictMode>
-          <MyApp home={home} />
-        </StrictMode>,
-      );
-    }
+    if (rootElement) showApp(rootElement, home);
   });
 }
 

@@ -71,4 +71,15 @@ describe('a production build', () => {
       .map((c) => c.name);
     expect(awaiting).toEqual([]);
   });
+
+  // The page's own script starts the first screen's chunk (after the splash's first frame):
+  // it must name the chunk that the build made, and fetch it at once beside the style sheet.
+  it('starts the first screen from index.html, with the chunk fetched at once', () => {
+    const html = readFileSync(path.join(out, 'index.html'), 'utf8');
+    const started = /import\("\.\/(assets\/[^"]+\.js)"\)/.exec(html)?.[1];
+    expect(started).toBeDefined();
+    expect(chunks.map((c) => `assets/${c.name}`)).toContain(started);
+    expect(html).toContain(`<link rel="modulepreload" crossorigin href="./${started}">`);
+    expect(html).not.toMatch(/<script[^>]* src=/);
+  });
 });

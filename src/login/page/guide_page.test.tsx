@@ -93,6 +93,32 @@ describe('GuidePage', () => {
     await stackBecomes([LoginPage]);
   });
 
+  it.each([
+    [400, 2600],
+    [2500, 2000],
+  ])(
+    'on screen %i ms before this view took it over, moves on %i ms later',
+    async (before, after) => {
+      // The page's clock too, so the time on screen is exact.
+      vi.useRealTimers();
+      vi.useFakeTimers({
+        toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance'],
+      });
+      await QavCache.put(StorageKeys.privacyAgree, true);
+      // The move starts with the store's read, which shows at once (the page comes later).
+      const read = vi.spyOn(QavCache, 'get');
+      const takenOver = performance.now();
+      renderNavigator(<GuidePage shownAt={takenOver - before} />);
+      // Rendering let the slides finish, which moved the clock on.
+      const until = (ms: number) => vi.advanceTimersByTimeAsync(takenOver + ms - performance.now());
+      await act(() => until(after - 1));
+      expect(read).not.toHaveBeenCalled();
+      await act(() => until(after));
+      expect(read).toHaveBeenCalled();
+      await stackBecomes([LoginPage]);
+    },
+  );
+
   it('a first start opens the consent page even with a token stored', async () => {
     await QavCache.put(StorageKeys.token, 'a-token');
     renderNavigator(<GuidePage />);

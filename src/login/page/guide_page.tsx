@@ -58,9 +58,14 @@ export const guidePictureSrc = `${import.meta.env.BASE_URL}assets/images/guide.p
 export interface GuidePageProps {
   /** Start-up's end (it never fails); absent when start-up has finished before the splash. */
   started?: Promise<void>;
+  /**
+   * When the splash first showed (`performance.now()`), if it was on screen before this view
+   * took it over; the seconds count from then. Absent: from this view's first showing.
+   */
+  shownAt?: number;
 }
 
-export function GuidePage({ started }: GuidePageProps) {
+export function GuidePage({ started, shownAt }: GuidePageProps) {
   const [starting, setStarting] = useState(started !== undefined);
   // The splash moves on once: a tap and the last tick may meet, and each would replace the stack.
   const [navigateOnce] = useState(() => {
@@ -77,10 +82,6 @@ export function GuidePage({ started }: GuidePageProps) {
   });
 
   useEffect(() => {
-    prefetchMainRoad();
-  }, []);
-
-  useEffect(() => {
     let shown = true;
     void started?.then(() => {
       if (shown) setStarting(false);
@@ -93,16 +94,35 @@ export function GuidePage({ started }: GuidePageProps) {
   useEffect(() => {
     // Ticks left; never shown.
     let countdown = guideCountdownStart;
-    const timer = setInterval(() => {
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const tick = () => {
       if (countdown < 2) {
         clearInterval(timer);
         navigateOnce();
         return;
       }
       countdown -= 1;
-    }, guideTickMs);
-    return () => clearInterval(timer);
-  }, [navigateOnce]);
+    };
+    // The time the splash was already on screen shortens the first tick only.
+    const early = shownAt === undefined ? 0 : performance.now() - shownAt;
+    const first = setTimeout(
+      () => {
+        tick();
+        timer = setInterval(tick, guideTickMs);
+      },
+      guideTickMs - Math.min(Math.max(early, 0), guideTickMs),
+    );
+    return () => {
+      clearTimeout(first);
+      clearInterval(timer);
+    };
+  }, [navigateOnce, shownAt]);
+
+  // After the countdown is armed: adding the chunks' preload links to the document is the
+  // largest part of the splash's first commit, and the seconds count from the splash's showing.
+  useEffect(() => {
+    prefetchMainRoad();
+  }, []);
 
   return (
     <div className="qav-guide" data-testid="guide-page" aria-busy={starting} onClick={navigateOnce}>
