@@ -252,7 +252,8 @@ test.describe('the map card', () => {
     await expect(lastReply(page).getByText('生成地图中...')).toBeVisible();
     await page.getByRole('button', { name: '新对话' }).click();
     await expect(page.getByTestId('chat-banner')).toBeVisible();
-    expect(await screenshotFiles(page)).toEqual([]);
+    // The folder is emptied behind the new conversation's banner.
+    await expect.poll(() => screenshotFiles(page)).toEqual([]);
     // The earlier shots were forgotten with the files: they render again.
     await nextReply(page, { items: threeShots });
     await send(page, '看三张地图');
@@ -260,5 +261,7 @@ test.describe('the map card', () => {
       timeout: 15_000,
     });
     expect(await captures(page)).toHaveLength(7);
+    // The slow render answered before these three; only these three are kept.
+    await expect.poll(async () => (await screenshotFiles(page)).length).toBe(3);
   });
 });

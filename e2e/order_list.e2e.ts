@@ -452,6 +452,7 @@ test.describe('the add button', () => {
     await page.getByTestId('order-entry-choice').click({ position: { x: 20, y: 200 } });
     await expect(choice).toHaveCount(0);
     await page.getByRole('button', { name: '新增运单' }).click();
+    await expect(choice).toBeVisible();
     await page.goBack();
     await expect(choice).toHaveCount(0);
     await expect(listPage(page)).toBeVisible();
