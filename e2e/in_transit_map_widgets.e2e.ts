@@ -97,8 +97,10 @@ test.describe('the map-card carousel', () => {
     await expect.poll(firstLeft).toBeCloseTo(restLeft + dx, 0);
     // The slide is held at its start as soon as it begins, to see where it starts from.
     await track(page).evaluate((t) => {
-      const started = (e: TransitionEvent) => {
-        if (e.target !== t || e.propertyName !== 'transform') return;
+      const started = (e: Event) => {
+        if (!(e instanceof TransitionEvent) || e.target !== t || e.propertyName !== 'transform') {
+          return;
+        }
         t.removeEventListener('transitionrun', started);
         const [slide] = t.getAnimations();
         slide?.pause();
