@@ -1,14 +1,15 @@
 /**
  * The in-transit tab's map mode in the production build at 390 × 844 with the CPU slowed down 4
  * times, over the stand-in's in-transit map page: the frames dropped while a finger swipes the
- * card carousel from the first of its 10 cards to the last and back, and the ms from the tap on
- * the mode switch to the map page's document saying it is ready (the median of several switches,
- * each of which makes the map page anew).
+ * card carousel from the first of its 10 cards to the last and back (the median of several such
+ * runs, as the other frame benches), and the ms from the tap on the mode switch to the map page's
+ * document saying it is ready (the median of several switches, each of which makes the map page
+ * anew).
  */
 import type { CDPSession, Page } from '@playwright/test';
 import { ControlClient } from '../devserver/control_client.ts';
 import { phoneContext, signIn, startBenchApp } from './bench_browser';
-import { droppedFrames, median } from './bench_stats';
+import { droppedFrames, median, medianOfRuns } from './bench_stats';
 import type { Figure } from './run';
 
 const cards = 10;
@@ -89,6 +90,43 @@ async function trackIndex(page: Page): Promise<string | null> {
   return page.locator(trackSelector).getAttribute('data-index');
 }
 
+/**
+ * Frames dropped while the carousel is swiped from its first card to its last and back; it ends
+ * where it began, so each run starts alike.
+ */
+async function swipeFrames(
+  page: Page,
+  cdp: CDPSession,
+  box: { x: number; y: number; width: number; height: number },
+): Promise<number> {
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    window.__recording = true;
+    const loop = (t) => {
+      if (!window.__recording) return;
+      window.__frames.push(t);
+      requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  })()`);
+  for (let i = 1; i < cards; i++) await swipeAndRest(page, cdp, x, y, -box.width * 0.6);
+  const atEnd = await trackIndex(page);
+  for (let i = 1; i < cards; i++) await swipeAndRest(page, cdp, x, y, box.width * 0.6);
+  // Long enough for the last slide to come to rest.
+  await page.waitForTimeout(600);
+  const frames = await page.evaluate<number[]>(
+    '(() => { window.__recording = false; return window.__frames; })()',
+  );
+  const atStart = await trackIndex(page);
+  // A figure of a carousel that did not turn would say nothing.
+  if (atEnd !== String(cards - 1) || atStart !== '0') {
+    throw new Error(`the carousel did not turn: at ${atEnd} and back at ${atStart}`);
+  }
+  return droppedFrames(frames);
+}
+
 export async function run(): Promise<Figure[]> {
   const app = await startBenchApp('in-transit-map', { devPage: false, hosts: ['VITE_MAP_HOST'] });
   try {
@@ -122,36 +160,12 @@ export async function run(): Promise<Figure[]> {
 
     const box = await page.locator(trackSelector).boundingBox();
     if (!box) throw new Error('no carousel');
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await page.evaluate(`(() => {
-      window.__frames = [];
-      window.__recording = true;
-      const loop = (t) => {
-        if (!window.__recording) return;
-        window.__frames.push(t);
-        requestAnimationFrame(loop);
-      };
-      requestAnimationFrame(loop);
-    })()`);
-    for (let i = 1; i < cards; i++) await swipeAndRest(page, cdp, x, y, -box.width * 0.6);
-    const atEnd = await trackIndex(page);
-    for (let i = 1; i < cards; i++) await swipeAndRest(page, cdp, x, y, box.width * 0.6);
-    // Long enough for the last slide to come to rest.
-    await page.waitForTimeout(600);
-    const frames = await page.evaluate<number[]>(
-      '(() => { window.__recording = false; return window.__frames; })()',
-    );
-    const atStart = await trackIndex(page);
-    // A figure of a carousel that did not turn would say nothing.
-    if (atEnd !== String(cards - 1) || atStart !== '0') {
-      throw new Error(`the carousel did not turn: at ${atEnd} and back at ${atStart}`);
-    }
+    const dropped = await medianOfRuns(() => swipeFrames(page, cdp, box));
     await context.close();
     return [
       {
         name: 'in_transit_map_carousel_swipe_10_cards_dropped_frames_4x_cpu',
-        value: droppedFrames(frames),
+        value: dropped,
         unit: 'frames',
       },
       {

@@ -5,7 +5,7 @@
  */
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { mapDebug, postFromAnotherOrigin, swipe } from './page_helpers';
+import { holdSwipe, mapDebug, postFromAnotherOrigin, swipe } from './page_helpers';
 import { openSignedInHarness } from './signed_in';
 
 const harness = (page: Page) => page.getByTestId('in-transit-map-harness');
@@ -78,6 +78,46 @@ test.describe('the map-card carousel', () => {
     await expect(track(page)).toHaveAttribute('data-index', '0');
     expect((await cardLefts(page))[0]).toBe(12);
     await expect(harness(page).getByTestId('carousel-page')).toHaveText('页码：0');
+  });
+
+  test('a held swipe carries the cards with the finger; let go, they slide from there to the next card', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    await press(page, '11 艘');
+    await expect(cards(page)).toHaveCount(10);
+    const firstLeft = () =>
+      cards(page)
+        .first()
+        .evaluate((c) => c.getBoundingClientRect().left);
+    const restLeft = await firstLeft();
+    const dx = -390 * 0.88 * 0.6;
+
+    const lift = await holdSwipe(page, cards(page).first(), dx);
+    await expect.poll(firstLeft).toBeCloseTo(restLeft + dx, 0);
+    // The slide is held at its start as soon as it begins, to see where it starts from.
+    await track(page).evaluate((t) => {
+      const started = (e: Event) => {
+        if (!(e instanceof TransitionEvent) || e.target !== t || e.propertyName !== 'transform') {
+          return;
+        }
+        t.removeEventListener('transitionrun', started);
+        const [slide] = t.getAnimations();
+        slide?.pause();
+        if (slide) slide.currentTime = 0;
+        t.dataset.slideHeld = 'true';
+      };
+      t.addEventListener('transitionrun', started);
+    });
+    await lift();
+    await expect(track(page)).toHaveAttribute('data-slide-held', 'true');
+    expect(await firstLeft()).toBeCloseTo(restLeft + dx, 0);
+    await expect(track(page)).toHaveAttribute('data-index', '1');
+
+    await track(page).evaluate((t) => t.getAnimations().forEach((a) => a.play()));
+    await atRest(page);
+    expect((await cardLefts(page))[1]).toBe(0);
+    await expect(harness(page).getByTestId('carousel-page')).toHaveText('页码：1');
   });
 
   test('no rows take no space; touches beside the cards reach the map; cards still act', async ({

@@ -122,8 +122,15 @@ export async function postFromAnotherOrigin(page: Page, text: string): Promise<v
   );
 }
 
-/** A finger swipe across `from` by `dx` px, slow enough not to fling, as the browser's touches. */
-export async function swipe(page: Page, from: Locator, dx: number): Promise<void> {
+/**
+ * A finger put on the middle of `from` and moved `dx` px sideways, slow enough not to fling, as
+ * the browser's touches; it stays down until the returned call lifts it.
+ */
+export async function holdSwipe(
+  page: Page,
+  from: Locator,
+  dx: number,
+): Promise<() => Promise<void>> {
   const box = await from.boundingBox();
   if (!box) throw new Error('nothing to swipe');
   const x = box.x + box.width / 2;
@@ -136,8 +143,16 @@ export async function swipe(page: Page, from: Locator, dx: number): Promise<void
     });
   await touch('touchStart', x);
   for (let i = 1; i <= 12; i++) await touch('touchMove', x + (dx * i) / 12);
+  return async () => {
+    await touch('touchEnd', x + dx);
+    await cdp.detach();
+  };
+}
+
+/** A finger swipe across `from` by `dx` px, slow enough not to fling, as the browser's touches. */
+export async function swipe(page: Page, from: Locator, dx: number): Promise<void> {
+  const lift = await holdSwipe(page, from, dx);
   // The rest is part of the gesture: a finger that stayed still lifts without a fling.
   await page.waitForTimeout(200);
-  await touch('touchEnd', x + dx);
-  await cdp.detach();
+  await lift();
 }

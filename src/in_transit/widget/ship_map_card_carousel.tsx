@@ -2,10 +2,12 @@
  * `ShipMapCardCarousel`: the monitored ships' cards over the in-transit map, one `ShipCard` a
  * page, swiped sideways and coming to rest on a card. Only the cards take touches: beside and
  * above them the map beneath is touched. The index it shows is its own; the tab hands it the
- * ships and the actions of each card.
+ * ships and the actions of each card. A finger moves the track through a `DragScrub`, so a swipe's
+ * frames leave the map page under it alone.
  */
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { cssVars } from '../../common/tokens/css_vars';
+import { DragScrub } from '../../common/until/drag_scrub';
 import { useHorizontalDrag } from '../../common/until/use_vertical_drag';
 import type { QavShipCardModel } from '../model/qav_ship_card_model';
 import { ShipCard } from './ship_card';
@@ -36,6 +38,8 @@ export function ShipMapCardCarousel(props: ShipMapCardCarouselProps) {
   const [index, setIndex] = useState(initialIndex);
   const [motion, setMotion] = useState<Motion>('jump');
   const [shownShips, setShownShips] = useState(ships);
+  /** Counts the swipes let go, each of which renders the slide (if any) that it starts. */
+  const [releases, setReleases] = useState(0);
   if (shownShips !== ships) {
     // A new list is looked at while rendering, so the jump to its first card is drawn at once.
     setShownShips(ships);
@@ -52,6 +56,7 @@ export function ShipMapCardCarousel(props: ShipMapCardCarouselProps) {
   const track = useRef<HTMLDivElement>(null);
   const frame = useRef<number | null>(null);
   const pendingDx = useRef(0);
+  const scrub = useRef<DragScrub | null>(null);
 
   const latest = useRef(props);
   useEffect(() => {
@@ -71,25 +76,40 @@ export function ShipMapCardCarousel(props: ShipMapCardCarouselProps) {
   );
 
   const width = () => viewport.current?.getBoundingClientRect().width ?? 0;
-  const writeDrag = (dx: number) => track.current?.style.setProperty(dragVar, `${dx}px`);
+
+  // The drag is cleared with the slide and the index that a release renders, not before them: a
+  // frame drawn in between showed the track back at its old card, and the slide started there.
+  useLayoutEffect(() => {
+    if (releases > 0) track.current?.style.setProperty(dragVar, '0px');
+  }, [releases]);
 
   const drag = useHorizontalDrag({
-    onStart: () => setMotion('jump'),
+    onStart: () => {
+      setMotion('jump');
+      const element = track.current;
+      if (!element) return;
+      // The same place as the track's own transform gives for the card it rests on.
+      const rest = trackOffset(shown, count, width());
+      scrub.current = new DragScrub(element, dragVar, (px) => `translateX(${px - rest}px)`);
+    },
     onMove: (dx) => {
       // The track cannot be pulled past its first or last card.
       const at = trackOffset(shown, count, width());
       const end = trackOffset(count - 1, count, width());
       pendingDx.current = Math.min(at, Math.max(at - end, dx));
-      // Moves come faster than frames: the track is written once a frame.
+      // Moves come faster than frames: the track is moved once a frame.
       frame.current ??= requestAnimationFrame(() => {
         frame.current = null;
-        writeDrag(pendingDx.current);
+        scrub.current?.move(pendingDx.current);
       });
     },
     onEnd: ({ dy: dx, velocity, cancelled }) => {
       if (frame.current !== null) cancelAnimationFrame(frame.current);
       frame.current = null;
-      writeDrag(0);
+      // The snap slides from where the finger left the track.
+      scrub.current?.end();
+      scrub.current = null;
+      setReleases((n) => n + 1);
       setMotion('settle');
       if (!cancelled) setIndex(snapIndex(shown, dx, velocity, count, width()));
     },
