@@ -67,9 +67,20 @@ export async function storeHistory(
   await new ControlClient(backend.url).seedChatHistory({ sessionId, userId, records });
 }
 
+const outcomeKey = 'control:aiChat.outcome';
+
+/**
+ * Forgets how the last reply ended. Call it before sending: the stand-in keeps 'complete' from
+ * the previous reply until the new request reaches it, and `replyWritten` would read that and
+ * return while the new reply has only begun.
+ */
+export function forgetReplyOutcome({ backend }: ChatBench): void {
+  backend.state.delete(outcomeKey);
+}
+
 /** Until the stand-in has written the whole reply (2 min at most), and 2 s for the page to catch up. */
 export async function replyWritten({ backend, page }: ChatBench): Promise<void> {
-  for (let waited = 0; backend.state.get('control:aiChat.outcome') !== 'complete'; waited += 250) {
+  for (let waited = 0; backend.state.get(outcomeKey) !== 'complete'; waited += 250) {
     if (waited > 120_000) throw new Error('the reply did not finish');
     await new Promise((resolve) => setTimeout(resolve, 250));
   }

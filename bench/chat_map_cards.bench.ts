@@ -8,7 +8,13 @@
  */
 import type { CDPSession } from '@playwright/test';
 import { ControlClient } from '../devserver/control_client.ts';
-import { replyWritten, sendFromBar, signedInPhone, type ChatBench } from './chat_bench_helpers';
+import {
+  forgetReplyOutcome,
+  replyWritten,
+  sendFromBar,
+  signedInPhone,
+  type ChatBench,
+} from './chat_bench_helpers';
 import { interleavedRatio } from './bench_stats';
 import type { Figure } from './run';
 
@@ -47,6 +53,9 @@ async function streamAndMeasure(chat: ChatBench, items: unknown[]): Promise<numb
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // Without this the wait could end at once on the previous reply's outcome, measuring a part
+  // of this reply against all of its deltas: that, not the maps, made the ratio swing.
+  forgetReplyOutcome(chat);
   const before = await taskSeconds(cdp);
   await sendFromBar(page, '看看地图和行情');
   await replyWritten(chat);
