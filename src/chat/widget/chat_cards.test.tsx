@@ -131,8 +131,9 @@ describe('feedback and questions', () => {
     renderNavigator(<Item message={m} index={0} />);
     expect(screen.getByText('地图加载较慢')).toBeInTheDocument();
     fireEvent.click(screen.getByText('功能反馈改进'));
-    // The page's code is fetched at the tap; the page is drawn once the navigator holds it.
-    await vi.waitFor(() => expect(rootNavigator.stack).toHaveLength(2));
+    // The page's code is fetched at the tap (compiled on first use here, which a loaded machine
+    // can take seconds over); the page is drawn once the navigator holds it.
+    await vi.waitFor(() => expect(rootNavigator.stack).toHaveLength(2), { timeout: 15_000 });
     settle();
     expect(screen.getByTestId('feedback-page')).toBeInTheDocument();
   });
