@@ -228,3 +228,28 @@ export async function flingList(
   })()`);
   return { dropped: droppedFrames(frames), moved };
 }
+
+/**
+ * Starts a requestAnimationFrame loop in `page` that notes the time of every frame, for a gesture
+ * driven from outside the page (touches or a mouse drag sent by the bench).
+ */
+export async function startFrameRecording(page: Page): Promise<void> {
+  // A text, not a function: the bench's compiler would wrap a function with helpers of its own.
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    window.__recording = true;
+    const loop = (t) => {
+      if (!window.__recording) return;
+      window.__frames.push(t);
+      requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  })()`);
+}
+
+/** Ends the loop `startFrameRecording` began and returns the frames' times. */
+export function stopFrameRecording(page: Page): Promise<number[]> {
+  return page.evaluate<number[]>(
+    '(() => { window.__recording = false; return window.__frames ?? []; })()',
+  );
+}

@@ -8,7 +8,13 @@
  */
 import type { CDPSession, Page } from '@playwright/test';
 import { ControlClient } from '../devserver/control_client.ts';
-import { phoneContext, signIn, startBenchApp } from './bench_browser';
+import {
+  phoneContext,
+  signIn,
+  startBenchApp,
+  startFrameRecording,
+  stopFrameRecording,
+} from './bench_browser';
 import { droppedFrames, median, medianOfRuns } from './bench_stats';
 import type { Figure } from './run';
 
@@ -101,24 +107,13 @@ async function swipeFrames(
 ): Promise<number> {
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  await page.evaluate(`(() => {
-    window.__frames = [];
-    window.__recording = true;
-    const loop = (t) => {
-      if (!window.__recording) return;
-      window.__frames.push(t);
-      requestAnimationFrame(loop);
-    };
-    requestAnimationFrame(loop);
-  })()`);
+  await startFrameRecording(page);
   for (let i = 1; i < cards; i++) await swipeAndRest(page, cdp, x, y, -box.width * 0.6);
   const atEnd = await trackIndex(page);
   for (let i = 1; i < cards; i++) await swipeAndRest(page, cdp, x, y, box.width * 0.6);
   // Long enough for the last slide to come to rest.
   await page.waitForTimeout(600);
-  const frames = await page.evaluate<number[]>(
-    '(() => { window.__recording = false; return window.__frames; })()',
-  );
+  const frames = await stopFrameRecording(page);
   const atStart = await trackIndex(page);
   // A figure of a carousel that did not turn would say nothing.
   if (atEnd !== String(cards - 1) || atStart !== '0') {

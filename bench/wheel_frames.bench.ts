@@ -7,7 +7,13 @@
  */
 import type { Page } from '@playwright/test';
 import { createServer } from 'vite';
-import { freePort, launchBenchBrowser, phoneContext } from './bench_browser';
+import {
+  freePort,
+  launchBenchBrowser,
+  phoneContext,
+  startFrameRecording,
+  stopFrameRecording,
+} from './bench_browser';
 import { droppedFrames, medianOfRuns } from './bench_stats';
 import type { Figure } from './run';
 
@@ -31,17 +37,7 @@ async function flingAndCount(page: Page, name: string, direction: 1 | -1): Promi
   const before = await centred.textContent();
   const box = await wheel.boundingBox();
   if (!box) throw new Error(`no wheel ${name}`);
-  // A text, not a function: the bench's compiler would wrap a function with helpers of its own.
-  await page.evaluate(`(() => {
-    window.__frames = [];
-    window.__recording = true;
-    const loop = (t) => {
-      if (!window.__recording) return;
-      window.__frames.push(t);
-      requestAnimationFrame(loop);
-    };
-    requestAnimationFrame(loop);
-  })()`);
+  await startFrameRecording(page);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2 + 60 * direction;
   await page.mouse.move(x, y);
@@ -53,9 +49,7 @@ async function flingAndCount(page: Page, name: string, direction: 1 | -1): Promi
   }
   await page.mouse.up();
   await page.waitForTimeout(settleMs);
-  const frames = await page.evaluate<number[]>(
-    '(() => { window.__recording = false; return window.__frames ?? []; })()',
-  );
+  const frames = await stopFrameRecording(page);
   const after = await centred.textContent();
   // A figure of a wheel that did not turn would say nothing.
   if (after === before) throw new Error(`the fling did not turn the wheel ${name}`);
