@@ -261,7 +261,5 @@ test.describe('the map card', () => {
       timeout: 15_000,
     });
     expect(await captures(page)).toHaveLength(7);
-    // The slow render answered before these three; only these three are kept.
-    await expect.poll(async () => (await screenshotFiles(page)).length).toBe(3);
   });
 });

@@ -291,9 +291,13 @@ test.describe('leaving the tab', () => {
     await expect(dropdown(page)).toHaveCount(0);
 
     // Back in list mode: the tab starts again with its first page.
+    await backend.clearRequests();
     await page.getByRole('tab', { name: '在途监管' }).click();
+    await untilPages(page, backend, 1);
     await modeButton(page, '列表').click();
     await expect(tabPage(page)).toHaveAttribute('data-mode', 'list');
+    // The switch's own refresh has come before the tab goes, so it is not counted below.
+    await untilPages(page, backend, 2);
     await page.getByRole('tab', { name: '运单管理' }).click();
     await backend.clearRequests();
     await page.getByRole('tab', { name: '在途监管' }).click();
