@@ -296,13 +296,16 @@ test.describe('leaving the tab', () => {
     await untilPages(page, backend, 1);
     await modeButton(page, '列表').click();
     await expect(tabPage(page)).toHaveAttribute('data-mode', 'list');
-    // The switch's own refresh has come before the tab goes, so it is not counted below.
-    await untilPages(page, backend, 2);
+    // The switch's own refresh (and any next page its rows ask for) has come before the tab
+    // goes, so none of it is counted below.
+    await expect.poll(async () => (await queries(backend, pagePath)).length).toBeGreaterThan(1);
+    await expect(page.getByTestId('toast-overlay')).toHaveCount(0);
     await page.getByRole('tab', { name: '运单管理' }).click();
     await backend.clearRequests();
     await page.getByRole('tab', { name: '在途监管' }).click();
     await expect(tabPage(page)).toHaveAttribute('data-mode', 'list');
-    await untilPages(page, backend, 1);
+    // Its first page (a short one can be followed by the next, which the rows ask for).
+    await expect.poll(async () => (await queries(backend, pagePath))[0]).toContain('pageNum=1');
     await expect(page.getByTestId('in-transit-map')).toHaveCount(0);
   });
 
