@@ -14,7 +14,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from '@playwright/test';
-import { build, preview } from 'vite';
+import { build, preview, type InlineConfig } from 'vite';
 import { startDevServer, type DevServer } from '../devserver/server.ts';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { droppedFrames } from './bench_stats';
@@ -114,32 +114,51 @@ export async function startBenchApp(name: string, options: BenchAppOptions): Pro
 }
 
 /**
- * A production build made with `settings` in the environment (as `npm run build` reads them),
- * served on a free port; `close` stops the server and removes the build.
+ * Vite's build with `settings` in the environment (as `npm run build` reads them) for its length
+ * only. A build also sets NODE_ENV to production when nothing had set it, and would leave it so
+ * for the rest of the run: a dev server started later in the same process then serves the app as
+ * a production one (`import.meta.env.DEV` false, so no development harness). Both are put back.
+ */
+export async function buildApp(
+  config: InlineConfig,
+  settings: Record<string, string> = {},
+): Promise<void> {
+  const keys = ['NODE_ENV', ...Object.keys(settings)];
+  const saved = Object.fromEntries(keys.map((k) => [k, process.env[k]]));
+  Object.assign(process.env, settings);
+  try {
+    await build(config);
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) Reflect.deleteProperty(process.env, k);
+      else process.env[k] = v;
+    }
+  }
+}
+
+/**
+ * A production build made with `settings` in the environment, served on a free port; `close`
+ * stops the server and removes the build.
  */
 async function previewBuild(
   name: string,
   settings: Record<string, string>,
   devPage: boolean,
 ): Promise<{ url: string; close: () => Promise<void> }> {
-  const saved = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
-  Object.assign(process.env, settings);
   const out = mkdtempSync(path.join(tmpdir(), `orvane-${name}-`));
   const remove = () => rmSync(out, { recursive: true, force: true });
   try {
-    await build({
-      logLevel: 'silent',
-      ...(devPage ? { define: { 'import.meta.env.DEV': 'true' } } : {}),
-      build: { outDir: out, emptyOutDir: true },
-    });
+    await buildApp(
+      {
+        logLevel: 'silent',
+        ...(devPage ? { define: { 'import.meta.env.DEV': 'true' } } : {}),
+        build: { outDir: out, emptyOutDir: true },
+      },
+      settings,
+    );
   } catch (e) {
     remove();
     throw e;
-  } finally {
-    for (const [k, v] of Object.entries(saved)) {
-      if (v === undefined) Reflect.deleteProperty(process.env, k);
-      else process.env[k] = v;
-    }
   }
   const port = await freePort();
   const server = await preview({

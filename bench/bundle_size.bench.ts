@@ -9,7 +9,8 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build, minifySync, type Rollup } from 'vite';
+import { minifySync, type Rollup } from 'vite';
+import { buildApp } from './bench_browser';
 import { bytesByGroup, moduleGroup, type BuiltChunk } from './bundle_contents';
 import type { Figure } from './run';
 
@@ -21,7 +22,7 @@ export async function run(): Promise<Figure[]> {
   const out = mkdtempSync(path.join(tmpdir(), 'orvane-bench-'));
   try {
     const chunks = new Map<string, ChunkInfo>();
-    await build({
+    await buildApp({
       logLevel: 'silent',
       build: { outDir: out, emptyOutDir: true },
       plugins: [chunkInfo(chunks)],
