@@ -8,7 +8,7 @@
  * share sheet.
  */
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { cacheTypes, QavCache } from '../../common/cache/qav_cache';
 import { StorageKeys } from '../../common/cache/storage_keys';
 import { useQavController } from '../../common/router/qav_controller_registry';
@@ -51,6 +51,9 @@ export const inTransitImages = {
 
 /** The carousel over the map shows the first rows only. */
 const carouselRows = 10;
+
+/** The carousel's ships before its first cards are drawn. */
+const noCards: readonly QavShipCardModel[] = [];
 
 /** A card's height before it was drawn once, in px. */
 const rowEstimatePx = 250;
@@ -334,7 +337,9 @@ const MapContent = observer(function MapContent({ controller, url, actions }: Ma
       setShown({ rows: list.rows, loads: list.rowLoads, cards: list.rows.slice(0, carouselRows) });
     }
   }
-  const cards = shown.cards;
+  // The map page is made with the tap, the cards behind it: drawn in one go with the tap, ten
+  // cards held the main thread that the map page's frame needs to load.
+  const cards = useDeferredValue(shown.cards, noCards);
   const latest = useRef(actions);
   useEffect(() => {
     latest.current = actions;
