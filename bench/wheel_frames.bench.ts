@@ -1,16 +1,17 @@
 /**
  * Frames dropped while each wheel of the six-column date-time picker is flung, in Chromium with
- * the CPU slowed down 4 times (a phone's pace). It serves the app with its own Vite server on a
- * free port, opens the picker on the development harness, and counts the frames that a
- * requestAnimationFrame loop misses from the touch until the wheel has come to rest: for each
- * wheel the median of five flings, back and forth, so the wheel stays near where it started.
+ * the CPU slowed down 4 times (a phone's pace). It opens the picker on the development harness of
+ * a production build that keeps the development page, so React runs as it does on a phone: under
+ * Vite's dev server, React's development build and its second render of each component made a
+ * wheel's coming to rest about three times as costly, and the figure counted that. It counts the
+ * frames that a requestAnimationFrame loop misses from the touch until the wheel has come to rest:
+ * for each wheel the median of five flings, back and forth, so the wheel stays near where it
+ * started.
  */
 import type { Page } from '@playwright/test';
-import { createServer } from 'vite';
 import {
-  freePort,
-  launchBenchBrowser,
   phoneContext,
+  startBenchApp,
   startFrameRecording,
   stopFrameRecording,
 } from './bench_browser';
@@ -57,32 +58,12 @@ async function flingAndCount(page: Page, name: string, direction: 1 | -1): Promi
 }
 
 export async function run(): Promise<Figure[]> {
-  const port = await freePort();
-  const server = await createServer({
-    logLevel: 'silent',
-    server: { port, strictPort: true, host: '127.0.0.1' },
-  });
-  await server.listen();
-  const browser = await launchBenchBrowser();
+  const app = await startBenchApp('wheel', { devPage: true });
   try {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(app.browser);
     const page = await context.newPage();
-    // The first visits let Vite optimise the app's dependencies, which reloads the page and can
-    // leave a visit with modules of an older optimisation that never render: visit again until
-    // the harness is up.
-    const picker = page.getByRole('button', { name: '日期时间选择' });
-    await page.goto(`http://127.0.0.1:${port}/#harness`, { waitUntil: 'networkidle' });
-    await page.waitForTimeout(1000);
-    for (let visit = 1; ; visit++) {
-      await page.goto(`http://127.0.0.1:${port}/#harness`, { waitUntil: 'networkidle' });
-      try {
-        await picker.waitFor({ timeout: 15_000 });
-        break;
-      } catch (e) {
-        if (visit >= 4) throw e;
-      }
-    }
-    await picker.click();
+    await page.goto(`${app.url}#harness`);
+    await page.getByRole('button', { name: '日期时间选择' }).click();
     await page.getByRole('button', { name: '确定' }).waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -98,7 +79,6 @@ export async function run(): Promise<Figure[]> {
     figures.push({ name: 'wheel_fling_frames_dropped', value: total, unit: 'frames' });
     return figures;
   } finally {
-    await browser.close();
-    await server.close();
+    await app.close();
   }
 }
