@@ -254,9 +254,11 @@ class RoundedWholes {
     const values: bigint[] = [];
     for (let i = 0; i < count; i++) {
       const holder = this.holders[i] as Record<string | number, unknown>;
-      const token = tokens[i] ?? '';
-      if (holder[this.keys[i] ?? ''] !== Number(token)) return false;
-      values.push(BigInt(token));
+      // Digits to a bigint and on to its double, rather than the digits to a double: a text of
+      // 19 digits takes the slow way of number reading, and the bigint is needed anyway.
+      const value = BigInt(tokens[i] ?? '');
+      if (holder[this.keys[i] ?? ''] !== Number(value)) return false;
+      values.push(value);
     }
     for (let i = 0; i < count; i++) {
       (this.holders[i] as Record<string | number, unknown>)[this.keys[i] ?? ''] = values[i];
