@@ -194,11 +194,12 @@ function isInt64Beyond53(text: string, first: number, end: number, negative: boo
  */
 class RoundedWholes {
   reordered = false;
-  private readonly holders: (Record<string, unknown> | unknown[])[] = [];
-  private readonly keys: (string | number)[] = [];
+  // Made with the first place: most texts have none, and a reply has thousands of lines.
+  private holders: (Record<string, unknown> | unknown[])[] | undefined;
+  private keys: (string | number)[] | undefined;
 
   get count(): number {
-    return this.holders.length;
+    return this.holders?.length ?? 0;
   }
 
   visit(value: object): void {
@@ -238,8 +239,8 @@ class RoundedWholes {
   }
 
   private hold(holder: Record<string, unknown> | unknown[], key: string | number): void {
-    this.holders.push(holder);
-    this.keys.push(key);
+    (this.holders ??= []).push(holder);
+    (this.keys ??= []).push(key);
   }
 
   /**
@@ -249,19 +250,21 @@ class RoundedWholes {
    * breaks the pairing, and the careful parser reads the text instead.
    */
   restore(tokens: readonly string[]): boolean {
-    const count = this.holders.length;
+    const holders = this.holders ?? [];
+    const keys = this.keys ?? [];
+    const count = holders.length;
     if (tokens.length !== count) return false;
     const values: bigint[] = [];
     for (let i = 0; i < count; i++) {
-      const holder = this.holders[i] as Record<string | number, unknown>;
+      const holder = holders[i] as Record<string | number, unknown>;
       // Digits to a bigint and on to its double, rather than the digits to a double: a text of
       // 19 digits takes the slow way of number reading, and the bigint is needed anyway.
       const value = BigInt(tokens[i] ?? '');
-      if (holder[this.keys[i] ?? ''] !== Number(value)) return false;
+      if (holder[keys[i] ?? ''] !== Number(value)) return false;
       values.push(value);
     }
     for (let i = 0; i < count; i++) {
-      (this.holders[i] as Record<string | number, unknown>)[this.keys[i] ?? ''] = values[i];
+      (holders[i] as Record<string | number, unknown>)[keys[i] ?? ''] = values[i];
     }
     return true;
   }
