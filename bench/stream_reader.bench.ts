@@ -75,7 +75,10 @@ async function baselineRun(views: readonly Uint8Array[]): Promise<number> {
   return count;
 }
 
-async function timed(fn: () => Promise<number>): Promise<number> {
+async function timed(fn: () => Promise<number>, gc: () => void): Promise<number> {
+  // Each run starts from a collected heap: else the garbage of the run before is collected
+  // inside this one, and whichever side runs second pays for the other.
+  gc();
   const start = performance.now();
   await fn();
   return performance.now() - start;
@@ -84,6 +87,7 @@ async function timed(fn: () => Promise<number>): Promise<number> {
 async function throughput(): Promise<Figure[]> {
   const bytes = scriptedBytes(20 * MB);
   const views = chunkViews(bytes);
+  const gc = collector();
   const [items, expected] = [await readerRun(views), await baselineRun(views)];
   // Each reset of the byte count drops the line that spans it; the baseline has no such limit.
   const resets = Math.floor(bytes.length / maxBytesBeforeReset);
@@ -96,8 +100,8 @@ async function throughput(): Promise<Figure[]> {
     a: baseline,
     b: reader,
   } = await interleavedRatio(
-    () => timed(() => baselineRun(views)),
-    () => timed(() => readerRun(views)),
+    () => timed(() => baselineRun(views), gc),
+    () => timed(() => readerRun(views), gc),
     pairs,
   );
   const mbPerSecond = (ms: number) => bytes.length / MB / (ms / 1000);

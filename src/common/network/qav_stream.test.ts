@@ -208,6 +208,82 @@ describe('line rules', () => {
   });
 });
 
+/**
+ * A body that waits to be asked for each chunk: `asked` waits until the reader asks, `answer`
+ * then gives it the text, or the end for null.
+ */
+function askedBody() {
+  const state = { cancelled: false };
+  const asks: ((text: string | null) => void)[] = [];
+  let heard: () => void = () => undefined;
+  const body = new ReadableStream<Uint8Array>(
+    {
+      pull(controller) {
+        return new Promise<void>((answered) => {
+          asks.push((text) => {
+            if (text === null) controller.close();
+            else controller.enqueue(utf8.encode(text));
+            answered();
+          });
+          heard();
+        });
+      },
+      cancel() {
+        state.cancelled = true;
+      },
+    },
+    { highWaterMark: 0 },
+  );
+  const asked = async () => {
+    while (asks.length === 0) await new Promise<void>((resolve) => (heard = resolve));
+  };
+  const answer = async (text: string | null) => {
+    await asked();
+    asks.shift()?.(text);
+  };
+  return { body, state, asked, answer };
+}
+
+describe('calls on the items', () => {
+  const over = { done: true, value: undefined };
+
+  it('calls made before the last one settled get the items in order', async () => {
+    const { body, answer } = askedBody();
+    const items = readStreamItems(body);
+    const calls = [items.next(), items.next(), items.next()];
+    await answer(line({ n: 1 }));
+    await answer(line({ n: 2 }) + line({ n: 3 }));
+    expect(await Promise.all(calls)).toEqual([1, 2, 3].map((n) => ({ done: false, value: { n } })));
+    const end = items.next();
+    await answer(null);
+    expect(await end).toEqual(over);
+  });
+
+  it('return() while a call waits for a chunk lets the body go after that call', async () => {
+    const { body, state, answer } = askedBody();
+    const items = readStreamItems(body);
+    const first = items.next();
+    const closing = items.return?.();
+    await answer(line({ n: 1 }));
+    expect(await first).toEqual({ done: false, value: { n: 1 } });
+    expect(await closing).toEqual(over);
+    expect(state.cancelled).toBe(true);
+    expect(await items.next()).toEqual(over);
+  });
+
+  it('a cancel while a chunk is on its way leaves a broken last line unread', async () => {
+    const { body, asked, answer } = askedBody();
+    const stop = new AbortController();
+    const items = readStreamItems(body, stop.signal);
+    const first = items.next();
+    await answer('data: {"n":');
+    await asked();
+    stop.abort();
+    await answer(null);
+    expect(await first).toEqual(over);
+  });
+});
+
 describe('64-bit ids and code keys in the reply', () => {
   const big = 'data: {"type":"CARD_ORDER","content":{"id":1834567890123456789}}\n';
   const plain = 'data: {"type":"TEXT","content":"好"}\n';

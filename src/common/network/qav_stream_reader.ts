@@ -82,7 +82,9 @@ export class StreamLineSplitter {
   }
 
   private takeTail(): string {
-    const tail = this.pieces.length === 1 ? (this.pieces[0] ?? '') : this.pieces.join('');
+    const count = this.pieces.length;
+    if (count === 0) return '';
+    const tail = count === 1 ? (this.pieces[0] ?? '') : this.pieces.join('');
     this.pieces = [];
     this.tailUnits = 0;
     return tail;
@@ -109,6 +111,23 @@ export class StreamLineSplitter {
   }
 }
 
+/**
+ * The JSON of a "data:" line, trimmed; "" for any other line. The server's own form, "data: {…}",
+ * is cut without trimming: trimming finds nothing on either end of it, and most lines take this
+ * way.
+ */
+function dataOf(line: string): string {
+  if (line === '') return '';
+  const last = line.charCodeAt(line.length - 1);
+  if (last === 0x7d && line.startsWith('data:')) {
+    const first = line.charCodeAt(5);
+    if (first === 0x7b) return line.slice(5);
+    if (first === 0x20 && line.charCodeAt(6) === 0x7b) return line.slice(6);
+  }
+  const trimmed = line.trim();
+  return trimmed.startsWith('data:') ? trimmed.slice(5).trim() : '';
+}
+
 function payloadOf(line: string): string {
   const trimmed = line.trim();
   return trimmed.startsWith('data:') ? trimmed.slice(5).trim() : trimmed;
@@ -119,9 +138,7 @@ function payloadOf(line: string): string {
  * field, "data:" alone, text that is not JSON). JSON that is not an object is a TypeError.
  */
 export function parseCompleteLine(line: string): QavStreamItem | null {
-  const trimmed = line.trim();
-  if (!trimmed.startsWith('data:')) return null;
-  const payload = trimmed.slice(5).trim();
+  const payload = dataOf(line);
   if (payload === '') return null;
   let value: unknown;
   try {
@@ -150,40 +167,131 @@ export function parseLastLine(tail: string): QavStreamItem | null {
 /**
  * The items of a reply body. Stops without an error as soon as `signal` is aborted: no line after
  * that is even parsed, so a bad line behind the cancel raises nothing. Cancels the body when it
- * stops early for any reason. `readError` turns a failure of the body itself (the transfer, not
- * its content) into the error the stream ends with. `onBytes` hears of every chunk as it arrives.
+ * stops early for any reason, `return()` included. `readError` turns a failure of the body itself
+ * (the transfer, not its content) into the error the stream ends with. `onBytes` hears of every
+ * chunk as it arrives.
  */
-export async function* readStreamItems(
+export function readStreamItems(
   body: ReadableStream<Uint8Array>,
   signal?: AbortSignal,
   readError: (e: unknown) => unknown = (e) => e,
   onBytes?: () => void,
-): AsyncGenerator<QavStreamItem, void, undefined> {
-  const reader = body.getReader();
-  const splitter = new StreamLineSplitter();
-  let finished = false;
-  try {
-    for (;;) {
-      if (signal?.aborted) return;
-      let chunk: ReadableStreamReadResult<Uint8Array>;
-      try {
-        chunk = await reader.read();
-      } catch (e) {
-        if (signal?.aborted) return;
-        throw readError(e);
-      }
-      if (chunk.done) break;
-      onBytes?.();
-      for (const line of splitter.push(chunk.value)) {
-        if (signal?.aborted) return;
-        const item = parseCompleteLine(line);
-        if (item !== null) yield item;
-      }
+): AsyncIterableIterator<QavStreamItem, undefined, undefined> {
+  return new StreamItems(body.getReader(), signal, readError, onBytes);
+}
+
+const over: IteratorReturnResult<undefined> = { done: true, value: undefined };
+
+/**
+ * What `readStreamItems` hands out. Not an async generator: its `yield` awaits the item and then
+ * settles the caller's promise, two more turns of the microtask queue for every item, and a long
+ * reply has tens of thousands of them. Here the items of a chunk come from settled promises and
+ * only a new chunk is waited for.
+ */
+class StreamItems implements AsyncIterableIterator<QavStreamItem, undefined, undefined> {
+  private readonly splitter = new StreamLineSplitter();
+  private lines: readonly string[] = [];
+  private nextLine = 0;
+  /** Until the body ends, or is let go (cancelled, failed, aborted) before its end. */
+  private state: 'reading' | 'ended' | 'let go' = 'reading';
+  /** The call that waits for a chunk; a call made meanwhile waits behind it, as with a generator. */
+  private waiting: Promise<unknown> | undefined;
+
+  constructor(
+    private readonly reader: ReadableStreamDefaultReader<Uint8Array>,
+    private readonly signal: AbortSignal | undefined,
+    private readonly readError: (e: unknown) => unknown,
+    private readonly onBytes: (() => void) | undefined,
+  ) {}
+
+  [Symbol.asyncIterator](): this {
+    return this;
+  }
+
+  next(): Promise<IteratorResult<QavStreamItem, undefined>> {
+    if (this.waiting !== undefined) return this.afterWaiting(() => this.next());
+    let item: QavStreamItem | null;
+    try {
+      item = this.heldItem();
+    } catch (e) {
+      this.letGo();
+      return Promise.reject(e as Error);
     }
-    finished = true;
-    const last = parseLastLine(splitter.finish());
-    if (last !== null && !signal?.aborted) yield last;
-  } finally {
-    if (!finished) reader.cancel().catch(() => undefined);
+    if (item !== null) return Promise.resolve({ done: false, value: item });
+    if (!this.isOpen()) return Promise.resolve(over);
+    const waiting = this.read().finally(() => {
+      if (this.waiting === waiting) this.waiting = undefined;
+    });
+    this.waiting = waiting;
+    return waiting;
+  }
+
+  /** Lets the body go (after the call that waits for a chunk, if any). */
+  return(): Promise<IteratorResult<QavStreamItem, undefined>> {
+    if (this.waiting !== undefined) return this.afterWaiting(() => this.return());
+    this.letGo();
+    return Promise.resolve(over);
+  }
+
+  private afterWaiting<T>(call: () => Promise<T>): Promise<T> {
+    return (this.waiting ?? Promise.resolve()).then(call, call);
+  }
+
+  /** The next item of the lines at hand; null when they are used up or the signal stops them. */
+  private heldItem(): QavStreamItem | null {
+    while (this.nextLine < this.lines.length) {
+      if (this.signal?.aborted) {
+        this.letGo();
+        return null;
+      }
+      const item = parseCompleteLine(this.lines[this.nextLine++] ?? '');
+      if (item !== null) return item;
+    }
+    return null;
+  }
+
+  private async read(): Promise<IteratorResult<QavStreamItem, undefined>> {
+    try {
+      for (;;) {
+        if (this.signal?.aborted) this.letGo();
+        if (!this.isOpen()) return over;
+        let chunk: ReadableStreamReadResult<Uint8Array>;
+        try {
+          chunk = await this.reader.read();
+        } catch (e) {
+          if (this.signal?.aborted) {
+            this.letGo();
+            return over;
+          }
+          throw this.readError(e);
+        }
+        if (chunk.done) {
+          this.state = 'ended';
+          if (this.signal?.aborted) return over;
+          const last = parseLastLine(this.splitter.finish());
+          return last !== null ? { done: false, value: last } : over;
+        }
+        this.onBytes?.();
+        this.lines = this.splitter.push(chunk.value);
+        this.nextLine = 0;
+        const item = this.heldItem();
+        if (item !== null) return { done: false, value: item };
+      }
+    } catch (e) {
+      this.letGo();
+      throw e;
+    }
+  }
+
+  /** A call, so that TypeScript does not keep a narrowed state past the calls that change it. */
+  private isOpen(): boolean {
+    return this.state === 'reading';
+  }
+
+  private letGo(): void {
+    if (!this.isOpen()) return;
+    this.state = 'let go';
+    this.lines = [];
+    this.reader.cancel().catch(() => undefined);
   }
 }

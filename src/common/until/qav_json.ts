@@ -11,8 +11,9 @@
  *   type) must keep the sender's order, so an object read with such keys carries its key order,
  *   and the writer honours it.
  *
- * Normal replies hold neither, and take the native parser at native speed: the careful parser
- * runs only when the text holds a run of 16 digits or a key made of digits.
+ * Normal replies hold neither, and take the native parser at near native speed: the text is looked
+ * at again only when what the native parser read holds a whole beyond 2^53 or an object whose
+ * keys JavaScript may have reordered.
  */
 
 import { int64Max, int64Min, toInt64 } from './int64';
@@ -87,26 +88,6 @@ function defineMember(target: Record<string, unknown>, key: string, value: unkno
   }
 }
 
-// A run of 16 digits may be an integer beyond 2^53; a key of digits behind a comma is one that
-// JavaScript may have moved to the front of its object (a first key is where JavaScript puts it
-// anyway, so reminders such as [{"100": "…"}] stay on the native path). In valid JSON a comma,
-// a quote, digits, a quote and a colon never occur inside a text, as its quotes are escaped.
-// Such a key sends the text to the careful parser; a false alarm (a key with a leading zero)
-// only costs time. Keys of digits are found first and the comma looked for behind each: a
-// pattern that starts with the comma would be tried again at every comma of the text.
-const digitKey = /"\d+"\s*:/g;
-
-function hasCodeKey(text: string): boolean {
-  digitKey.lastIndex = 0;
-  let found: RegExpExecArray | null;
-  while ((found = digitKey.exec(text)) !== null) {
-    let before = found.index - 1;
-    while (before >= 0 && isSpaceAt(text, before)) before -= 1;
-    if (text.charCodeAt(before) === 0x2c) return true;
-  }
-  return false;
-}
-
 function isSpaceAt(text: string, at: number): boolean {
   const c = text.charCodeAt(at);
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
@@ -117,32 +98,49 @@ function isDigitAt(text: string, at: number): boolean {
   return c >= 0x30 && c <= 0x39;
 }
 
+function isSafe(n: number): boolean {
+  return n <= Number.MAX_SAFE_INTEGER && n >= Number.MIN_SAFE_INTEGER;
+}
+
+/** A number that a double holds only as a rounding of what may have been written: a whole beyond 2^53. */
+function isUnsafeWhole(n: number): boolean {
+  return !isSafe(n) && Number.isFinite(n);
+}
+
 /** Parses JSON text like `JSON.parse` (same SyntaxError on bad text), keeping big integers and key order. */
 export function parseJson(text: string): unknown {
   // The native parse also validates, so the careful parser below only ever sees valid JSON.
   const plain: unknown = JSON.parse(text);
-  const tokens = bigIntegerTokens(text);
-  if (tokens === null || tokens.length === 0) {
-    return hasCodeKey(text) ? new CarefulParser(text).document() : plain;
+  if (typeof plain !== 'object' || plain === null) {
+    return typeof plain === 'number' && isUnsafeWhole(plain)
+      ? new CarefulParser(text).document()
+      : plain;
   }
-  // The pairing looks at every key itself, which costs less than a search of the text.
-  const pairing = new BigIntegerPairing(tokens);
-  const value = pairing.value(plain);
-  return pairing.complete ? value : new CarefulParser(text).document();
+  // What the native parser read tells whether the text needs a second look at all: most lines
+  // hold no number beyond 2^53 and no object whose keys JavaScript reorders, and are done after
+  // one walk of the values, which costs less than any search of the text.
+  const doubts = new RoundedWholes();
+  doubts.visit(plain);
+  if (doubts.reordered) return new CarefulParser(text).document();
+  if (doubts.count === 0) return plain;
+  const tokens = bigIntegerTokens(text);
+  // Wholes beyond 2^53 but none written as a 64-bit integer (an exponent, beyond 64 bits): JSON's
+  // numbers are right as they are.
+  if (tokens.length === 0) return plain;
+  return doubts.restore(tokens) ? plain : new CarefulParser(text).document();
 }
 
 /**
  * The integer tokens that a double cannot hold but 64 bits can, in the order of the text: each
  * run of 16 digits or more that stands as a whole value, between a comma, a colon or a bracket
  * and a comma or a bracket. Digits inside a text may look the same; the pairing tells them apart.
- * Null when the text holds no run of 16 digits at all.
  *
  * Every such run covers one index that is a multiple of 16, so only those are looked at, and the
  * run is measured around a digit found there: a sixteenth of the work of a regular expression,
  * which matters on the streamed reply.
  */
-function bigIntegerTokens(text: string): string[] | null {
-  let tokens: string[] | null = null;
+function bigIntegerTokens(text: string): string[] {
+  const tokens: string[] = [];
   let i = 15;
   while (i < text.length) {
     if (!isDigitAt(text, i)) {
@@ -155,102 +153,120 @@ function bigIntegerTokens(text: string): string[] | null {
     while (end < text.length && isDigitAt(text, end)) end += 1;
     // On to the first index of the form 16k + 15 past this run.
     i = end + ((31 - (end % 16)) % 16);
-    if (end - first < 16) continue;
-    tokens ??= [];
-    if (text.charCodeAt(first) === 0x30) continue;
+    if (end - first < 16 || text.charCodeAt(first) === 0x30) continue;
     const start = first > 0 && text.charCodeAt(first - 1) === 0x2d ? first - 1 : first;
     let before = start - 1;
     while (before >= 0 && isSpaceAt(text, before)) before -= 1;
-    const opener = before < 0 ? ':' : text[before];
-    if (opener !== ':' && opener !== ',' && opener !== '[') continue;
+    const opener = before < 0 ? 0x3a : text.charCodeAt(before);
+    // ":", "," or "["
+    if (opener !== 0x3a && opener !== 0x2c && opener !== 0x5b) continue;
     let after = end;
     while (after < text.length && isSpaceAt(text, after)) after += 1;
-    const closer = after === text.length ? ',' : text[after];
-    if (closer !== ',' && closer !== '}' && closer !== ']') continue;
-    const token = text.slice(start, end);
-    if (Number.isSafeInteger(Number(token))) continue;
-    const big = BigInt(token);
-    if (big >= int64Min && big <= int64Max) tokens.push(token);
+    const closer = after === text.length ? 0x2c : text.charCodeAt(after);
+    // ",", "}" or "]"
+    if (closer !== 0x2c && closer !== 0x7d && closer !== 0x5d) continue;
+    if (isInt64Beyond53(text, first, end, start < first)) tokens.push(text.slice(start, end));
   }
   return tokens;
 }
 
+const digitsOf53 = String(Number.MAX_SAFE_INTEGER);
+const digitsOf63 = String(int64Max);
+const digitsOfMinus63 = String(int64Min).slice(1);
+
 /**
- * Puts the big integers into what the native parser read, without a parser of our own. Its
- * values come in the order of the text (without a key of digits behind a comma, no object holds
- * a key that JavaScript would move), so every number that is a whole beyond 2^53 must be the next
- * token's rounding, and every token must be used. Anything else (a token that was digits inside
- * a text, a repeated key, a big whole written with an exponent or beyond 64 bits) breaks the
- * pairing, and the careful parser reads the text instead.
+ * Whether the digits from `first` to `end` (no leading zero) spell an integer beyond the safe
+ * range but within 64 bits. Digit strings of one length compare as their numbers do.
  */
-function isSafe(n: number): boolean {
-  return n <= Number.MAX_SAFE_INTEGER && n >= Number.MIN_SAFE_INTEGER;
+function isInt64Beyond53(text: string, first: number, end: number, negative: boolean): boolean {
+  const length = end - first;
+  if (length < digitsOf53.length || length > digitsOf63.length) return false;
+  if (length === digitsOf53.length && text.slice(first, end) <= digitsOf53) return false;
+  if (length < digitsOf63.length) return true;
+  return text.slice(first, end) <= (negative ? digitsOfMinus63 : digitsOf63);
 }
 
-class BigIntegerPairing {
-  private next = 0;
-  private broken = false;
-  private readonly rounded: number[];
+/**
+ * The places of what the native parser read that hold a whole beyond 2^53, in the order of the
+ * text, and whether an object's keys lost that order. Without a key of digits in an object of
+ * several keys, JavaScript keeps every key where the text had it (a repeated key where it first
+ * stood), so the values come in the order of the text.
+ */
+class RoundedWholes {
+  reordered = false;
+  // Made with the first place: most texts have none, and a reply has thousands of lines.
+  private holders: (Record<string, unknown> | unknown[])[] | undefined;
+  private keys: (string | number)[] | undefined;
 
-  constructor(private readonly tokens: readonly string[]) {
-    this.rounded = tokens.map(Number);
+  get count(): number {
+    return this.holders?.length ?? 0;
   }
 
-  /** Whether the pairing used every token exactly once. */
-  get complete(): boolean {
-    return !this.broken && this.next === this.tokens.length;
+  visit(value: object): void {
+    if (Array.isArray(value)) this.list(value);
+    else this.object(value as Record<string, unknown>);
   }
 
-  /** A number beyond the safe range: the next token's bigint when it is that token's rounding. */
-  private number(n: number): number | bigint {
-    if (!Number.isInteger(n)) return n;
-    const token = this.tokens[this.next];
-    if (token === undefined || this.rounded[this.next] !== n) {
-      this.broken = true;
-      return n;
-    }
-    this.next += 1;
-    return BigInt(token);
-  }
-
-  value(value: unknown): unknown {
-    if (typeof value === 'number') return isSafe(value) ? value : this.number(value);
-    if (typeof value !== 'object' || value === null) return value;
-    if (Array.isArray(value)) {
-      for (let i = 0; i < value.length && !this.broken; i++) {
-        const item: unknown = value[i];
-        if (typeof item === 'number') {
-          if (isSafe(item)) continue;
-          const read = this.number(item);
-          if (read !== item) value[i] = read;
-        } else if (typeof item === 'object') {
-          this.value(item);
-        }
+  private list(list: unknown[]): void {
+    for (let i = 0; i < list.length && !this.reordered; i++) {
+      const item: unknown = list[i];
+      if (typeof item === 'number') {
+        if (isUnsafeWhole(item)) this.hold(list, i);
+      } else if (typeof item === 'object' && item !== null) {
+        this.visit(item);
       }
-      return value;
     }
-    const object = value as Record<string, unknown>;
-    let count = 0;
-    let digits = false;
-    for (const key in object) {
-      count += 1;
-      // JavaScript lists a key of digits first: unless it is alone, the text's order is unknown.
-      if (isDigitAt(key, 0) && isIndexLike(key)) digits = true;
-      if (digits && count > 1) {
-        this.broken = true;
+  }
+
+  private object(object: Record<string, unknown>): void {
+    // Read as a list: cheaper than one key at a time; the few keys needed are looked up after.
+    const values = Object.values(object);
+    // JavaScript lists a key of digits first: unless it is alone, the text's order is unknown.
+    if (values.length > 1) {
+      for (const key in object) {
+        if (isDigitAt(key, 0) && isIndexLike(key)) this.reordered = true;
         break;
       }
-      const item = object[key];
+    }
+    for (let i = 0; i < values.length && !this.reordered; i++) {
+      const item = values[i];
       if (typeof item === 'number') {
-        if (isSafe(item)) continue;
-        const read = this.number(item);
-        if (read !== item) object[key] = read;
-      } else if (typeof item === 'object') {
-        this.value(item);
-        if (this.broken) break;
+        if (isUnsafeWhole(item)) this.hold(object, Object.keys(object)[i] ?? '');
+      } else if (typeof item === 'object' && item !== null) {
+        this.visit(item);
       }
     }
-    return object;
+  }
+
+  private hold(holder: Record<string, unknown> | unknown[], key: string | number): void {
+    (this.holders ??= []).push(holder);
+    (this.keys ??= []).push(key);
+  }
+
+  /**
+   * Puts the tokens' bigints in the places when they pair one to one, each place holding its
+   * token's rounding; else changes nothing. Anything else (a token that was digits inside a
+   * text, a repeated key, a whole written with an exponent or beyond 64 bits beside a token)
+   * breaks the pairing, and the careful parser reads the text instead.
+   */
+  restore(tokens: readonly string[]): boolean {
+    const holders = this.holders ?? [];
+    const keys = this.keys ?? [];
+    const count = holders.length;
+    if (tokens.length !== count) return false;
+    const values: bigint[] = [];
+    for (let i = 0; i < count; i++) {
+      const holder = holders[i] as Record<string | number, unknown>;
+      // Digits to a bigint and on to its double, rather than the digits to a double: a text of
+      // 19 digits takes the slow way of number reading, and the bigint is needed anyway.
+      const value = BigInt(tokens[i] ?? '');
+      if (holder[keys[i] ?? ''] !== Number(value)) return false;
+      values.push(value);
+    }
+    for (let i = 0; i < count; i++) {
+      (holders[i] as Record<string | number, unknown>)[keys[i] ?? ''] = values[i];
+    }
+    return true;
   }
 }
 
