@@ -2,7 +2,9 @@
  * Follows a growing list to its bottom for a bounded number of steps. New content arrives while
  * the list still lays out (a streamed line, a picture that learns its size), so one scroll is not
  * enough; the loop keeps going until the bottom has stayed put for two steps after the frames it
- * was asked for, and never longer than its budget.
+ * was asked for, and never longer than its budget. While the loop runs, a list that stands at its
+ * bottom is also kept there each time its rows change size (`contentResized`, heard between the
+ * browser's layout and its paint), and a step's animation goes on to where the bottom has moved.
  *
  * Layout-free by design: the frames come from an injected scheduler and the list is a
  * `ScrollBox`, so the counting rules are tested without a browser. A step reads the box once, at
