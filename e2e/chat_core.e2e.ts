@@ -52,6 +52,16 @@ const TEXT = (content: string) => ({ type: 'TEXT', content });
 const THINKING = (content: string) => ({ type: 'THINKING', content });
 const DONE = { type: 'DONE', content: '' };
 
+/** Opens the chat and has it answer with 30 lines, taller than the screen; gives the lines. */
+async function chatPastOneScreen(page: Page): Promise<string> {
+  await openHome(page);
+  await openChatFromHome(page);
+  const long = Array.from({ length: 30 }, (_, i) => `- 第 ${i + 1} 行内容`).join('\n');
+  await nextReply(page, { items: [TEXT(`${long}\n`), DONE] });
+  await send(page, '长一点');
+  return long;
+}
+
 test.describe('chat core', () => {
   test('the stream body and headers; an uploaded photo goes, an uploading one is left out', async ({
     page,
@@ -294,11 +304,7 @@ test.describe('chat core', () => {
   test('scrolled up over 120 px, streaming leaves the list alone; a send moves it', async ({
     page,
   }) => {
-    await openHome(page);
-    await openChatFromHome(page);
-    const long = Array.from({ length: 30 }, (_, i) => `- 第 ${i + 1} 行内容`).join('\n');
-    await nextReply(page, { items: [TEXT(`${long}\n`), DONE] });
-    await send(page, '长一点');
+    const long = await chatPastOneScreen(page);
     const list = page.getByTestId('chat-list');
     const distance = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
     await expect.poll(distance).toBeLessThanOrEqual(2);
@@ -320,6 +326,38 @@ test.describe('chat core', () => {
 
     await send(page, '到底');
     await expect.poll(distance).toBeLessThanOrEqual(2);
+  });
+
+  test('a reply streaming in at the bottom is drawn there in every frame once the list has reached it', async ({
+    page,
+  }) => {
+    await chatPastOneScreen(page);
+    await expect.poll(async () => (await replyAndFollow(page)).following).toBe(false);
+
+    // Each time a row changes size, after the page has handled it and before it is painted:
+    // how far the list stands from its bottom.
+    await page.getByTestId('chat-list').evaluate((list) => {
+      const gaps: number[] = [];
+      Object.assign(window, { followGaps: gaps });
+      const sizes = new ResizeObserver(() =>
+        gaps.push(list.scrollHeight - list.clientHeight - list.scrollTop),
+      );
+      new MutationObserver(() => {
+        if (list.lastElementChild) sizes.observe(list.lastElementChild);
+      }).observe(list, { childList: true });
+    });
+    const lines = Array.from({ length: 40 }, (_, i) => TEXT(`\n\n第 ${i + 1} 段新内容`));
+    await nextReply(page, { items: [...lines, DONE], paceMs: 30 });
+    await send(page, '再来');
+    await expect(ai(page).last()).toContainText('第 40 段新内容');
+    await expect.poll(() => replyAndFollow(page)).toEqual({ status: 'done', following: false });
+    const gaps = await page.evaluate(
+      () => (window as unknown as { followGaps: number[] }).followGaps,
+    );
+    const reached = gaps.findIndex((gap) => gap <= 2);
+    expect(reached).toBeGreaterThanOrEqual(0);
+    expect(gaps.slice(reached).filter((gap) => gap > 2)).toEqual([]);
+    expect(gaps.length - reached).toBeGreaterThan(10);
   });
 
   test('whitespace is never sent; Enter sends, but not while composing', async ({

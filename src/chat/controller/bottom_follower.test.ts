@@ -24,14 +24,18 @@ function rig(metrics: ScrollMetrics | null = { maxExtent: 1000, offset: 1000 }) 
   } satisfies ScrollBox & { m: ScrollMetrics | null; reads: number };
   const follower = new BottomFollower((cb) => queue.push(cb));
   follower.attach(box);
+  /** Runs the callbacks queued so far, and nothing they start. */
+  const runQueued = () => {
+    const now = queue;
+    queue = [];
+    for (const cb of now) cb();
+  };
   /**
    * Runs one frame: the callbacks queued before it, then what they started, until the step has
    * asked for its next frame or the follow has ended.
    */
   const frame = async () => {
-    const now = queue;
-    queue = [];
-    for (const cb of now) cb();
+    runQueued();
     await vi.waitFor(() => expect(queue.length > 0 || !follower.isFollowing).toBe(true));
   };
   /** Frames until nothing is queued; how many there were. */
@@ -43,7 +47,7 @@ function rig(metrics: ScrollMetrics | null = { maxExtent: 1000, offset: 1000 }) 
     }
     return n;
   };
-  return { box, follower, moves, frame, drain, queued: () => queue.length };
+  return { box, follower, moves, frame, runQueued, drain, queued: () => queue.length };
 }
 
 describe('BottomFollower', () => {
@@ -187,6 +191,77 @@ describe('BottomFollower', () => {
       expect(follower.autoFollow).toBe(true);
       await frame();
     });
+  });
+
+  describe('a row that changed size, laid out and not yet painted', () => {
+    /** The list stands at 1000 of 1000 when a row first reports, then grows by 300. */
+    it.each([
+      ['stood at the bottom while following: kept there', { follow: true }, ['jump 1300']],
+      ['not following: left alone', { follow: false }, []],
+      ['following, but the user had scrolled 300 up: left alone', { offset: 700 }, []],
+      ['a forced follow while the user reads above: left alone', { away: true }, []],
+      ['the first report has nothing to compare with', { first: true }, []],
+    ])(
+      '%s',
+      (
+        _name,
+        setup: { follow?: boolean; offset?: number; away?: boolean; first?: boolean },
+        expected,
+      ) => {
+        const { box, follower, moves } = rig({ maxExtent: 1000, offset: setup.away ? 100 : 1000 });
+        if (setup.away) {
+          follower.onScroll();
+          if (box.m) box.m.offset = 1000;
+        }
+        if (setup.follow !== false) follower.follow(6, true);
+        if (setup.first !== true) follower.contentResized();
+        if (box.m) {
+          box.m.maxExtent = 1300;
+          box.m.offset = setup.offset ?? box.m.offset;
+        }
+        follower.contentResized();
+        expect(moves).toEqual(expected);
+      },
+    );
+
+    it.each([
+      ['as the content grows', 1000, [1250, 1400]],
+      // Last seen at 700, the list then grew shorter (the input bar opened): the step aims at
+      // 1000, and once the bar folds away the bottom is back at 700 with no row resized.
+      ['when it aims past the bottom the list came back to', 700, [760]],
+    ])(
+      'an animation on its way to the bottom goes on to the new bottom %s',
+      async (_name, seen, extents) => {
+        const { box, follower, moves, runQueued } = rig({ maxExtent: 1000, offset: 0 });
+        let arrive = () => {};
+        box.animateTo = (offset: number, ms: number) => {
+          moves.push(`animate ${offset} ${ms}`);
+          return new Promise<void>((resolve) => (arrive = resolve));
+        };
+        const retargets: number[] = [];
+        const aimed = Object.assign(box, { retarget: (offset: number) => retargets.push(offset) });
+        follower.attach(aimed);
+        if (box.m) box.m.maxExtent = seen;
+        follower.contentResized();
+        if (box.m) box.m.maxExtent = 1000;
+        follower.follow(6, true);
+        runQueued();
+        await vi.waitFor(() => expect(moves).toEqual(['animate 1000 140']));
+        for (const extent of extents) {
+          if (box.m) box.m.maxExtent = extent;
+          follower.contentResized();
+        }
+        expect(retargets).toEqual(extents);
+        const last = extents.at(-1) ?? 0;
+        arrive();
+        if (box.m) box.m.offset = last;
+        await vi.waitFor(() => expect(follower.pendingFrames).toBe(5));
+        if (box.m) box.m.maxExtent = last + 100;
+        follower.contentResized();
+        // Arrived: from now on growth is followed in its own frame.
+        expect(moves).toEqual(['animate 1000 140', `jump ${last + 100}`]);
+      },
+    );
   });
 
   it('stop ends the loop; steps scheduled before do nothing', async () => {

@@ -2,7 +2,9 @@
  * Follows a growing list to its bottom for a bounded number of steps. New content arrives while
  * the list still lays out (a streamed line, a picture that learns its size), so one scroll is not
  * enough; the loop keeps going until the bottom has stayed put for two steps after the frames it
- * was asked for, and never longer than its budget.
+ * was asked for, and never longer than its budget. While the loop runs, a list that stands at its
+ * bottom is also kept there each time its rows change size (`contentResized`, heard between the
+ * browser's layout and its paint), and a step's animation goes on to where the bottom has moved.
  *
  * Layout-free by design: the frames come from an injected scheduler and the list is a
  * `ScrollBox`, so the counting rules are tested without a browser. A step reads the box once, at
@@ -22,6 +24,8 @@ export interface ScrollBox {
   jumpTo(offset: number): void;
   /** Scrolls to `offset` in `ms` on an ease-out curve; completes when there. */
   animateTo(offset: number, ms: number): Promise<void>;
+  /** Moves the end of the running animation, keeping its start and its curve. */
+  retarget?(offset: number): void;
 }
 
 export const followRules = {
@@ -49,6 +53,10 @@ export class BottomFollower {
   noClientRetries = 0;
 
   private box: ScrollBox | null = null;
+  /** The extent at the last change of the content's size; -1 before the first. */
+  private seenMaxExtent = -1;
+  /** Where the step's animation is heading; null while none runs. */
+  private animatingTo: number | null = null;
   /** Raised by `stop`, so steps already scheduled by an earlier run do nothing. */
   private run = 0;
 
@@ -56,6 +64,7 @@ export class BottomFollower {
 
   attach(box: ScrollBox | null): void {
     this.box = box;
+    this.seenMaxExtent = -1;
   }
 
   /** Asks for `frames` steps to the bottom; `force` follows even when the user scrolled away. */
@@ -84,6 +93,31 @@ export class BottomFollower {
     });
   }
 
+  /**
+   * The list's content has changed size and is laid out, not yet painted. A list that stood at
+   * its bottom while a follow runs is kept there in this very frame: growth that arrives every
+   * frame (a streamed reply) then costs one scroll with the frame that draws it, not an eased
+   * scroll over the frames after it.
+   */
+  contentResized(): void {
+    const m = this.box?.metrics();
+    if (!this.box || !m) return;
+    const bottomBefore = this.seenMaxExtent;
+    this.seenMaxExtent = m.maxExtent;
+    if (!this.isFollowing || !this.autoFollow || bottomBefore < 0) return;
+    if (this.animatingTo !== null) {
+      // An animation on its way to the bottom (or past it, when the list has grown taller since
+      // it started) goes on to the new bottom, in the time it has left.
+      if (this.animatingTo >= bottomBefore - followRules.nearPx) {
+        this.animatingTo = m.maxExtent;
+        this.box.retarget?.(m.maxExtent);
+      }
+      return;
+    }
+    const stoodAtBottom = Math.abs(bottomBefore - m.offset) <= followRules.nearPx;
+    if (stoodAtBottom && m.maxExtent - m.offset > followRules.nearPx) this.box.jumpTo(m.maxExtent);
+  }
+
   /** The list scrolled: outside a follow, whether the user stays near the bottom decides. */
   onScroll(): void {
     if (this.isFollowing) return;
@@ -101,6 +135,7 @@ export class BottomFollower {
 
   private end(): void {
     this.isFollowing = false;
+    this.animatingTo = null;
     this.pendingFrames = 0;
     this.stableTicks = 0;
     this.lastMaxExtent = -1;
@@ -114,9 +149,14 @@ export class BottomFollower {
       const distance = Math.abs(m.maxExtent - m.offset);
       try {
         if (distance <= followRules.nearPx) box.jumpTo(m.maxExtent);
-        else await box.animateTo(m.maxExtent, followRules.animationMs);
+        else {
+          this.animatingTo = m.maxExtent;
+          await box.animateTo(m.maxExtent, followRules.animationMs);
+        }
       } catch {
         // A list torn down mid-animation: the next step finds no position and ends the loop.
+      } finally {
+        if (run === this.run) this.animatingTo = null;
       }
     }
     if (run !== this.run) return;

@@ -4,7 +4,15 @@
  * the page (which cancels the reply and clears the list).
  */
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+} from 'react';
 import { RouteHelper } from '../../common/router/route_helper';
 import { useQavController } from '../../common/router/qav_controller_registry';
 import { ChatController } from '../controller/chat_controller';
@@ -104,13 +112,18 @@ const ConversationList = observer(function ConversationList({
   // A long conversation draws its newest rows first; earlier ones join as the user scrolls up.
   const rows = useRowWindow(messages.length > 0 ? messages[0] : null, messages.length);
   const { setElement } = rows;
+  const box = useRef<DomScrollBox | null>(null);
   const attach = useCallback(
     (element: HTMLDivElement | null) => {
       setElement(element);
-      follower.attach(element ? new DomScrollBox(element) : null);
+      box.current?.dispose();
+      box.current = element ? new DomScrollBox(element, () => follower.contentResized()) : null;
+      follower.attach(box.current);
     },
     [follower, setElement],
   );
+  // Rows come and go only with a render of the list.
+  useLayoutEffect(() => box.current?.watchRows());
   const onSend = useCallback((text: string) => controller.sendMessage(text), [controller]);
   const onContentChanged = useCallback(() => controller.scrollToBottomSmart(4), [controller]);
   // The list redraws when messages come or go, and when the waybill mark moves.
