@@ -1,10 +1,13 @@
 import { render } from '@testing-library/react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import {
   GrowingBlocks,
   MarkdownBlock,
+  ParsedMarkdown,
   TypeWriterText,
   markdownBlocks,
+  plainParagraph,
   safeUrl,
 } from './type_writer_text';
 
@@ -116,6 +119,69 @@ describe('what the blocks draw is what one parse of the whole answer draws', () 
     expect(container.querySelector('a')?.getAttribute('href')).toBe('https://example.com/x');
     expect(container.textContent).not.toContain('[1]');
     expect(container.querySelector('.footnotes li')?.textContent).toContain('注');
+  });
+});
+
+describe('a block of plain prose is drawn without the parser', () => {
+  const parsed = (text: string) => renderToStaticMarkup(<ParsedMarkdown text={text} />);
+  const drawn = (text: string) => renderToStaticMarkup(<MarkdownBlock text={text} />);
+
+  it.each<[string, string, string | null]>([
+    [
+      'Chinese prose with its own punctuation',
+      '装货港、卸货港与吨位，黄沙 3000 吨。',
+      '装货港、卸货港与吨位，黄沙 3000 吨。',
+    ],
+    ['lines of one paragraph', '第一行\n第二行', '第一行\n第二行'],
+    ['the line breaks that end a block', '段落\n\n', '段落'],
+    [
+      'full-width look-alikes of Markdown',
+      '＊强调＊ ＃标题 ｗｗｗ．例子',
+      '＊强调＊ ＃标题 ｗｗｗ．例子',
+    ],
+    ['an ordered list', '1. 一', null],
+    ['a number and a bracket', '3) 三', null],
+    ['emphasis', '这是**重点**', null],
+    ['a web address', '见 www.example.com 网站', null],
+    ['an e-mail address', '写信给 a@b', null],
+    ['an entity', '甲&amp;乙', null],
+    ['indented code', '    代码', null],
+    ['a hard break', '行尾  \n下一行', null],
+    ['a trimmed line start', '甲\n 乙', null],
+    ['a wide space at a line start', '\u3000缩进', null],
+    ['a tab', '甲\t乙', null],
+    ['a blank line inside', '甲\n\n乙', null],
+    ['a leading blank line', '\n甲', null],
+    ['a byte-order mark', '\ufeff甲', null],
+    ['a NUL', '甲\u0000', null],
+    ['a carriage return', '甲\r\n乙', null],
+    ['nothing', '\n', null],
+  ])('%s', (_name, text, plain) => {
+    expect(plainParagraph(text)).toBe(plain);
+    expect(drawn(text)).toBe(parsed(text));
+  });
+
+  it('draws what the parser draws for every text it takes', () => {
+    // Mostly plain characters, with the ones that start Markdown, white space and controls now
+    // and then, so that both sides of every rule come up.
+    const plainChars = Array.from('装货港与吨位、，。：第条甲乙abcXYZ0123');
+    const otherChars = Array.from(' \n\n\t\r\u0000\u0085\u3000\u00a0\ufeff*_#-+.)|[]<>&\\~`!@:=/');
+    let seed = 1;
+    const random = () => {
+      seed = (seed * 48271) % 2147483647;
+      return seed / 2147483647;
+    };
+    const pick = (chars: string[]) => chars[Math.floor(random() * chars.length)] ?? '';
+    let taken = 0;
+    for (let i = 0; i < 3000; i++) {
+      const length = 1 + Math.floor(random() * 10);
+      let text = '';
+      for (let j = 0; j < length; j++) text += pick(random() < 0.8 ? plainChars : otherChars);
+      if (plainParagraph(text) === null) continue;
+      taken += 1;
+      expect(drawn(text), JSON.stringify(text)).toBe(parsed(text));
+    }
+    expect(taken).toBeGreaterThan(500);
   });
 });
 

@@ -100,7 +100,8 @@ export function needsWholeParse(text: string): boolean {
 // The footnotes' heading and back links speak the app's language.
 const rehypeOptions = { footnoteLabel: '注释', footnoteBackLabel: '返回正文' };
 
-export const MarkdownBlock = memo(function MarkdownBlock({ text }: { text: string }) {
+/** A text as the Markdown parser draws it. */
+export function ParsedMarkdown({ text }: { text: string }) {
   return (
     <Markdown
       remarkPlugins={plugins}
@@ -112,6 +113,27 @@ export const MarkdownBlock = memo(function MarkdownBlock({ text }: { text: strin
       {text}
     </Markdown>
   );
+}
+
+/**
+ * The text of the one paragraph Markdown reads `text` as, when it holds nothing else: no ASCII
+ * punctuation (every construct, escape, entity, link, HTML and GitHub's autolinks needs some),
+ * no control character or tab, and no blank line or white space (a byte-order mark too) at the
+ * start or end of a line (indented code, hard breaks, trimmed lines); the line breaks that end a
+ * block are not part of its paragraph. Null for any other text.
+ */
+export function plainParagraph(text: string): string | null {
+  const body = text.replace(/\n+$/, '');
+  if (body === '') return null;
+  return /[!-/:-@[-`{-~]|[^\P{Cc}\n]|(?:^|\n)\s|\s(?:$|\n)/u.test(body) ? null : body;
+}
+
+export const MarkdownBlock = memo(function MarkdownBlock({ text }: { text: string }) {
+  // The growing block is drawn again at every frame of a reply, and prose without Markdown is
+  // the most of it: such a block skips the parser (most of a frame's script) for the same markup.
+  const plain = plainParagraph(text);
+  if (plain !== null) return <p>{plain}</p>;
+  return <ParsedMarkdown text={text} />;
 });
 
 /**
