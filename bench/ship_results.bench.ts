@@ -41,7 +41,7 @@ async function timedChipSearch(page: Page): Promise<number> {
 }
 
 async function closeResults(page: Page): Promise<void> {
-  await page.getByTestId('ship-results-page').getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('ship-results-page').getByRole('button', { name: '返回' }).tap();
   await page.getByTestId('ship-results-page').waitFor({ state: 'detached' });
 }
 
@@ -71,9 +71,14 @@ export async function run(): Promise<Figure[]> {
   const app = await startBenchApp('ship-results', { devPage: true });
   const { backend } = app;
   try {
-    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
+    // Every tap with a finger, as on a phone: a mouse left over the list would add a hit test and
+    // a round of over/out events to each scrolled frame.
+    const context = await app.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+    });
     const page = await context.newPage();
-    await signIn(page, app.url, { askForCode: true, landing: 'condition-sheet' });
+    await signIn(page, app.url, { askForCode: true, landing: 'condition-sheet', touch: true });
     await page.locator('.qav-recent-chip').first().waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -86,7 +91,7 @@ export async function run(): Promise<Figure[]> {
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await new ControlClient(backend.url).gatewayShips({ total: rows });
-    await page.locator('.qav-recent-chip').first().click();
+    await page.locator('.qav-recent-chip').first().tap();
     await page.locator('.qav-ship-results-list .qav-ship-item').first().waitFor({ timeout: 10000 });
     await loadAll(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
