@@ -60,8 +60,18 @@ async function loadAll(page: Page): Promise<void> {
 
 /** Frames missed while the list of every loaded row scrolls from its top at a fling's pace for 3 s. */
 async function scrollFrames(page: Page): Promise<number> {
+  // The jump to the top hands every view a new row, and the list's first still frame puts the
+  // views back in the rows' order: renders of the jump, which the fling must not start in.
   await page.evaluate(`(async () => {
-    document.querySelector('.qav-ship-results-list').scrollTop = 0;
+    const list = document.querySelector('.qav-ship-results-list');
+    list.scrollTop = 0;
+    const inOrder = () => {
+      const rows = [...list.querySelectorAll('.qav-virtual-row')].map((r) => Number(r.dataset.index));
+      return rows[0] === 0 && rows.every((row, i) => i === 0 || row > rows[i - 1]);
+    };
+    for (let frames = 0; frames < 2 || !inOrder(); frames++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   })()`);
   return (await flingList(page, '.qav-ship-results-list')).dropped;
