@@ -107,7 +107,10 @@ export const nothingDrawn: DrawnRows = { rows: [], total: 0 };
 /**
  * How many views that scrolled out of range stay as they are, still showing their rows where
  * they were: a scroll hands them to the rows coming in at the other end, so a row leaving costs
- * no render, and a turn of direction finds its rows still drawn.
+ * no render, and a turn of direction finds its rows still drawn. Where the range is cut short
+ * (at either end of the list) the views it leaves out stay besides, up to the widest range
+ * drawn so far: the next fling from the top would otherwise build those cards anew, each one
+ * as costly as several frames' worth of handing.
  */
 export const spareViews = 4;
 
@@ -126,6 +129,8 @@ export class VirtualRows {
   private top = 0;
   private viewport = 0;
   private last: DrawnRows = nothingDrawn;
+  /** The most rows one range has taken in. */
+  private widest = 0;
 
   setRows(keys: readonly string[], estimate: number, overscan: number): void {
     this.overscan = overscan;
@@ -179,7 +184,10 @@ export class VirtualRows {
       const slot = held.get(row) ?? (handed < spare.length ? spare[handed++]?.slot : undefined);
       rows.push({ slot: slot ?? fresh++, row, top: heights.offset(row) });
     }
-    for (const view of spare.slice(Math.max(handed, spare.length - spareViews))) {
+    const inRange = last - first + 1;
+    this.widest = Math.max(this.widest, inRange);
+    const kept = spareViews + this.widest - inRange;
+    for (const view of spare.slice(Math.max(handed, spare.length - kept))) {
       if (view.row < count) rows.push({ ...view, top: heights.offset(view.row) });
     }
     rows.sort((a, b) => a.row - b.row);
