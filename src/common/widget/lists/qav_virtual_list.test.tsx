@@ -93,4 +93,31 @@ describe('QavVirtualList', () => {
     expect(views()).toHaveLength(before.length + 1);
     expect(shownRight()).toBe(true);
   });
+
+  it('keeps the views in their places from the first frame of a move after a rest', () => {
+    const runFrames = withFrames();
+    const list = renderRows();
+    const views = () => [...list.querySelectorAll<HTMLElement>('[data-index]')];
+    const scrollTo = (top: number) => {
+      list.scrollTop = top;
+      list.dispatchEvent(new Event('scroll'));
+      runFrames();
+    };
+    // Down and back to the top, then a rest: the views of rows far below wait after the rows.
+    scrollTo(2000);
+    scrollTo(0);
+    runFrames();
+    runFrames();
+    const before = views();
+    expect(rowsOf(list).slice(0, 4)).toEqual([0, 1, 2, 3]);
+    expect(before.length).toBeGreaterThan(5);
+
+    // One step down brings row 4 in, in one of those views, which stays where it stands.
+    scrollTo(100);
+    expect(views()).toEqual(before);
+    expect(rowsOf(list)).toContain(4);
+    runFrames();
+    expect(rowsOf(list)).toEqual([...rowsOf(list)].sort((a, b) => a - b));
+    expect(rowsOf(list).slice(0, 5)).toEqual([0, 1, 2, 3, 4]);
+  });
 });
