@@ -117,7 +117,9 @@ export const CargoSeekingShipItem = observer(function CargoSeekingShipItem({
           <LabelledLine label="推荐理由">
             <span className="qav-ship-item-reasons">
               {model.recommendReason.map((reason, i) => (
-                <span className="qav-ship-item-reason" key={`${i}:${reason}`}>
+                // By place: a card handed another ship in a long list keeps its reason boxes
+                // and changes their text, rather than building new ones.
+                <span className="qav-ship-item-reason" key={i}>
                   {reason}
                 </span>
               ))}
