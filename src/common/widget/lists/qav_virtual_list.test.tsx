@@ -12,6 +12,18 @@ function withFrames() {
 const rowsOf = (list: HTMLElement) =>
   [...list.querySelectorAll<HTMLElement>('[data-index]')].map((el) => Number(el.dataset.index));
 
+/** The list's views in the document's order, and a scroll that the next frame follows. */
+function driving(list: HTMLElement, runFrames: () => void) {
+  return {
+    views: () => [...list.querySelectorAll<HTMLElement>('[data-index]')],
+    scrollTo: (top: number) => {
+      list.scrollTop = top;
+      list.dispatchEvent(new Event('scroll'));
+      runFrames();
+    },
+  };
+}
+
 /** 1,000 rows of 100 px each until measured, 300 px drawn beyond the view; the list's element. */
 function renderRows(onDraw: (index: number) => void = () => undefined): HTMLElement {
   render(
@@ -67,12 +79,7 @@ describe('QavVirtualList', () => {
   it('keeps a handed view in its place in the document while the list moves frame after frame, and puts the views in order once it rests', () => {
     const runFrames = withFrames();
     const list = renderRows();
-    const views = () => [...list.querySelectorAll<HTMLElement>('[data-index]')];
-    const scrollTo = (top: number) => {
-      list.scrollTop = top;
-      list.dispatchEvent(new Event('scroll'));
-      runFrames();
-    };
+    const { views, scrollTo } = driving(list, runFrames);
     // Every view shows the row it says it shows.
     const shownRight = () => views().every((v) => v.textContent === `行${v.dataset.index ?? ''}`);
 
@@ -97,12 +104,7 @@ describe('QavVirtualList', () => {
   it('keeps the views in their places from the first frame of a move after a rest', () => {
     const runFrames = withFrames();
     const list = renderRows();
-    const views = () => [...list.querySelectorAll<HTMLElement>('[data-index]')];
-    const scrollTo = (top: number) => {
-      list.scrollTop = top;
-      list.dispatchEvent(new Event('scroll'));
-      runFrames();
-    };
+    const { views, scrollTo } = driving(list, runFrames);
     // Down and back to the top, then a rest: the views of rows far below wait after the rows.
     scrollTo(2000);
     scrollTo(0);
