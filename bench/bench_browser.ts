@@ -12,6 +12,7 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type Locator,
   type Page,
 } from '@playwright/test';
 import { build, preview, type InlineConfig } from 'vite';
@@ -193,25 +194,32 @@ export interface SignInOptions {
   askForCode?: boolean;
   /** The test id of what shows once signed in. */
   landing?: string;
+  /**
+   * Taps with a finger instead of clicking (the context needs `hasTouch`). A phone has no mouse:
+   * a mouse that Chromium knows over a list makes it hit-test the list after every scrolled
+   * frame and send pointer and mouse over/out events for each card that passes under it.
+   */
+  touch?: boolean;
 }
 
 /** From the guide, through the privacy consent and the login page, with the stand-in's code. */
 export async function signIn(
   page: Page,
   appUrl: string,
-  { askForCode = false, landing = 'home-page' }: SignInOptions = {},
+  { askForCode = false, landing = 'home-page', touch = false }: SignInOptions = {},
 ): Promise<void> {
+  const press = (target: Locator) => (touch ? target.tap() : target.click());
   await page.goto(appUrl);
-  await page.getByRole('button', { name: '跳过' }).click();
-  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await press(page.getByRole('button', { name: '跳过' }));
+  await press(page.getByRole('button', { name: '同意', exact: true }));
   await page.getByPlaceholder('请输入手机号').fill('13800138000');
   if (askForCode) {
-    await page.getByRole('button', { name: '获取验证码' }).click();
-    await page.getByRole('button', { name: '确定' }).click();
+    await press(page.getByRole('button', { name: '获取验证码' }));
+    await press(page.getByRole('button', { name: '确定' }));
   }
   await page.getByPlaceholder('请输入验证码').fill('123456');
-  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
-  await page.getByRole('button', { name: '一键登录/注册' }).click();
+  await press(page.getByRole('checkbox', { name: '我已阅读并同意' }));
+  await press(page.getByRole('button', { name: '一键登录/注册' }));
   await page.getByTestId(landing).waitFor();
 }
 

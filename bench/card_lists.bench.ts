@@ -23,7 +23,9 @@ export async function run(): Promise<Figure[]> {
   // lists is kept in it for this figure alone.
   const app = await startBenchApp('card-lists', { devPage: true, hosts: ['VITE_IMAGE_HOST'] });
   try {
-    const context = await phoneContext(app.browser);
+    // Taps with a finger, as on a phone: a mouse left over the list would make Chromium hit-test
+    // it after every scrolled frame and send over/out events for each card passing under it.
+    const context = await phoneContext(app.browser, { hasTouch: true });
     const page = await context.newPage();
     await page.goto(`${app.url}#harness`, { waitUntil: 'networkidle' });
     await page.waitForTimeout(1000);
@@ -34,7 +36,7 @@ export async function run(): Promise<Figure[]> {
       ['长列表：在途船舶', '在途船舶列表', 'ship_cards'],
     ] as const) {
       await page.goto(`${app.url}#harness`, { waitUntil: 'networkidle' });
-      await page.getByRole('button', { name: button }).click();
+      await page.getByRole('button', { name: button }).tap();
       await page.locator(`[aria-label="${label}"] [data-index="0"]`).waitFor();
       await page.waitForTimeout(500);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -41,7 +41,7 @@ async function timedChipSearch(page: Page): Promise<number> {
 }
 
 async function closeResults(page: Page): Promise<void> {
-  await page.getByTestId('ship-results-page').getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('ship-results-page').getByRole('button', { name: '返回' }).tap();
   await page.getByTestId('ship-results-page').waitFor({ state: 'detached' });
 }
 
@@ -60,8 +60,18 @@ async function loadAll(page: Page): Promise<void> {
 
 /** Frames missed while the list of every loaded row scrolls from its top at a fling's pace for 3 s. */
 async function scrollFrames(page: Page): Promise<number> {
+  // The jump to the top hands every view a new row, and the list's first still frame puts the
+  // views back in the rows' order: renders of the jump, which the fling must not start in.
   await page.evaluate(`(async () => {
-    document.querySelector('.qav-ship-results-list').scrollTop = 0;
+    const list = document.querySelector('.qav-ship-results-list');
+    list.scrollTop = 0;
+    const inOrder = () => {
+      const rows = [...list.querySelectorAll('.qav-virtual-row')].map((r) => Number(r.dataset.index));
+      return rows[0] === 0 && rows.every((row, i) => i === 0 || row > rows[i - 1]);
+    };
+    for (let frames = 0; frames < 2 || !inOrder(); frames++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   })()`);
   return (await flingList(page, '.qav-ship-results-list')).dropped;
@@ -71,9 +81,14 @@ export async function run(): Promise<Figure[]> {
   const app = await startBenchApp('ship-results', { devPage: true });
   const { backend } = app;
   try {
-    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
+    // Every tap with a finger, as on a phone: a mouse left over the list would add a hit test and
+    // a round of over/out events to each scrolled frame.
+    const context = await app.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+    });
     const page = await context.newPage();
-    await signIn(page, app.url, { askForCode: true, landing: 'condition-sheet' });
+    await signIn(page, app.url, { askForCode: true, landing: 'condition-sheet', touch: true });
     await page.locator('.qav-recent-chip').first().waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -86,7 +101,7 @@ export async function run(): Promise<Figure[]> {
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await new ControlClient(backend.url).gatewayShips({ total: rows });
-    await page.locator('.qav-recent-chip').first().click();
+    await page.locator('.qav-recent-chip').first().tap();
     await page.locator('.qav-ship-results-list .qav-ship-item').first().waitFor({ timeout: 10000 });
     await loadAll(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -4,7 +4,7 @@
  * it lets the user select the ship; the selection is the only thing it changes.
  */
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { assetImage } from '../../common/widget/asset_image';
 import { cssVars } from '../../common/tokens/css_vars';
 import {
@@ -117,7 +117,9 @@ export const CargoSeekingShipItem = observer(function CargoSeekingShipItem({
           <LabelledLine label="推荐理由">
             <span className="qav-ship-item-reasons">
               {model.recommendReason.map((reason, i) => (
-                <span className="qav-ship-item-reason" key={`${i}:${reason}`}>
+                // By place: a card handed another ship in a long list keeps its reason boxes
+                // and changes their text, rather than building new ones.
+                <span className="qav-ship-item-reason" key={i}>
                   {reason}
                 </span>
               ))}
@@ -140,14 +142,21 @@ export const CargoSeekingShipItem = observer(function CargoSeekingShipItem({
 function LabelledLine({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div className="qav-ship-item-line">
-      <span className="qav-ship-item-label" aria-label={label.trim()}>
-        {Array.from(label.trim()).map((c, i) => (
-          <span key={`${i}:${c}`} aria-hidden>
-            {c}
-          </span>
-        ))}
-      </span>
+      <LineLabel label={label} />
       <span className="qav-ship-item-content">{children}</span>
     </div>
   );
 }
+
+// The same few labels on every card: a card handed another ship renders only its values.
+const LineLabel = memo(function LineLabel({ label }: { label: string }) {
+  return (
+    <span className="qav-ship-item-label" aria-label={label.trim()}>
+      {Array.from(label.trim()).map((c, i) => (
+        <span key={`${i}:${c}`} aria-hidden>
+          {c}
+        </span>
+      ))}
+    </span>
+  );
+});

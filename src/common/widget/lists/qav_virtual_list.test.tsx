@@ -12,6 +12,18 @@ function withFrames() {
 const rowsOf = (list: HTMLElement) =>
   [...list.querySelectorAll<HTMLElement>('[data-index]')].map((el) => Number(el.dataset.index));
 
+/** The list's views in the document's order, and a scroll that the next frame follows. */
+function driving(list: HTMLElement, runFrames: () => void) {
+  return {
+    views: () => [...list.querySelectorAll<HTMLElement>('[data-index]')],
+    scrollTo: (top: number) => {
+      list.scrollTop = top;
+      list.dispatchEvent(new Event('scroll'));
+      runFrames();
+    },
+  };
+}
+
 /** 1,000 rows of 100 px each until measured, 300 px drawn beyond the view; the list's element. */
 function renderRows(onDraw: (index: number) => void = () => undefined): HTMLElement {
   render(
@@ -67,12 +79,7 @@ describe('QavVirtualList', () => {
   it('keeps a handed view in its place in the document while the list moves frame after frame, and puts the views in order once it rests', () => {
     const runFrames = withFrames();
     const list = renderRows();
-    const views = () => [...list.querySelectorAll<HTMLElement>('[data-index]')];
-    const scrollTo = (top: number) => {
-      list.scrollTop = top;
-      list.dispatchEvent(new Event('scroll'));
-      runFrames();
-    };
+    const { views, scrollTo } = driving(list, runFrames);
     // Every view shows the row it says it shows.
     const shownRight = () => views().every((v) => v.textContent === `行${v.dataset.index ?? ''}`);
 
@@ -92,5 +99,27 @@ describe('QavVirtualList', () => {
     expect(new Set(views())).toEqual(new Set([...before, ...views()]));
     expect(views()).toHaveLength(before.length + 1);
     expect(shownRight()).toBe(true);
+  });
+
+  it('keeps the views in their places from the first frame of a move after a rest', () => {
+    const runFrames = withFrames();
+    const list = renderRows();
+    const { views, scrollTo } = driving(list, runFrames);
+    // Down and back to the top, then a rest: the views of rows far below wait after the rows.
+    scrollTo(2000);
+    scrollTo(0);
+    runFrames();
+    runFrames();
+    const before = views();
+    expect(rowsOf(list).slice(0, 4)).toEqual([0, 1, 2, 3]);
+    expect(before.length).toBeGreaterThan(5);
+
+    // One step down brings row 4 in, in one of those views, which stays where it stands.
+    scrollTo(100);
+    expect(views()).toEqual(before);
+    expect(rowsOf(list)).toContain(4);
+    runFrames();
+    expect(rowsOf(list)).toEqual([...rowsOf(list)].sort((a, b) => a - b));
+    expect(rowsOf(list).slice(0, 5)).toEqual([0, 1, 2, 3, 4]);
   });
 });

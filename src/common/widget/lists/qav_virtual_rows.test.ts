@@ -109,6 +109,21 @@ describe('VirtualRows', () => {
     for (const r of now.rows) expect(r.top).toBe(r.row * 100);
   });
 
+  it('keeps the views a range cut short at the top leaves out, for the next fling down', () => {
+    // 600 px drawn above and below: 16 rows in range mid-list, 10 at the top.
+    const { at } = listOf(100, 600);
+    const slotsOf = (d: ReturnType<typeof at>) => new Set(d.rows.map((r) => r.slot));
+    at(0);
+    const views = slotsOf(at(3000));
+    const back = at(0);
+    expect(drawnRows(back).slice(0, 10)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(slotsOf(back)).toEqual(views);
+    // Down again a row at a time: no view is made anew.
+    for (let top = 100; top <= 3000; top += 100) {
+      for (const slot of slotsOf(at(top))) expect(views.has(slot)).toBe(true);
+    }
+  });
+
   it('places the rows and sums the height with the measured heights', () => {
     const { rows, at } = listOf(10);
     at(0);

@@ -107,7 +107,10 @@ export const nothingDrawn: DrawnRows = { rows: [], total: 0 };
 /**
  * How many views that scrolled out of range stay as they are, still showing their rows where
  * they were: a scroll hands them to the rows coming in at the other end, so a row leaving costs
- * no render, and a turn of direction finds its rows still drawn.
+ * no render, and a turn of direction finds its rows still drawn. Where the range is cut short
+ * (at either end of the list) the views it leaves out stay besides, up to the widest range
+ * drawn so far: the next fling from the top would otherwise build those cards anew, each one
+ * as costly as several frames' worth of handing.
  */
 export const spareViews = 4;
 
@@ -126,6 +129,8 @@ export class VirtualRows {
   private top = 0;
   private viewport = 0;
   private last: DrawnRows = nothingDrawn;
+  /** The most rows one range has taken in. */
+  private widest = 0;
 
   setRows(keys: readonly string[], estimate: number, overscan: number): void {
     this.overscan = overscan;
@@ -169,18 +174,25 @@ export class VirtualRows {
       if (view.row >= first && view.row <= last) held.set(view.row, view.slot);
       else spare.push(view);
     }
-    // Farthest first, which are handed on first; rows the list no longer has are the farthest.
-    const distance = (row: number) =>
-      row >= count ? Infinity : row < first ? first - row : row - last;
-    spare.sort((a, b) => distance(b.row) - distance(a.row));
-    let handed = 0;
+    const slots = handOut(spare, held, first, last, count);
     const rows: DrawnRow[] = [];
     for (let row = first; row <= last; row++) {
-      const slot = held.get(row) ?? (handed < spare.length ? spare[handed++]?.slot : undefined);
-      rows.push({ slot: slot ?? fresh++, row, top: heights.offset(row) });
+      rows.push({
+        slot: held.get(row) ?? slots.get(row) ?? fresh++,
+        row,
+        top: heights.offset(row),
+      });
     }
-    for (const view of spare.slice(Math.max(handed, spare.length - spareViews))) {
-      if (view.row < count) rows.push({ ...view, top: heights.offset(view.row) });
+    const inRange = last - first + 1;
+    this.widest = Math.max(this.widest, inRange);
+    const kept = spareViews + this.widest - inRange;
+    const handed = new Set(slots.values());
+    const distance = (row: number) => (row < first ? first - row : row - last);
+    const left = spare
+      .filter((view) => view.row < count && !handed.has(view.slot))
+      .sort((a, b) => distance(a.row) - distance(b.row));
+    for (const view of left.slice(0, kept)) {
+      rows.push({ ...view, top: heights.offset(view.row) });
     }
     rows.sort((a, b) => a.row - b.row);
     const total = heights.total();
@@ -202,4 +214,50 @@ export class VirtualRows {
     this.last = { rows, total };
     return this.last;
   }
+}
+
+/**
+ * Which spare view each row coming into the range `first`..`last` gets. The views stand in the
+ * document in the rows' order at rest, and a view handed to a row in another place is moved
+ * there, which makes the browser build its whole card again. A row that comes in below the held
+ * rows takes the nearest view below the range first (it stands where the row goes), then the
+ * farthest above; a row above them the nearest above, then the farthest below: the views kept
+ * are the nearest, which a turn of direction finds still drawn. Views of rows the list no longer
+ * has go first; with no row held (a jump) the farthest go first.
+ */
+function handOut(
+  spare: readonly { slot: number; row: number }[],
+  held: ReadonlyMap<number, number>,
+  first: number,
+  last: number,
+  count: number,
+): Map<number, number> {
+  const byRow = (a: { row: number }, b: { row: number }) => a.row - b.row;
+  const gone = spare.filter((v) => v.row >= count);
+  const above = spare.filter((v) => v.row < count && v.row < first).sort(byRow);
+  const below = spare.filter((v) => v.row < count && v.row > last).sort(byRow);
+  const used = new Set<number>();
+  const take = (queue: readonly { slot: number }[]) => {
+    const view = queue.find((v) => !used.has(v.slot));
+    if (view) used.add(view.slot);
+    return view?.slot;
+  };
+  const slots = new Map<number, number>();
+  const give = (row: number, queue: readonly { slot: number }[]) => {
+    const slot = take(queue);
+    if (slot !== undefined) slots.set(row, slot);
+  };
+  if (held.size === 0) {
+    const distance = (row: number) => (row < first ? first - row : row - last);
+    const farthest = [...above, ...below].sort((a, b) => distance(b.row) - distance(a.row));
+    const queue = [...gone, ...farthest];
+    for (let row = first; row <= last; row++) give(row, queue);
+    return slots;
+  }
+  const lowest = Math.min(...held.keys());
+  const upwards = [...gone, ...[...above].reverse(), ...[...below].reverse()];
+  const downwards = [...gone, ...below, ...above];
+  for (let row = lowest - 1; row >= first; row--) give(row, upwards);
+  for (let row = lowest + 1; row <= last; row++) if (!held.has(row)) give(row, downwards);
+  return slots;
 }
