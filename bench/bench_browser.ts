@@ -257,6 +257,31 @@ export async function flingList(
 }
 
 /**
+ * `flingList` from the top of the virtual list `selector`, once it rests there: the jump to the
+ * top hands every view a new row, and the list's first still frame puts the views back in the
+ * rows' order, renders of the jump which the fling must not start in.
+ */
+export async function flingFromTop(
+  page: Page,
+  selector: string,
+): Promise<{ dropped: number; moved: number }> {
+  // A text, not a function: the bench's compiler would wrap a function with helpers of its own.
+  await page.evaluate(`(async () => {
+    const list = document.querySelector(${JSON.stringify(selector)});
+    list.scrollTop = 0;
+    const inOrder = () => {
+      const rows = [...list.querySelectorAll('.qav-virtual-row')].map((r) => Number(r.dataset.index));
+      return rows[0] === 0 && rows.every((row, i) => i === 0 || row > rows[i - 1]);
+    };
+    for (let frames = 0; frames < 2 || !inOrder(); frames++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  })()`);
+  return flingList(page, selector);
+}
+
+/**
  * Starts a requestAnimationFrame loop in `page` that notes the time of every frame, for a gesture
  * driven from outside the page (touches or a mouse drag sent by the bench).
  */

@@ -3,14 +3,16 @@
  * scrolled in Chromium with the CPU slowed down 4 times (a phone's pace). It starts the stand-in
  * back end (the seeded records) and a production build of the app (React as on a phone, with
  * the development page kept in) on free ports, opens each list on that page, and scrolls it by
- * a fling's pace for 3 s, counting the frames that a requestAnimationFrame loop misses.
+ * a fling's pace for 3 s from its top, counting the frames that a requestAnimationFrame loop
+ * misses (the median of several flings).
  */
 import type { Page } from '@playwright/test';
-import { flingList, flingStepPx, phoneContext, startBenchApp } from './bench_browser';
+import { flingFromTop, flingStepPx, phoneContext, startBenchApp } from './bench_browser';
+import { medianOfRuns } from './bench_stats';
 import type { Figure } from './run';
 
 async function scrollAndCount(page: Page, label: string): Promise<number> {
-  const result = await flingList(page, `[aria-label="${label}"]`);
+  const result = await flingFromTop(page, `[aria-label="${label}"]`);
   // A figure of a list that did not move would say nothing.
   if (result.moved < flingStepPx * 5) {
     throw new Error(`the list ${label} did not scroll: ${JSON.stringify(result)}`);
@@ -40,7 +42,7 @@ export async function run(): Promise<Figure[]> {
       await page.locator(`[aria-label="${label}"] [data-index="0"]`).waitFor();
       await page.waitForTimeout(500);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const dropped = await scrollAndCount(page, label);
+      const dropped = await medianOfRuns(() => scrollAndCount(page, label));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       figures.push({
         name: `long_list_scroll_frames_dropped_${key}`,

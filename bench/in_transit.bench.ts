@@ -1,12 +1,14 @@
 /**
  * The in-transit tab in the production build at 390 × 844 with the CPU slowed down 4 times, with
  * 200 monitored ships loaded (all 20 pages, their cards' reminders rotating where a ship has
- * several): the frames dropped while the list is scrolled at a fling's pace, and the main
- * thread's ms per second while the tab then sits still with them at the top of the list.
+ * several): the frames dropped while the list is scrolled from its top at a fling's pace (the
+ * median of several flings), and the main thread's ms per second while the tab then sits still
+ * with them at the top of the list.
  */
 import type { CDPSession, Page } from '@playwright/test';
 import { ControlClient } from '../devserver/control_client.ts';
-import { flingList, flingStepPx, phoneContext, signIn, startBenchApp } from './bench_browser';
+import { flingFromTop, flingStepPx, phoneContext, signIn, startBenchApp } from './bench_browser';
+import { medianOfRuns } from './bench_stats';
 import type { Figure } from './run';
 
 const ships = 200;
@@ -50,11 +52,14 @@ export async function run(): Promise<Figure[]> {
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    const fling = await flingList(page, listSelector);
-    // A figure of a list that did not move would say nothing.
-    if (fling.moved < flingStepPx * 5) {
-      throw new Error(`the in-transit list did not scroll: ${JSON.stringify(fling)}`);
-    }
+    const dropped = await medianOfRuns(async () => {
+      const fling = await flingFromTop(page, listSelector);
+      // A figure of a list that did not move would say nothing.
+      if (fling.moved < flingStepPx * 5) {
+        throw new Error(`the in-transit list did not scroll: ${JSON.stringify(fling)}`);
+      }
+      return fling.dropped;
+    });
 
     // The idle figure is taken at the top of the list, where the tab opens: where the fling
     // ended depends on how many of its frames were missed, and which cards are drawn there (how
@@ -70,7 +75,7 @@ export async function run(): Promise<Figure[]> {
     return [
       {
         name: 'in_transit_200_cards_scroll_dropped_frames_4x_cpu',
-        value: fling.dropped,
+        value: dropped,
         unit: 'frames',
       },
       {

@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 import { ControlClient } from '../devserver/control_client.ts';
-import { flingList, signIn, startBenchApp } from './bench_browser';
+import { flingFromTop, signIn, startBenchApp } from './bench_browser';
 import { median, medianOfRuns } from './bench_stats';
 import type { Figure } from './run';
 
@@ -58,25 +58,6 @@ async function loadAll(page: Page): Promise<void> {
   })()`);
 }
 
-/** Frames missed while the list of every loaded row scrolls from its top at a fling's pace for 3 s. */
-async function scrollFrames(page: Page): Promise<number> {
-  // The jump to the top hands every view a new row, and the list's first still frame puts the
-  // views back in the rows' order: renders of the jump, which the fling must not start in.
-  await page.evaluate(`(async () => {
-    const list = document.querySelector('.qav-ship-results-list');
-    list.scrollTop = 0;
-    const inOrder = () => {
-      const rows = [...list.querySelectorAll('.qav-virtual-row')].map((r) => Number(r.dataset.index));
-      return rows[0] === 0 && rows.every((row, i) => i === 0 || row > rows[i - 1]);
-    };
-    for (let frames = 0; frames < 2 || !inOrder(); frames++) {
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-  })()`);
-  return (await flingList(page, '.qav-ship-results-list')).dropped;
-}
-
 export async function run(): Promise<Figure[]> {
   const app = await startBenchApp('ship-results', { devPage: true });
   const { backend } = app;
@@ -105,7 +86,9 @@ export async function run(): Promise<Figure[]> {
     await page.locator('.qav-ship-results-list .qav-ship-item').first().waitFor({ timeout: 10000 });
     await loadAll(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const dropped = await medianOfRuns(() => scrollFrames(page));
+    const dropped = await medianOfRuns(
+      async () => (await flingFromTop(page, '.qav-ship-results-list')).dropped,
+    );
     return [
       {
         name: 'ship_results_first_page_painted_after_wait_4x_cpu',
