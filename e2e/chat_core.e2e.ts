@@ -178,6 +178,47 @@ test.describe('chat core', () => {
     await page.screenshot({ path: `${shots}/markdown.png` });
   });
 
+  test('a long reply spaces its blocks as one flow: neighbours share the larger margin, none at the ends', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await openChatFromHome(page);
+    const section = (i: number) =>
+      `### 第 ${i} 段\n\n运价 **${30 + i} 元/吨**。\n\n- 空船 ${i} 艘\n\n| 船型 | 载重 |\n| --- | ---: |\n| 散货船 | ${i} 吨 |\n\n`;
+    const text = Array.from({ length: 12 }, (_, i) => section(i + 1)).join('') + '完。';
+    await nextReply(page, { items: [TEXT(text.slice(0, 300)), TEXT(text.slice(300)), DONE] });
+    await send(page, '长一点');
+    const md = page.getByTestId('chat-markdown');
+    await expect(md).toContainText('完。');
+    const spacing = await md.evaluate((root) => {
+      // The blocks, whether they sit in the box itself or in plain boxes of their own inside it.
+      const blocks = [...root.children].flatMap((c) =>
+        c.matches('div[class="qav-md-group"]') ? [...c.children] : [c],
+      );
+      const box = (el: Element) => el.getBoundingClientRect();
+      const margin = (el: Element, side: 'Top' | 'Bottom') =>
+        parseFloat(getComputedStyle(el)[`margin${side}`]);
+      const wrong: string[] = [];
+      for (let i = 1; i < blocks.length; i++) {
+        const [a, b] = [blocks[i - 1], blocks[i]] as [Element, Element];
+        const gap = box(b).top - box(a).bottom;
+        const want = Math.max(margin(a, 'Bottom'), margin(b, 'Top'));
+        if (Math.abs(gap - want) > 0.5)
+          wrong.push(`${i}: ${a.tagName}→${b.tagName} ${gap}≠${want}`);
+      }
+      const first = blocks[0] as Element;
+      const last = blocks[blocks.length - 1] as Element;
+      return {
+        blocks: blocks.length,
+        wrong,
+        ends: [box(first).top - box(root).top, box(root).bottom - box(last).bottom],
+      };
+    });
+    expect(spacing.blocks).toBeGreaterThan(40);
+    expect(spacing.wrong).toEqual([]);
+    expect(spacing.ends.map(Math.round)).toEqual([0, 0]);
+  });
+
   for (const [name, arrange] of [
     ['HTTP 500', (b: DevBackend) => b.force('/ai-api/chat', 500, 1)],
     ['a cut reply', undefined],

@@ -71,13 +71,17 @@ describe('what the blocks draw is what one parse of the whole answer draws', () 
   // Line breaks between elements are text nodes that draw nothing.
   const markup = (el: Element | null | undefined) => el?.innerHTML.replace(/>\s+</g, '><');
   const drawn = (text: string) => {
-    const split = render(<TypeWriterText content={text} />).getByTestId('chat-markdown');
+    // The blocks are drawn in groups, each a plain box around its blocks.
+    const groups = [
+      ...render(<TypeWriterText content={text} />).getByTestId('chat-markdown').children,
+    ];
+    expect(groups.every((g) => g.matches('div.qav-md-group'))).toBe(true);
     const whole = render(
       <div>
         <MarkdownBlock text={text} />
       </div>,
     ).container.firstElementChild;
-    return { split: markup(split), whole: markup(whole) };
+    return { split: groups.map(markup).join(''), whole: markup(whole) };
   };
 
   it.each([

@@ -177,8 +177,17 @@ const sameTexts = (a: readonly string[], b: readonly string[]) =>
 
 const BlockGroup = memo(
   function BlockGroup({ first, blocks }: { first: number; blocks: readonly string[] }) {
-    // Blocks only grow at the end: a block keeps its place.
-    return blocks.map((block, i) => <MarkdownBlock key={first + i} text={block} />);
+    // A box of its own lets the browser keep a finished group's layout whole and walk tens of
+    // groups instead of hundreds of blocks a frame. It is a plain block with no border, padding
+    // or formatting context of its own, so the blocks' margins collapse through it as before.
+    return (
+      <div className="qav-md-group">
+        {/* Blocks only grow at the end: a block keeps its place. */}
+        {blocks.map((block, i) => (
+          <MarkdownBlock key={first + i} text={block} />
+        ))}
+      </div>
+    );
   },
   (a, b) => a.first === b.first && sameTexts(a.blocks, b.blocks),
 );
