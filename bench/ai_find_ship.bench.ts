@@ -45,11 +45,11 @@ function longReply(): { type: string; content: string }[] {
 /** The sheet's microphone with a request that brings no conditions: the dialog opens. */
 async function openDialog(page: Page, api: string): Promise<void> {
   await new ControlClient(api).speechReplies({ text: '我想找船' });
-  await page.getByRole('button', { name: '语音找船' }).click();
+  await page.getByRole('button', { name: '语音找船' }).tap();
   const recording = page.getByRole('dialog', { name: '语音识别' });
   await recording.waitFor();
   await page.waitForTimeout(800);
-  await recording.getByText('说完了').click();
+  await recording.getByText('说完了').tap();
   await page.getByTestId('ai-chat-dialog').getByText('请问您的货物').waitFor({ timeout: 15_000 });
 }
 
@@ -96,14 +96,16 @@ async function streamFrames(page: Page): Promise<{ dropped: number; maxRenders: 
 async function oneRun(app: BenchApp): Promise<{ dropped: number; maxRenders: number }> {
   const { backend } = app;
   const api = backend.url;
-  const context = await phoneContext(app.browser, { permissions: ['microphone'] });
+  // Taps with a finger, as on a phone: a mouse left over the page would make Chromium hit-test
+  // it after every frame.
+  const context = await phoneContext(app.browser, { permissions: ['microphone'], hasTouch: true });
   try {
     const page = await context.newPage();
-    await signIn(page, app.url, { askForCode: true, landing: 'condition-sheet' });
+    await signIn(page, app.url, { askForCode: true, landing: 'condition-sheet', touch: true });
     await openDialog(page, api);
 
     const dialog = page.getByTestId('ai-chat-dialog');
-    await dialog.getByRole('button', { name: '切换到键盘' }).click();
+    await dialog.getByRole('button', { name: '切换到键盘' }).tap();
     await dialog.getByRole('textbox').fill('帮我写一份详细的找船说明');
     await new ControlClient(api).chatReply({ items: longReply(), paceMs });
     const cdp = await context.newCDPSession(page);

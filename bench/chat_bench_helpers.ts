@@ -22,10 +22,12 @@ export interface ChatBench {
 export async function signedInPhone(name: string, initScript?: string): Promise<ChatBench> {
   const app = await startBenchApp(name, { devPage: true });
   try {
-    const context = await phoneContext(app.browser);
+    // Taps with a finger, as on a phone: a mouse left over the page would make Chromium hit-test
+    // it after every frame.
+    const context = await phoneContext(app.browser, { hasTouch: true });
     if (initScript !== undefined) await context.addInitScript(initScript);
     const page = await context.newPage();
-    await signIn(page, app.url);
+    await signIn(page, app.url, { touch: true });
     return { backend: app.backend, context, page, close: app.close };
   } catch (e) {
     await app.close();
@@ -37,9 +39,9 @@ export async function sendFromBar(page: Page, text: string): Promise<void> {
   const box = page.getByRole('button', { name: '发消息或按住说话...' });
   const field = page.getByRole('textbox', { name: '消息' });
   await box.or(field).first().waitFor();
-  if (await box.isVisible()) await box.click();
+  if (await box.isVisible()) await box.tap();
   await field.fill(text);
-  await page.getByRole('button', { name: '发送' }).click();
+  await page.getByRole('button', { name: '发送' }).tap();
 }
 
 /**
@@ -52,7 +54,7 @@ export async function storeHistory(
   exchanges: number,
   aiResponse: string,
 ): Promise<void> {
-  await page.getByRole('button', { name: 'AI助手' }).click();
+  await page.getByRole('button', { name: 'AI助手' }).tap();
   await sendFromBar(page, '你好');
   await page.getByTestId('chat-markdown').first().waitFor();
   const chat = backend.requests.find((r) => r.path === '/ai-api/chat');

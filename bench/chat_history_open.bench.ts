@@ -62,7 +62,7 @@ async function openAndTime(page: import('@playwright/test').Page): Promise<numbe
       requestAnimationFrame(check);
     }, { capture: true, once: true });
   })()`);
-  await page.getByRole('button', { name: 'AI助手' }).click();
+  await page.getByRole('button', { name: 'AI助手' }).tap();
   await page.waitForFunction('window.__shownMs !== undefined', undefined, { timeout: 60_000 });
   return page.evaluate<number>('window.__shownMs');
 }
@@ -77,7 +77,7 @@ export async function run(): Promise<Figure[]> {
     const times: number[] = [];
     const flings: number[] = [];
     for (let i = 0; i < openings; i++) {
-      await page.getByRole('button', { name: '返回', exact: true }).click();
+      await page.getByRole('button', { name: '返回', exact: true }).tap();
       await page.getByTestId('home-page').waitFor();
       await page.waitForTimeout(500);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

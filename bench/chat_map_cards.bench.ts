@@ -47,7 +47,7 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
 /** Streams one reply and gives the main thread's ms per delta while it came. */
 async function streamAndMeasure(chat: ChatBench, items: unknown[]): Promise<number> {
   const { backend, context, page } = chat;
-  await page.getByRole('button', { name: '新对话' }).click();
+  await page.getByRole('button', { name: '新对话' }).tap();
   await page.getByTestId('chat-banner').waitFor();
   await new ControlClient(backend.url).chatReply({ items, paceMs });
   const cdp = await context.newCDPSession(page);
@@ -69,7 +69,7 @@ export async function run(): Promise<Figure[]> {
   const chat = await signedInPhone('chat-map-cards');
   const { backend, page } = chat;
   try {
-    await page.getByRole('button', { name: 'AI助手' }).click();
+    await page.getByRole('button', { name: 'AI助手' }).tap();
 
     const control = new ControlClient(backend.url);
     // The most render requests of one reply with maps: each new conversation starts without

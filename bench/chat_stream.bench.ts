@@ -70,8 +70,8 @@ export async function run(): Promise<Figure[]> {
     });
     await storeHistory(chat, 100, reply);
     // Opened again, the chat shows the 100 exchanges.
-    await page.getByRole('button', { name: '返回', exact: true }).click();
-    await page.getByRole('button', { name: 'AI助手' }).click();
+    await page.getByRole('button', { name: '返回', exact: true }).tap();
+    await page.getByRole('button', { name: 'AI助手' }).tap();
     await page.locator('[data-index="99"]').waitFor();
     await page.waitForTimeout(1000);
 
