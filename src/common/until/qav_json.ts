@@ -228,10 +228,11 @@ class RoundedWholes {
         break;
       }
     }
+    let keys: string[] | undefined;
     for (let i = 0; i < values.length && !this.reordered; i++) {
       const item = values[i];
       if (typeof item === 'number') {
-        if (isUnsafeWhole(item)) this.hold(object, Object.keys(object)[i] ?? '');
+        if (isUnsafeWhole(item)) this.hold(object, (keys ??= Object.keys(object))[i] ?? '');
       } else if (typeof item === 'object' && item !== null) {
         this.visit(item);
       }
