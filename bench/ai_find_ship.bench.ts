@@ -98,10 +98,10 @@ async function oneRun(app: BenchApp): Promise<{ dropped: number; maxRenders: num
   const api = backend.url;
   // Taps with a finger, as on a phone: a mouse left over the page would make Chromium hit-test
   // it after every frame.
-  const context = await phoneContext(app.browser, { permissions: ['microphone'], hasTouch: true });
+  const context = await phoneContext(app.browser, { permissions: ['microphone'] });
   try {
     const page = await context.newPage();
-    await signIn(page, app.url, { askForCode: true, landing: 'condition-sheet', touch: true });
+    await signIn(page, app.url, { askForCode: true, landing: 'condition-sheet' });
     await openDialog(page, api);
 
     const dialog = page.getByTestId('ai-chat-dialog');

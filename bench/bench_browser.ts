@@ -12,7 +12,7 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
-  type Locator,
+  type CDPSession,
   type Page,
 } from '@playwright/test';
 import { build, preview, type InlineConfig } from 'vite';
@@ -176,7 +176,12 @@ async function previewBuild(
   };
 }
 
-/** A phone's screen: 390 × 844 at twice the pixels, in Chinese. */
+/**
+ * A phone's screen: 390 × 844 at twice the pixels, in Chinese, touched with a finger. A phone
+ * has no mouse: a mouse that Chromium knows over a list makes it hit-test the list after every
+ * scrolled frame and send pointer and mouse over/out events for each card that passes under it,
+ * so the benches tap (`Locator.tap`) and drag with touches (`touchDrag`), never with the mouse.
+ */
 export function phoneContext(
   browser: Browser,
   options: BrowserContextOptions = {},
@@ -185,8 +190,35 @@ export function phoneContext(
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: 'zh-CN',
+    hasTouch: true,
     ...options,
   });
+}
+
+/**
+ * A finger put down on the first point, moved through the others and lifted at the last, sent
+ * through `cdp` (the page's session), with `pauseMs` between two moves (0: as fast as the page
+ * takes them).
+ */
+export async function touchDrag(
+  cdp: CDPSession,
+  points: readonly { x: number; y: number }[],
+  pauseMs = 0,
+): Promise<void> {
+  const first = points[0];
+  const last = points[points.length - 1];
+  if (first === undefined || last === undefined) throw new Error('a drag needs a point');
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: at.x, y: at.y }],
+    });
+  await touch('touchStart', first);
+  for (const point of points.slice(1)) {
+    if (pauseMs > 0) await new Promise((resolve) => setTimeout(resolve, pauseMs));
+    await touch('touchMove', point);
+  }
+  await touch('touchEnd', last);
 }
 
 export interface SignInOptions {
@@ -194,32 +226,28 @@ export interface SignInOptions {
   askForCode?: boolean;
   /** The test id of what shows once signed in. */
   landing?: string;
-  /**
-   * Taps with a finger instead of clicking (the context needs `hasTouch`). A phone has no mouse:
-   * a mouse that Chromium knows over a list makes it hit-test the list after every scrolled
-   * frame and send pointer and mouse over/out events for each card that passes under it.
-   */
-  touch?: boolean;
 }
 
-/** From the guide, through the privacy consent and the login page, with the stand-in's code. */
+/**
+ * From the guide, through the privacy consent and the login page, with the stand-in's code,
+ * tapped with a finger (the page's context comes from `phoneContext`).
+ */
 export async function signIn(
   page: Page,
   appUrl: string,
-  { askForCode = false, landing = 'home-page', touch = false }: SignInOptions = {},
+  { askForCode = false, landing = 'home-page' }: SignInOptions = {},
 ): Promise<void> {
-  const press = (target: Locator) => (touch ? target.tap() : target.click());
   await page.goto(appUrl);
-  await press(page.getByRole('button', { name: '跳过' }));
-  await press(page.getByRole('button', { name: '同意', exact: true }));
+  await page.getByRole('button', { name: '跳过' }).tap();
+  await page.getByRole('button', { name: '同意', exact: true }).tap();
   await page.getByPlaceholder('请输入手机号').fill('13800138000');
   if (askForCode) {
-    await press(page.getByRole('button', { name: '获取验证码' }));
-    await press(page.getByRole('button', { name: '确定' }));
+    await page.getByRole('button', { name: '获取验证码' }).tap();
+    await page.getByRole('button', { name: '确定' }).tap();
   }
   await page.getByPlaceholder('请输入验证码').fill('123456');
-  await press(page.getByRole('checkbox', { name: '我已阅读并同意' }));
-  await press(page.getByRole('button', { name: '一键登录/注册' }));
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).tap();
+  await page.getByRole('button', { name: '一键登录/注册' }).tap();
   await page.getByTestId(landing).waitFor();
 }
 

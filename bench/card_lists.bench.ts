@@ -25,9 +25,7 @@ export async function run(): Promise<Figure[]> {
   // lists is kept in it for this figure alone.
   const app = await startBenchApp('card-lists', { devPage: true, hosts: ['VITE_IMAGE_HOST'] });
   try {
-    // Taps with a finger, as on a phone: a mouse left over the list would make Chromium hit-test
-    // it after every scrolled frame and send over/out events for each card passing under it.
-    const context = await phoneContext(app.browser, { hasTouch: true });
+    const context = await phoneContext(app.browser);
     const page = await context.newPage();
     await page.goto(`${app.url}#harness`, { waitUntil: 'networkidle' });
     await page.waitForTimeout(1000);

@@ -22,12 +22,10 @@ export interface ChatBench {
 export async function signedInPhone(name: string, initScript?: string): Promise<ChatBench> {
   const app = await startBenchApp(name, { devPage: true });
   try {
-    // Taps with a finger, as on a phone: a mouse left over the page would make Chromium hit-test
-    // it after every frame.
-    const context = await phoneContext(app.browser, { hasTouch: true });
+    const context = await phoneContext(app.browser);
     if (initScript !== undefined) await context.addInitScript(initScript);
     const page = await context.newPage();
-    await signIn(page, app.url, { touch: true });
+    await signIn(page, app.url);
     return { backend: app.backend, context, page, close: app.close };
   } catch (e) {
     await app.close();

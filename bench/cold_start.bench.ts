@@ -7,7 +7,7 @@
  * of several runs.
  */
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { allHosts, startBenchApp } from './bench_browser';
+import { allHosts, phoneContext, startBenchApp } from './bench_browser';
 import { median } from './bench_stats';
 import type { Figure } from './run';
 
@@ -25,7 +25,7 @@ async function slowPage(context: BrowserContext): Promise<Page> {
 
 /** The first paint of the splash, in ms after the navigation started. */
 async function splashPaint(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await phoneContext(browser);
   try {
     const page = await slowPage(context);
     await page.goto(url);
@@ -47,12 +47,12 @@ async function splashPaint(browser: Browser, url: string): Promise<number> {
  * pages, in a context whose store the timed runs then share.
  */
 async function loginReadyRuns(browser: Browser, url: string): Promise<number[]> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await phoneContext(browser);
   try {
     const first = await context.newPage();
     await first.goto(url);
-    await first.getByRole('button', { name: '跳过' }).click();
-    await first.getByRole('button', { name: '同意', exact: true }).click();
+    await first.getByRole('button', { name: '跳过' }).tap();
+    await first.getByRole('button', { name: '同意', exact: true }).tap();
     await first.getByPlaceholder('请输入手机号').waitFor();
     await first.close();
 

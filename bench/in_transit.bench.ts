@@ -39,11 +39,9 @@ export async function run(): Promise<Figure[]> {
   const app = await startBenchApp('in-transit', { devPage: false });
   try {
     await new ControlClient(app.backend.url).inTransit({ total: ships });
-    // Every tap with a finger, as on a phone: a mouse Chromium knows of makes it hit-test the
-    // page after every scrolled frame.
-    const context = await phoneContext(app.browser, { hasTouch: true });
+    const context = await phoneContext(app.browser);
     const page = await context.newPage();
-    await signIn(page, app.url, { touch: true });
+    await signIn(page, app.url);
     await page.getByRole('tab', { name: '在途监管' }).tap();
     await page.getByTestId('ship-card').first().waitFor();
     await loadAll(page);

@@ -14,6 +14,7 @@ import {
   startBenchApp,
   startFrameRecording,
   stopFrameRecording,
+  touchDrag,
 } from './bench_browser';
 import { droppedFrames, median, medianOfRuns } from './bench_stats';
 import type { Figure } from './run';
@@ -46,20 +47,8 @@ async function tapToMapReady(page: Page): Promise<number> {
 }
 
 async function toList(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '列表', exact: true }).click();
+  await page.getByRole('button', { name: '列表', exact: true }).tap();
   await page.getByTestId('in-transit-map').waitFor({ state: 'detached' });
-}
-
-/** One card on by a finger's swipe of `dx` px across the track's middle. */
-async function swipe(cdp: CDPSession, x: number, y: number, dx: number): Promise<void> {
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }],
-    });
-  await touch('touchStart', x);
-  for (let i = 1; i <= 12; i++) await touch('touchMove', x + (dx * i) / 12);
-  await touch('touchEnd', x + dx);
 }
 
 /**
@@ -87,7 +76,11 @@ async function swipeAndRest(
       setTimeout(() => resolve(null), 3000);
     });
   })()`);
-  await swipe(cdp, x, y, dx);
+  // A finger's swipe of `dx` px across the track's middle.
+  await touchDrag(
+    cdp,
+    Array.from({ length: 13 }, (_, i) => ({ x: x + (dx * i) / 12, y })),
+  );
   // One call that resolves on the event rather than polling, whose own frames would count.
   await page.evaluate('window.__rested');
 }
@@ -126,10 +119,10 @@ export async function run(): Promise<Figure[]> {
   const app = await startBenchApp('in-transit-map', { devPage: false, hosts: ['VITE_MAP_HOST'] });
   try {
     await new ControlClient(app.backend.url).inTransit({ total: cards });
-    const context = await phoneContext(app.browser, { hasTouch: true });
+    const context = await phoneContext(app.browser);
     const page = await context.newPage();
     await signIn(page, app.url);
-    await page.getByRole('tab', { name: '在途监管' }).click();
+    await page.getByRole('tab', { name: '在途监管' }).tap();
     await page.getByTestId('ship-card').first().waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -4,9 +4,9 @@
  * chunk loaded with it), and the frames dropped while a script pulls the list of 100 loaded rows
  * down past its header and lets go (the header, the refresh and the first page again).
  */
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { ControlClient } from '../devserver/control_client.ts';
-import { phoneContext, signIn, startBenchApp } from './bench_browser';
+import { phoneContext, signIn, startBenchApp, touchDrag } from './bench_browser';
 import { droppedFrames, median } from './bench_stats';
 import type { Figure } from './run';
 
@@ -44,34 +44,40 @@ async function loadAll(page: Page): Promise<void> {
   })()`);
 }
 
-/** Frames missed while the mouse pulls the list down 240 px over 0.4 s and lets go, and 1.5 s on. */
-async function pullFrames(page: Page): Promise<number> {
+/** Frames missed while a finger pulls the list down 240 px over 0.4 s and lets go, and 1.5 s on. */
+async function pullFrames(page: Page, cdp: CDPSession): Promise<number> {
   await page.evaluate(`(async () => {
     document.querySelector('[aria-label="运单列表"]').scrollTop = 0;
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   })()`);
   const box = await page.getByLabel('运单列表').boundingBox();
   if (!box) throw new Error('no list');
-  const recording = page.evaluate<number[]>(`(async () => {
+  const recording = page.evaluate<{ frames: number[]; opened: boolean }>(`(async () => {
     const frames = [];
+    let opened = false;
     const start = performance.now();
     await new Promise((resolve) => {
       const loop = (t) => {
         frames.push(t);
+        const header = document.querySelector('[data-testid="pull-down-header"]');
+        if (header && header.dataset.phase === 'open') opened = true;
         if (t - start < 2000) requestAnimationFrame(loop);
         else resolve();
       };
       requestAnimationFrame(loop);
     });
-    return frames;
+    return { frames, opened };
   })()`);
   const x = box.x + box.width / 2;
   const y = box.y + 80;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 240, { steps: 24 });
-  await page.mouse.up();
-  return droppedFrames(await recording);
+  await touchDrag(
+    cdp,
+    Array.from({ length: 25 }, (_, i) => ({ x, y: y + i * 10 })),
+  );
+  const { frames, opened } = await recording;
+  // A figure of a pull that asked for no refresh would say nothing.
+  if (!opened) throw new Error('the pull did not open the header');
+  return droppedFrames(frames);
 }
 
 export async function run(): Promise<Figure[]> {
@@ -90,7 +96,7 @@ export async function run(): Promise<Figure[]> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await loadAll(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      pulls.push(await pullFrames(page));
+      pulls.push(await pullFrames(page, cdp));
       await context.close();
     }
     return [

@@ -46,7 +46,7 @@ export async function run(): Promise<Figure[]> {
       return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
     };
 
-    await page.getByRole('button', { name: '语音识别对话框' }).click();
+    await page.getByRole('button', { name: '语音识别对话框' }).tap();
     const deadline = Date.now() + 10_000;
     while ((await page.evaluate<number>(liveTracks)) !== 1) {
       if (Date.now() > deadline) throw new Error('the recording did not start');
@@ -57,7 +57,7 @@ export async function run(): Promise<Figure[]> {
     const busyFrom = await busyMs();
     await page.waitForTimeout(recordMs);
     const busy = (await busyMs()) - busyFrom;
-    await page.getByRole('button', { name: '说完了' }).click();
+    await page.getByRole('button', { name: '说完了' }).tap();
     const held = (Date.now() - from) / 1000;
     await page.getByRole('dialog', { name: '语音识别' }).waitFor({ state: 'hidden' });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

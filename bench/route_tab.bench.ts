@@ -5,7 +5,7 @@
  * of several returns; the first load is measured once per run of the bench.
  */
 import type { Page } from '@playwright/test';
-import { allHosts, signIn, startBenchApp } from './bench_browser';
+import { allHosts, phoneContext, signIn, startBenchApp } from './bench_browser';
 import { median } from './bench_stats';
 import type { Figure } from './run';
 
@@ -14,7 +14,7 @@ const returns = 7;
 /** ms from the tap on tab 1 to its map page shown and ready. */
 async function tapRouteTab(page: Page): Promise<number> {
   const start = Date.now();
-  await page.getByRole('tab', { name: '航线规划' }).click();
+  await page.getByRole('tab', { name: '航线规划' }).tap();
   await page.locator('[data-testid="course-panning-page"][data-ready="true"]').waitFor();
   await page
     .frameLocator('[data-testid="course-panning-page"] [data-testid="qav-web-view-frame"]')
@@ -28,7 +28,7 @@ async function tapRouteTab(page: Page): Promise<number> {
 export async function run(): Promise<Figure[]> {
   const app = await startBenchApp('route-tab', { devPage: false, hosts: allHosts });
   try {
-    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await phoneContext(app.browser);
     const page = await context.newPage();
     await signIn(page, app.url, { askForCode: true });
     const cdp = await context.newCDPSession(page);
@@ -36,7 +36,7 @@ export async function run(): Promise<Figure[]> {
     const first = await tapRouteTab(page);
     const again: number[] = [];
     for (let i = 0; i < returns; i++) {
-      await page.getByRole('tab', { name: '找船查船' }).click();
+      await page.getByRole('tab', { name: '找船查船' }).tap();
       await page.getByTestId('cargo-seeking-ship-page').waitFor();
       again.push(await tapRouteTab(page));
     }

@@ -5,7 +5,7 @@
  * 2 s, a finger's pace.
  */
 import type { Page } from '@playwright/test';
-import { allHosts, signIn, startBenchApp } from './bench_browser';
+import { allHosts, phoneContext, signIn, startBenchApp } from './bench_browser';
 import { droppedFrames, median, medianOfRuns } from './bench_stats';
 import type { Figure } from './run';
 
@@ -67,7 +67,7 @@ async function dragFrames(page: Page): Promise<number> {
 export async function run(): Promise<Figure[]> {
   const app = await startBenchApp('ship-finding', { devPage: false, hosts: allHosts });
   try {
-    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await phoneContext(app.browser);
     const page = await context.newPage();
     await signIn(page, app.url, { askForCode: true, landing: 'condition-sheet' });
     // The map page under the sheet loads and draws its fleet after the sheet shows: a drag
@@ -82,7 +82,7 @@ export async function run(): Promise<Figure[]> {
 
     const dropped = await medianOfRuns(() => dragFrames(page));
 
-    await page.getByRole('button', { name: '搜索船舶或港口' }).click();
+    await page.getByRole('button', { name: '搜索船舶或港口' }).tap();
     await page.getByRole('searchbox').waitFor();
     const times: number[] = [];
     for (let i = 0; i < searches; i++) {

@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 import { ControlClient } from '../devserver/control_client.ts';
-import { flingFromTop, signIn, startBenchApp } from './bench_browser';
+import { flingFromTop, phoneContext, signIn, startBenchApp } from './bench_browser';
 import { median, medianOfRuns } from './bench_stats';
 import type { Figure } from './run';
 
@@ -62,14 +62,9 @@ export async function run(): Promise<Figure[]> {
   const app = await startBenchApp('ship-results', { devPage: true });
   const { backend } = app;
   try {
-    // Every tap with a finger, as on a phone: a mouse left over the list would add a hit test and
-    // a round of over/out events to each scrolled frame.
-    const context = await app.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-    });
+    const context = await phoneContext(app.browser);
     const page = await context.newPage();
-    await signIn(page, app.url, { askForCode: true, landing: 'condition-sheet', touch: true });
+    await signIn(page, app.url, { askForCode: true, landing: 'condition-sheet' });
     await page.locator('.qav-recent-chip').first().waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

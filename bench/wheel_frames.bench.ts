@@ -8,12 +8,13 @@
  * for each wheel the median of five flings, back and forth, so the wheel stays near where it
  * started.
  */
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import {
   phoneContext,
   startBenchApp,
   startFrameRecording,
   stopFrameRecording,
+  touchDrag,
 } from './bench_browser';
 import { droppedFrames, medianOfRuns } from './bench_stats';
 import type { Figure } from './run';
@@ -32,7 +33,12 @@ const wheels: [string, string, 1 | -1][] = [
 /** Longer than the longest coast and snap of a wheel. */
 const settleMs = 2200;
 
-async function flingAndCount(page: Page, name: string, direction: 1 | -1): Promise<number> {
+async function flingAndCount(
+  page: Page,
+  cdp: CDPSession,
+  name: string,
+  direction: 1 | -1,
+): Promise<number> {
   const wheel = page.getByRole('listbox', { name });
   const centred = wheel.getByRole('option', { selected: true });
   const before = await centred.textContent();
@@ -41,14 +47,12 @@ async function flingAndCount(page: Page, name: string, direction: 1 | -1): Promi
   await startFrameRecording(page);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2 + 60 * direction;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
   // A quick swipe of 120 px in about 60 ms: a fling of several items.
-  for (let i = 1; i <= 6; i++) {
-    await page.mouse.move(x, y - i * 20 * direction);
-    await page.waitForTimeout(10);
-  }
-  await page.mouse.up();
+  await touchDrag(
+    cdp,
+    Array.from({ length: 7 }, (_, i) => ({ x, y: y - i * 20 * direction })),
+    10,
+  );
   await page.waitForTimeout(settleMs);
   const frames = await stopFrameRecording(page);
   const after = await centred.textContent();
@@ -63,7 +67,7 @@ export async function run(): Promise<Figure[]> {
     const context = await phoneContext(app.browser);
     const page = await context.newPage();
     await page.goto(`${app.url}#harness`);
-    await page.getByRole('button', { name: '日期时间选择' }).click();
+    await page.getByRole('button', { name: '日期时间选择' }).tap();
     await page.getByRole('button', { name: '确定' }).waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -71,7 +75,7 @@ export async function run(): Promise<Figure[]> {
     let total = 0;
     for (const [name, key, direction] of wheels) {
       const dropped = await medianOfRuns((i) =>
-        flingAndCount(page, name, i % 2 === 0 ? direction : (-direction as 1 | -1)),
+        flingAndCount(page, cdp, name, i % 2 === 0 ? direction : (-direction as 1 | -1)),
       );
       total += dropped;
       figures.push({ name: `wheel_fling_frames_dropped_${key}`, value: dropped, unit: 'frames' });
