@@ -20,13 +20,13 @@ import type { Figure } from './run';
 const MB = 1024 * 1024;
 /**
  * Timed pairs of a reader run and a baseline run. One pair's ratio moves by up to a fifth with
- * what else the machine does: on a busy machine the median of 9 pairs moved by 0.03 from one run
- * to the next, the median of 25 by under 0.01.
+ * what else the machine does: in three runs on a busy machine the median of the first 9 pairs
+ * moved by 0.03, that of all 25 by 0.003.
  */
 const pairs = 25;
 /**
  * Untimed pairs first: in a fresh process the first runs of either side use code that is not yet
- * optimised (the first timed pair's ratio came out 0.15 above the rest).
+ * optimised (the first pair's ratio came out about 0.15 above the rest).
  */
 const warmUpPairs = 2;
 
