@@ -3,6 +3,9 @@
  * throughput on a 20 MB scripted reply in small chunks against a bare decode-split-parse loop,
  * and what it keeps while a 200 MB reply never breaks its line.
  */
+import { execFile } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { scriptedReply, sseText } from '../devserver/routes/ai_chat.ts';
@@ -15,8 +18,17 @@ import { interleavedRatio } from './bench_stats';
 import type { Figure } from './run';
 
 const MB = 1024 * 1024;
-/** Timed pairs of a reader run and a baseline run. */
-const pairs = 9;
+/**
+ * Timed pairs of a reader run and a baseline run. One pair's ratio moves by up to a fifth with
+ * what else the machine does: in three runs on a busy machine the median of the first 9 pairs
+ * moved by 0.03, that of all 25 by 0.003.
+ */
+const pairs = 25;
+/**
+ * Untimed pairs first: in a fresh process the first runs of either side use code that is not yet
+ * optimised (the first pair's ratio came out about 0.15 above the rest).
+ */
+const warmUpPairs = 2;
 
 /** Offsets of small chunks as a network delivers them: 40 to 1,400 bytes, cut anywhere. */
 function chunkViews(bytes: Uint8Array): Uint8Array[] {
@@ -88,6 +100,10 @@ async function throughput(): Promise<Figure[]> {
   const bytes = scriptedBytes(20 * MB);
   const views = chunkViews(bytes);
   const gc = collector();
+  for (let i = 0; i < warmUpPairs; i++) {
+    await baselineRun(views);
+    await readerRun(views);
+  }
   const [items, expected] = [await readerRun(views), await baselineRun(views)];
   // Each reset of the byte count drops the line that spans it; the baseline has no such limit.
   const resets = Math.floor(bytes.length / maxBytesBeforeReset);
@@ -158,6 +174,30 @@ async function overlongLine(): Promise<Figure[]> {
   ];
 }
 
+const throughputFlag = '--throughput';
+const thisFile = fileURLToPath(import.meta.url);
+
+/**
+ * The throughput, measured in a Node process of its own, so that the figure does not depend on
+ * which benches ran before it. The process that ran them keeps what they left (70 MB of heap
+ * after the cold start bench alone, where a young-generation collection costs about three times
+ * what it costs in a fresh process) and has run the runtime's own stream code for them; there the
+ * reader lost more than the baseline: after the cold start bench the ratio read 0.86-0.90, in a
+ * fresh process 0.97-0.99.
+ */
+async function isolatedThroughput(): Promise<Figure[]> {
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    [...process.execArgv, thisFile, throughputFlag],
+    { maxBuffer: 1024 * 1024 },
+  );
+  return JSON.parse(stdout) as Figure[];
+}
+
 export async function run(): Promise<Figure[]> {
-  return [...(await throughput()), ...(await overlongLine())];
+  return [...(await isolatedThroughput()), ...(await overlongLine())];
+}
+
+if (process.argv[1] === thisFile && process.argv[2] === throughputFlag) {
+  process.stdout.write(JSON.stringify(await throughput()));
 }
