@@ -75,10 +75,11 @@ async function streamFrames(page: Page): Promise<{ dropped: number; maxRenders: 
         const count = window.__qavFindShipListRenders ?? 0;
         renders.push(count - seen);
         seen = count;
-        // Only the newest answer's last block: the whole list's text, read every frame, cost
-        // each frame up to a millisecond at 4x by itself as the reply grew.
+        // Only the newest answer's last block, the last of its last group of blocks: the whole
+        // list's text, read every frame, cost each frame up to a millisecond at 4x by itself as
+        // the reply grew, and a whole group's text is up to sixteen blocks of it.
         const answers = dialog.querySelectorAll('[data-testid="chat-markdown"]');
-        const last = answers[answers.length - 1]?.lastElementChild;
+        const last = answers[answers.length - 1]?.lastElementChild?.lastElementChild;
         const done = last && last.textContent.includes(${JSON.stringify(lastLine)});
         if (drawnAt === 0 && done) drawnAt = t;
         if (drawnAt > 0 && t - drawnAt > 1000) resolve();
