@@ -179,4 +179,17 @@ describe('VirtualRows, the whole height', () => {
     rows.measure(97, 'r97', 20);
     expect(at(9500).total).toBe(end.total - 80);
   });
+
+  it('hands out a held-back height as the end comes near, though the same rows stay drawn', () => {
+    const { rows, at } = listOf(6, 100);
+    const start = at(0);
+    // The last drawn row grows: held back, the end still out of reach.
+    rows.measure(4, 'r4', 150);
+    expect(at(0)).toBe(start);
+    expect(at(90).total).toBe(600);
+    // Rows 0 to 4 still drawn, the end now near.
+    const near = at(100);
+    expect(near.rows.map((r) => r.row)).toEqual(start.rows.map((r) => r.row));
+    expect(near.total).toBe(650);
+  });
 });

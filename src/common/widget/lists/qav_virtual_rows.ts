@@ -131,10 +131,18 @@ export class VirtualRows {
   private last: DrawnRows = nothingDrawn;
   /** The most rows one range has taken in. */
   private widest = 0;
+  /**
+   * The range `last` was made for, and whether the rows or a height changed since: a list flung
+   * by a few px a frame asks every frame, and most frames keep the range.
+   */
+  private lastRange: readonly [number, number] = [0, -1];
+  private stale = true;
 
   setRows(keys: readonly string[], estimate: number, overscan: number): void {
+    if (overscan !== this.overscan) this.stale = true;
     this.overscan = overscan;
     if (keys === this.keys && estimate === this.estimate) return;
+    this.stale = true;
     this.keys = keys;
     this.estimate = estimate;
     this.heights = new RowHeights(keys.map((key) => this.measured.get(key) ?? estimate));
@@ -149,7 +157,9 @@ export class VirtualRows {
   measure(index: number, key: string, height: number): boolean {
     if (this.keys[index] !== key || !(height > 0)) return false;
     this.measured.set(key, height);
-    return this.heights.set(index, height);
+    const changed = this.heights.set(index, height);
+    if (changed) this.stale = true;
+    return changed;
   }
 
   /** Whether the rows `drawn` take in every row that is in view now. */
@@ -166,6 +176,8 @@ export class VirtualRows {
     const heights = this.heights;
     const count = heights.count;
     const [first, last] = visibleRange(heights, this.top, this.viewport, this.overscan);
+    if (!this.stale && first === this.lastRange[0] && last === this.lastRange[1]) return this.last;
+    this.lastRange = [first, last];
     const held = new Map<number, number>();
     const spare: { slot: number; row: number }[] = [];
     let fresh = 0;
@@ -209,8 +221,11 @@ export class VirtualRows {
         return w?.slot === r.slot && w.row === r.row && w.top === r.top;
       })
     ) {
+      // A whole height held back is still to be handed out as the end comes near.
+      this.stale = was.total !== total;
       return was;
     }
+    this.stale = false;
     this.last = { rows, total };
     return this.last;
   }
