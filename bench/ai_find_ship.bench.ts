@@ -97,8 +97,6 @@ async function streamFrames(page: Page): Promise<{ dropped: number; maxRenders: 
 async function oneRun(app: BenchApp): Promise<{ dropped: number; maxRenders: number }> {
   const { backend } = app;
   const api = backend.url;
-  // Taps with a finger, as on a phone: a mouse left over the page would make Chromium hit-test
-  // it after every frame.
   const context = await phoneContext(app.browser, { permissions: ['microphone'] });
   try {
     const page = await context.newPage();

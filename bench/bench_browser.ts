@@ -285,14 +285,11 @@ export async function flingList(
 }
 
 /**
- * `flingList` from the top of the virtual list `selector`, once it rests there: the jump to the
- * top hands every view a new row, and the list's first still frame puts the views back in the
- * rows' order, renders of the jump which the fling must not start in.
+ * The frames `flingList` misses from the top of the virtual list `selector`, once it rests
+ * there: the jump to the top hands every view a new row, and the list's first still frame puts
+ * the views back in the rows' order, renders of the jump which the fling must not start in.
  */
-export async function flingFromTop(
-  page: Page,
-  selector: string,
-): Promise<{ dropped: number; moved: number }> {
+export async function flingFromTop(page: Page, selector: string): Promise<number> {
   // A text, not a function: the bench's compiler would wrap a function with helpers of its own.
   await page.evaluate(`(async () => {
     const list = document.querySelector(${JSON.stringify(selector)});
@@ -306,7 +303,12 @@ export async function flingFromTop(
     }
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   })()`);
-  return flingList(page, selector);
+  const fling = await flingList(page, selector);
+  // A figure of a list that did not move would say nothing.
+  if (fling.moved < flingStepPx * 5) {
+    throw new Error(`the list ${selector} did not scroll: ${JSON.stringify(fling)}`);
+  }
+  return fling.dropped;
 }
 
 /**

@@ -7,7 +7,7 @@
  */
 import type { CDPSession, Page } from '@playwright/test';
 import { ControlClient } from '../devserver/control_client.ts';
-import { flingFromTop, flingStepPx, phoneContext, signIn, startBenchApp } from './bench_browser';
+import { flingFromTop, phoneContext, signIn, startBenchApp } from './bench_browser';
 import { medianOfRuns } from './bench_stats';
 import type { Figure } from './run';
 
@@ -50,14 +50,7 @@ export async function run(): Promise<Figure[]> {
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    const dropped = await medianOfRuns(async () => {
-      const fling = await flingFromTop(page, listSelector);
-      // A figure of a list that did not move would say nothing.
-      if (fling.moved < flingStepPx * 5) {
-        throw new Error(`the in-transit list did not scroll: ${JSON.stringify(fling)}`);
-      }
-      return fling.dropped;
-    });
+    const dropped = await medianOfRuns(() => flingFromTop(page, listSelector));
 
     // The idle figure is taken at the top of the list, where the tab opens: where the fling
     // ended depends on how many of its frames were missed, and which cards are drawn there (how

@@ -81,9 +81,7 @@ export async function run(): Promise<Figure[]> {
     await page.locator('.qav-ship-results-list .qav-ship-item').first().waitFor({ timeout: 10000 });
     await loadAll(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const dropped = await medianOfRuns(
-      async () => (await flingFromTop(page, '.qav-ship-results-list')).dropped,
-    );
+    const dropped = await medianOfRuns(() => flingFromTop(page, '.qav-ship-results-list'));
     return [
       {
         name: 'ship_results_first_page_painted_after_wait_4x_cpu',
