@@ -251,6 +251,23 @@ export async function signIn(
   await page.getByTestId(landing).waitFor();
 }
 
+/**
+ * Pulls the paged list `selector` up until every page is loaded and its footer (test id
+ * `footerId`) says there is no more.
+ */
+export async function loadAllPages(page: Page, selector: string, footerId: string): Promise<void> {
+  // A text, not a function: the bench's compiler would wrap a function with helpers of its own.
+  await page.evaluate(`(async () => {
+    const list = document.querySelector(${JSON.stringify(selector)});
+    for (;;) {
+      const footer = document.querySelector(${JSON.stringify(`[data-testid="${footerId}"]`)});
+      if (footer && footer.dataset.state === 'noMore') return;
+      list.scrollTop = list.scrollHeight;
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    }
+  })()`);
+}
+
 /** Px per frame: about 3,600 px a second, a quick fling on a phone. */
 export const flingStepPx = 60;
 

@@ -5,9 +5,9 @@
  * median of several flings), and the main thread's ms per second while the tab then sits still
  * with them at the top of the list.
  */
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession } from '@playwright/test';
 import { ControlClient } from '../devserver/control_client.ts';
-import { flingFromTop, phoneContext, signIn, startBenchApp } from './bench_browser';
+import { flingFromTop, loadAllPages, phoneContext, signIn, startBenchApp } from './bench_browser';
 import { medianOfRuns } from './bench_stats';
 import type { Figure } from './run';
 
@@ -15,19 +15,6 @@ const ships = 200;
 const idleMs = 5000;
 const settleMs = 1000;
 const listSelector = '[aria-label="在途列表"]';
-
-/** Pulls up until every page is loaded and the footer says so. */
-async function loadAll(page: Page): Promise<void> {
-  await page.evaluate(`(async () => {
-    const list = document.querySelector('${listSelector}');
-    for (;;) {
-      const footer = document.querySelector('[data-testid="in-transit-list-footer"]');
-      if (footer && footer.dataset.state === 'noMore') return;
-      list.scrollTop = list.scrollHeight;
-      await new Promise((resolve) => setTimeout(resolve, 30));
-    }
-  })()`);
-}
 
 /** The main thread's busy seconds so far, as Chromium counts them. */
 async function taskSeconds(cdp: CDPSession): Promise<number> {
@@ -44,7 +31,7 @@ export async function run(): Promise<Figure[]> {
     await signIn(page, app.url);
     await page.getByRole('tab', { name: '在途监管' }).tap();
     await page.getByTestId('ship-card').first().waitFor();
-    await loadAll(page);
+    await loadAllPages(page, listSelector, 'in-transit-list-footer');
     await page.evaluate(`document.querySelector('${listSelector}').scrollTop = 0`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');

@@ -6,7 +6,7 @@
  */
 import type { CDPSession, Page } from '@playwright/test';
 import { ControlClient } from '../devserver/control_client.ts';
-import { phoneContext, signIn, startBenchApp, touchDrag } from './bench_browser';
+import { loadAllPages, phoneContext, signIn, startBenchApp, touchDrag } from './bench_browser';
 import { droppedFrames, median } from './bench_stats';
 import type { Figure } from './run';
 
@@ -28,19 +28,6 @@ async function timedTabTap(page: Page): Promise<number> {
       check();
     });
     return performance.now() - start;
-  })()`);
-}
-
-/** Pulls up until every page is loaded and the footer says so. */
-async function loadAll(page: Page): Promise<void> {
-  await page.evaluate(`(async () => {
-    const list = document.querySelector('[aria-label="运单列表"]');
-    for (;;) {
-      const footer = document.querySelector('[data-testid="order-list-footer"]');
-      if (footer && footer.dataset.state === 'noMore') return;
-      list.scrollTop = list.scrollHeight;
-      await new Promise((resolve) => setTimeout(resolve, 30));
-    }
   })()`);
 }
 
@@ -94,7 +81,7 @@ export async function run(): Promise<Figure[]> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       times.push(await timedTabTap(page));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await loadAll(page);
+      await loadAllPages(page, '[aria-label="运单列表"]', 'order-list-footer');
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       pulls.push(await pullFrames(page, cdp));
       await context.close();

@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 import { ControlClient } from '../devserver/control_client.ts';
-import { flingFromTop, phoneContext, signIn, startBenchApp } from './bench_browser';
+import { flingFromTop, loadAllPages, phoneContext, signIn, startBenchApp } from './bench_browser';
 import { median, medianOfRuns } from './bench_stats';
 import type { Figure } from './run';
 
@@ -45,19 +45,6 @@ async function closeResults(page: Page): Promise<void> {
   await page.getByTestId('ship-results-page').waitFor({ state: 'detached' });
 }
 
-/** Pulls up until every page is loaded and the footer says so. */
-async function loadAll(page: Page): Promise<void> {
-  await page.evaluate(`(async () => {
-    const list = document.querySelector('.qav-ship-results-list');
-    for (;;) {
-      const footer = document.querySelector('[data-testid="ship-results-footer"]');
-      if (footer && footer.dataset.state === 'noMore') return;
-      list.scrollTop = list.scrollHeight;
-      await new Promise((resolve) => setTimeout(resolve, 30));
-    }
-  })()`);
-}
-
 export async function run(): Promise<Figure[]> {
   const app = await startBenchApp('ship-results', { devPage: true });
   const { backend } = app;
@@ -79,7 +66,7 @@ export async function run(): Promise<Figure[]> {
     await new ControlClient(backend.url).gatewayShips({ total: rows });
     await page.locator('.qav-recent-chip').first().tap();
     await page.locator('.qav-ship-results-list .qav-ship-item').first().waitFor({ timeout: 10000 });
-    await loadAll(page);
+    await loadAllPages(page, '.qav-ship-results-list', 'ship-results-footer');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const dropped = await medianOfRuns(() => flingFromTop(page, '.qav-ship-results-list'));
     return [
