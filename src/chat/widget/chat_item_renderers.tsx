@@ -15,7 +15,7 @@ import { qavStr } from '../../common/until/lenient_json';
 import { OutputType, type ChatMessageModel, type OutputItem } from '../model/chat_message_model';
 import { ThinkingMark } from './chat_icons';
 import { chatCardRenderers } from './chat_card_renderers';
-import { TypeWriterText } from './type_writer_text';
+import { LiveTypeWriterText } from './live_type_writer_text';
 
 /** What the bubble hands every item's view. */
 export interface ChatItemProps {
@@ -56,7 +56,10 @@ function ThinkingLine({ item }: ChatItemProps) {
 
 export const chatItemRenderers: Partial<Record<string, ChatItemRenderer>> = {
   [OutputType.done]: { render: () => null, draws: () => false },
-  [OutputType.text]: { render: ({ item }) => <TypeWriterText content={contentText(item)} /> },
+  // The text is read from the message, where it grows: `item` is the text as it first came.
+  [OutputType.text]: {
+    render: ({ message, index }) => <LiveTypeWriterText message={message} index={index} />,
+  },
   [OutputType.thinking]: { render: (props) => <ThinkingLine {...props} /> },
   ...chatCardRenderers,
 };

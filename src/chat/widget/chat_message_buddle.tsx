@@ -5,8 +5,15 @@
  * ended draws what it has, which may be nothing (an empty list, cards of the wrong shape). It
  * observes its own message only, so a growing reply redraws its bubble and no other.
  */
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { itemType, type ChatMessageModel, type OutputItem } from '../model/chat_message_model';
+import { useMemo } from 'react';
+import {
+  OutputType,
+  itemType,
+  type ChatMessageModel,
+  type OutputItem,
+} from '../model/chat_message_model';
 import { ThinkingMark } from './chat_icons';
 import { ChatItemBoundary, chatItemRenderers, itemDraws } from './chat_item_renderers';
 import { ChatUserPhoto } from './chat_user_photo';
@@ -64,18 +71,47 @@ function typeOf(item: OutputItem): string {
   }
 }
 
+/** What the bubble draws of one item. */
+interface ItemView {
+  type: string;
+  item: OutputItem;
+  draws: boolean;
+}
+
+function itemViews(items: readonly OutputItem[]): ItemView[] {
+  return items.map((item) => {
+    const type = typeOf(item);
+    return { type, item, draws: itemDraws(type, item) };
+  });
+}
+
+/** A text's view reads its growing text itself: only its type and place count here. */
+const sameViews = (a: readonly ItemView[], b: readonly ItemView[]) =>
+  a.length === b.length &&
+  a.every((view, i) => {
+    const other = b[i];
+    return (
+      other !== undefined &&
+      view.type === other.type &&
+      view.draws === other.draws &&
+      (view.type === OutputType.text || view.item === other.item)
+    );
+  });
+
 const AIResponseBuddle = observer(function AIResponseBuddle({
   message,
   onSend,
   onContentChanged,
 }: ChatMessageBuddleProps) {
-  const items = message.cardList;
+  // A reply's frames mostly lengthen its last text, which redraws that text and not the bubble.
+  const shown = useMemo(
+    () => computed(() => itemViews(message.cardList), { equals: sameViews }),
+    [message],
+  );
   let drawn = 0;
-  const views = items.map((item, index) => {
-    const type = typeOf(item);
+  const views = shown.get().map(({ type, item, draws }, index) => {
     const renderer = chatItemRenderers[type];
     if (!renderer) return null;
-    const draws = itemDraws(type, item);
     if (!draws && renderer.marksWhenEmpty !== true) return null;
     if (draws) drawn += 1;
     return (

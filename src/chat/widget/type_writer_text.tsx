@@ -3,7 +3,7 @@
  * The text comes from the AI and is not trusted: raw HTML is never turned into markup, links and
  * images keep only http(s) addresses, and a link is drawn as a link but never navigates the app.
  */
-import { memo, useState, type MouseEvent } from 'react';
+import { memo, useState, type MouseEvent, type Ref } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import './type_writer_text.css';
@@ -192,7 +192,14 @@ const BlockGroup = memo(
   (a, b) => a.first === b.first && sameTexts(a.blocks, b.blocks),
 );
 
-export const TypeWriterText = memo(function TypeWriterText({ content }: { content: string }) {
+export const TypeWriterText = memo(function TypeWriterText({
+  content,
+  rootRef,
+}: {
+  content: string;
+  /** The answer's root element. */
+  rootRef?: Ref<HTMLDivElement>;
+}) {
   const [growing] = useState(() => new GrowingBlocks());
   const blocks = needsWholeParse(content) ? [content] : growing.split(content);
   const groups: string[][] = [];
@@ -200,7 +207,7 @@ export const TypeWriterText = memo(function TypeWriterText({ content }: { conten
     groups.push(blocks.slice(first, first + blocksPerGroup));
   }
   return (
-    <div className="qav-md" data-testid="chat-markdown">
+    <div className="qav-md" data-testid="chat-markdown" ref={rootRef}>
       {groups.map((group, g) => (
         <BlockGroup key={g} first={g * blocksPerGroup} blocks={group} />
       ))}
