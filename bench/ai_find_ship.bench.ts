@@ -67,6 +67,9 @@ async function streamFrames(page: Page): Promise<{ dropped: number; maxRenders: 
     const renders = [];
     let seen = 0;
     let drawnAt = 0;
+    // The answers as a live list, looked up once: a search of the dialog every frame cost the
+    // frames half a millisecond each at 4x by itself.
+    const answers = dialog.getElementsByClassName('qav-md');
     const start = performance.now();
     search.click();
     await new Promise((resolve, reject) => {
@@ -78,7 +81,6 @@ async function streamFrames(page: Page): Promise<{ dropped: number; maxRenders: 
         // Only the newest answer's last block, the last of its last group of blocks: the whole
         // list's text, read every frame, cost each frame up to a millisecond at 4x by itself as
         // the reply grew, and a whole group's text is up to sixteen blocks of it.
-        const answers = dialog.querySelectorAll('[data-testid="chat-markdown"]');
         const last = answers[answers.length - 1]?.lastElementChild?.lastElementChild;
         const done = last && last.textContent.includes(${JSON.stringify(lastLine)});
         if (drawnAt === 0 && done) drawnAt = t;
