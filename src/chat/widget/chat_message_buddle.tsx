@@ -3,7 +3,8 @@
  * the output items in order through `chatItemRenderers`, each in its own error boundary, and the
  * waiting image while the reply is still arriving and nothing of it draws yet. A reply that has
  * ended draws what it has, which may be nothing (an empty list, cards of the wrong shape). It
- * observes its own message only, so a growing reply redraws its bubble and no other.
+ * observes its own message only, so a growing reply redraws its bubble and no other; a text that
+ * only grows redraws its own view, not the bubble.
  */
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';

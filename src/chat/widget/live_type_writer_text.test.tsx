@@ -1,11 +1,11 @@
 import { act, render } from '@testing-library/react';
-import { runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { Profiler } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ChatMessageModel, mergeOriginalData } from '../model/chat_message_model';
 import { text, thinking } from '../model/test_exchange_stream';
 import { ChatMessageBuddle } from './chat_message_buddle';
-import { LiveTypeWriterText, lengthenedParagraph } from './live_type_writer_text';
+import { LiveText, LiveTypeWriterText, lengthenedParagraph } from './live_type_writer_text';
 import { GrowingBlocks, TypeWriterText } from './type_writer_text';
 
 /** The message with `delta` merged in, as the exchange applies an item. */
@@ -123,5 +123,26 @@ describe('a live text', () => {
     expect(container.querySelector('[data-testid="chat-markdown"]')?.outerHTML).toBe(
       drawnWhole('好的，马上为您找船'),
     );
+  });
+
+  it('writes only on what React has drawn, never on a draw still on its way', () => {
+    const content = observable.box('甲');
+    const live = new LiveText(() => content.get());
+    const root = document.body.appendChild(document.createElement('div'));
+    root.innerHTML = '<div class="qav-md-group"><p>甲</p></div>';
+    live.attach(root);
+    live.committed('甲');
+    let asked = 0;
+    const stop = live.subscribe(() => (asked += 1));
+    // A second block of the same text, not drawn yet: its first paragraph must not take more.
+    runInAction(() => content.set('甲\n\n甲'));
+    runInAction(() => content.set('甲\n\n甲乙'));
+    expect([asked, root.innerHTML]).toEqual([2, '<div class="qav-md-group"><p>甲</p></div>']);
+    live.committed('甲\n\n甲乙');
+    root.innerHTML = '<div class="qav-md-group"><p>甲</p><p>甲乙</p></div>';
+    runInAction(() => content.set('甲\n\n甲乙丙'));
+    expect([asked, root.textContent]).toEqual([2, '甲甲乙丙']);
+    stop();
+    root.remove();
   });
 });

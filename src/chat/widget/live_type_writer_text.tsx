@@ -6,7 +6,7 @@
  * replaced. What shows is the same markup `TypeWriterText` draws for the whole text.
  */
 import { reaction } from 'mobx';
-import { useMemo, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { qavStr } from '../../common/until/lenient_json';
 import { OutputType, itemType, type ChatMessageModel } from '../model/chat_message_model';
 import { GrowingBlocks, TypeWriterText, needsWholeParse, plainParagraph } from './type_writer_text';
@@ -40,6 +40,8 @@ export function lengthenedParagraph(
 export class LiveText {
   private rendered: string;
   private shown: string;
+  /** The text React's last commit drew, to write on: a render still on its way is not drawn. */
+  private drawnText: string | null = null;
   private readonly blocks = new GrowingBlocks();
   /** The paragraph written into, and the text React gave it. */
   private written: { paragraph: Text; drawn: string } | null = null;
@@ -59,6 +61,11 @@ export class LiveText {
     this.root = root;
   };
 
+  /** React has drawn `text`. */
+  committed(text: string): void {
+    this.drawnText = text;
+  }
+
   readonly subscribe = (changed: () => void): (() => void) => {
     const stop = reaction(this.read, (next) => this.update(next, changed));
     // A change between the render and this subscription.
@@ -71,7 +78,8 @@ export class LiveText {
 
   private update(next: string | null, changed: () => void): void {
     if (next === null || next === this.shown) return;
-    const paragraph = lengthenedParagraph(this.blocks, this.shown, next);
+    const paragraph =
+      this.drawnText === this.rendered ? lengthenedParagraph(this.blocks, this.shown, next) : null;
     if (paragraph !== null && this.write(paragraph.from, paragraph.to)) {
       this.shown = next;
       return;
@@ -127,5 +135,6 @@ export function LiveTypeWriterText({
 }) {
   const live = useMemo(() => new LiveText(() => itemText(message, index)), [message, index]);
   const content = useSyncExternalStore(live.subscribe, live.snapshot);
+  useLayoutEffect(() => live.committed(content), [live, content]);
   return <TypeWriterText content={content} rootRef={live.attach} />;
 }
