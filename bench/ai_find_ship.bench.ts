@@ -68,7 +68,7 @@ async function streamFrames(page: Page): Promise<{ dropped: number; maxRenders: 
     let seen = 0;
     let drawnAt = 0;
     // The answers as a live list, looked up once: a search of the dialog every frame cost the
-    // frames half a millisecond each at 4x by itself.
+    // frames about 0.1 ms each at 4x by itself.
     const answers = dialog.getElementsByClassName('qav-md');
     const start = performance.now();
     search.click();
