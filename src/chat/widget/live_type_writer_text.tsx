@@ -70,10 +70,7 @@ export class LiveText {
     const stop = reaction(this.read, (next) => this.update(next, changed));
     // A change between the render and this subscription.
     this.update(this.read(), changed);
-    return () => {
-      stop();
-      this.written = null;
-    };
+    return stop;
   };
 
   private update(next: string | null, changed: () => void): void {
@@ -86,7 +83,7 @@ export class LiveText {
     }
     // React draws it: the paragraph first gets back the text React knows it by.
     if (this.written?.paragraph.isConnected === true) {
-      this.written.paragraph.nodeValue = this.written.drawn;
+      this.written.paragraph.data = this.written.drawn;
     }
     this.written = null;
     this.rendered = next;
