@@ -280,6 +280,56 @@ describe('a route that draws its own backdrop', () => {
     expect(layerOf('详情')).toHaveClass('qav-leave-pop');
     expect(getComputedStyle(layerOf('详情')).display).not.toBe('none');
   });
+
+  describe('the pages under a page that has come in', () => {
+    const shown = (text: string) => getComputedStyle(layerOf(text)).visibility !== 'hidden';
+    const comeIn = (text: string) => fireEvent.animationEnd(bodyOf(text));
+
+    it('stay drawn while it slides in, are hidden once it is in and come back as it leaves', () => {
+      act(() => void RouteHelper.to(() => <Detail />));
+      // An animation inside the page is not the page's own slide.
+      fireEvent.animationEnd(screen.getByText('详情'));
+      expect(shown('首页')).toBe(true);
+      comeIn('详情');
+      expect(shown('首页')).toBe(false);
+      expect(shown('详情')).toBe(true);
+
+      act(() => void RouteHelper.to(() => <Other />));
+      comeIn('其他');
+      expect([shown('首页'), shown('详情'), shown('其他')]).toEqual([false, false, true]);
+
+      act(() => RouteHelper.back());
+      expect([shown('首页'), shown('详情'), shown('其他')]).toEqual([false, true, true]);
+      act(() => RouteHelper.back());
+      expect(shown('首页')).toBe(true);
+    });
+
+    it('stay drawn under a dialog, a sheet, a see-through page or one that fades in', () => {
+      act(() => void RouteHelper.to(() => <Detail />));
+      comeIn('详情');
+      act(() => void rootNavigator.push(<div>对话框</div>, { kind: 'dialog' }));
+      act(() => void rootNavigator.push(<div>底部</div>, { kind: 'sheet' }));
+      act(() => void rootNavigator.push(<div>日历</div>, { opaque: false }));
+      comeIn('日历');
+      expect([shown('首页'), shown('详情'), shown('对话框'), shown('底部')]).toEqual([
+        false,
+        true,
+        true,
+        true,
+      ]);
+      act(() => void rootNavigator.push(<div>预览</div>, { transition: 'fade' }));
+      expect(shown('详情')).toBe(true);
+      comeIn('预览');
+      expect([shown('详情'), shown('日历'), shown('预览')]).toEqual([false, false, true]);
+    });
+
+    it('are hidden at once under a page that comes without a slide', () => {
+      act(() => void rootNavigator.push(<div>设置</div>, { animated: false }));
+      expect(shown('首页')).toBe(false);
+      act(() => RouteHelper.back());
+      expect(shown('首页')).toBe(true);
+    });
+  });
 });
 
 describe('controller registry', () => {

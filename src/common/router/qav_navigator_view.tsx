@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { systemBack } from '../../platform/system_back';
 import { cssVars } from '../tokens/css_vars';
 import { QavOverlay, OverlayContext, QavOverlayView } from './qav_overlay';
@@ -35,6 +35,18 @@ export const QavNavigatorView = observer(function QavNavigatorView({
     };
   }, [navigator]);
 
+  // The pages whose slide or fade in has ended: from then on the pages beneath them are hidden.
+  const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
+  const onEntered = useCallback(
+    (id: number) =>
+      setEntered((was) => {
+        if (was.has(id)) return was;
+        const alive = new Set(navigator.stack.map((r) => r.id));
+        return new Set([...[...was].filter((k) => alive.has(k)), id]);
+      }),
+    [navigator],
+  );
+
   // One keyed list, so a route that starts sliding out keeps its view (and its state).
   const under = navigator.leaving.filter((l) => l.mode === 'under').map((l) => l.route);
   const popped = navigator.leaving.filter((l) => l.mode === 'pop').map((l) => l.route);
@@ -43,16 +55,28 @@ export const QavNavigatorView = observer(function QavNavigatorView({
     ...navigator.stack.map((route) => [route, 'none'] as [QavRoute, 'none']),
     ...popped.map((route) => [route, 'pop'] as [QavRoute, 'pop']),
   ];
+  // A layer under a page that covers the screen is not drawn (it keeps its layout and state). A
+  // page covers once it has come in, and stops covering the moment it starts to leave.
+  const covered = layers.map(() => false);
+  for (let i = layers.length - 1, cover = false; i >= 0; i -= 1) {
+    covered[i] = cover;
+    const [route, leaving] = layers[i] ?? [];
+    if (route && leaving === 'none' && route.kind === 'page' && route.opaque) {
+      cover ||= !route.animated || !navigator.slidesIn(route) || entered.has(route.id);
+    }
+  }
   return (
     <NavigatorContext.Provider value={navigator}>
       <OverlayContext.Provider value={overlay}>
         <div className="qav-navigator">
-          {layers.map(([route, leaving]) => (
+          {layers.map(([route, leaving], i) => (
             <RouteLayer
               key={route.id}
               route={route}
               leaving={leaving}
               slidesIn={navigator.slidesIn(route)}
+              covered={covered[i] ?? false}
+              onEntered={onEntered}
             />
           ))}
           <QavOverlayView overlay={overlay} />
@@ -66,10 +90,14 @@ function RouteLayer({
   route,
   leaving,
   slidesIn,
+  covered,
+  onEntered,
 }: {
   route: QavRoute;
   leaving: 'none' | 'under' | 'pop';
   slidesIn: boolean;
+  covered: boolean;
+  onEntered: (id: number) => void;
 }) {
   const classes = [
     'qav-route',
@@ -78,7 +106,23 @@ function RouteLayer({
     route.opaque ? '' : 'qav-route-clear',
     route.animated ? '' : 'qav-route-still',
     route.transition === 'fade' ? 'qav-route-fade' : '',
-  ].join(' ');
+    covered ? 'qav-route-covered' : '',
+  ]
+    .filter((c) => c !== '')
+    .join(' ');
+  // Heard natively: React names the event after what the document's styles support.
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const staying = leaving === 'none';
+  useEffect(() => {
+    const body = bodyRef.current;
+    if (!body || !staying) return;
+    // Only the body's own slide or fade, not an animation inside the page.
+    const onEnd = (e: Event) => {
+      if (e.target === body) onEntered(route.id);
+    };
+    body.addEventListener('animationend', onEnd);
+    return () => body.removeEventListener('animationend', onEnd);
+  }, [staying, onEntered, route.id]);
   const page = <RouteErrorBoundary name={pageName(route)}>{route.element}</RouteErrorBoundary>;
   const body =
     route.kind === 'page' ? (
@@ -100,6 +144,7 @@ function RouteLayer({
     <div className={classes} data-route-kind={route.kind} data-leaving={leaving !== 'none'}>
       <div
         className="qav-route-body"
+        ref={bodyRef}
         inert={leaving !== 'none'}
         // A page that fades in does so over the ground its caller chose.
         style={
