@@ -75,6 +75,26 @@ describe('64-bit integers', () => {
       [1834567890123456789n, Number('1834567890123456.789e3')],
     ],
     [
+      'digits inside a text that round as a whole written with an exponent',
+      '{"n":1.2345678901234568e16,"note":"a,12345678901234567,b"}',
+      { n: 12345678901234568, note: 'a,12345678901234567,b' },
+    ],
+    [
+      'the same after an escaped quote, with a backslash before it',
+      '{"n":9.007199254740992e15,"note":"\\\\\\",9007199254740993,"}',
+      { n: 9007199254740992, note: '\\",9007199254740993,' },
+    ],
+    [
+      'the same behind a key written inside the text',
+      '{"n":1.2345678901234568e16,"t":"\\"n\\":12345678901234567,"}',
+      { n: 12345678901234568, t: '"n":12345678901234567,' },
+    ],
+    [
+      'the same behind what reads as a key across two texts',
+      '{",":1.2345678901234568e16,"l":["a,",":12345678901234567,"]}',
+      { ',': 12345678901234568, l: ['a,', ':12345678901234567,'] },
+    ],
+    [
       'a whole beyond 64 bits beside a big integer',
       '[9223372036854775808,9007199254740993]',
       [2 ** 63, 9007199254740993n],

@@ -127,20 +127,27 @@ export function parseJson(text: string): unknown {
   // Wholes beyond 2^53 but none written as a 64-bit integer (an exponent, beyond 64 bits): JSON's
   // numbers are right as they are.
   if (tokens.length === 0) return plain;
-  return doubts.restore(tokens) ? plain : new CarefulParser(text).document();
+  return doubts.restore(text, tokens) ? plain : new CarefulParser(text).document();
+}
+
+/** An integer token of the text: its digits, sign included, and where they start. */
+interface Token {
+  digits: string;
+  start: number;
 }
 
 /**
  * The integer tokens that a double cannot hold but 64 bits can, in the order of the text: each
  * run of 16 digits or more that stands as a whole value, between a comma, a colon or a bracket
- * and a comma or a bracket. Digits inside a text may look the same; the pairing tells them apart.
+ * and a comma or a bracket. Digits inside a text may stand between the same marks; `restore` tells
+ * them apart.
  *
  * Every such run covers one index that is a multiple of 16, so only those are looked at, and the
  * run is measured around a digit found there: a sixteenth of the work of a regular expression,
  * which matters on the streamed reply.
  */
-function bigIntegerTokens(text: string): string[] {
-  const tokens: string[] = [];
+function bigIntegerTokens(text: string): Token[] {
+  const tokens: Token[] = [];
   let i = 15;
   while (i < text.length) {
     if (!isDigitAt(text, i)) {
@@ -165,9 +172,57 @@ function bigIntegerTokens(text: string): string[] {
     const closer = after === text.length ? 0x2c : text.charCodeAt(after);
     // ",", "}" or "]"
     if (closer !== 0x2c && closer !== 0x7d && closer !== 0x5d) continue;
-    if (isInt64Beyond53(text, first, end, start < first)) tokens.push(text.slice(start, end));
+    if (isInt64Beyond53(text, first, end, start < first)) {
+      tokens.push({ digits: text.slice(start, end), start });
+    }
   }
   return tokens;
+}
+
+/**
+ * Whether a place of the text lies inside a text value or key, for places asked in increasing
+ * order: the quotes are counted once, from where the last question left off.
+ */
+class QuoteCount {
+  private at = 0;
+  private inside = false;
+
+  constructor(private readonly text: string) {}
+
+  insideText(place: number): boolean {
+    const t = this.text;
+    for (;;) {
+      const quote = t.indexOf('"', this.at);
+      if (quote < 0 || quote >= place) break;
+      // A quote behind an odd run of backslashes is part of the text.
+      let backslash = quote;
+      while (backslash > 0 && t.charCodeAt(backslash - 1) === 0x5c) backslash -= 1;
+      if ((quote - backslash) % 2 === 0) this.inside = !this.inside;
+      this.at = quote + 1;
+    }
+    return this.inside;
+  }
+}
+
+/** What JSON text may hold outside its texts: a key made only of these could be read across one. */
+const outsideTexts = /^[\s,:[\]{}0-9+\-.eEtrufalsn]*$/;
+
+/**
+ * Whether the value starting at `start` is written right behind `key` and its colon, as the
+ * native writer writes the key. Then it is a member's value and not digits inside a text: a run
+ * inside a text has its quotes escaped, so the key's closing quote here ends a text, and a key
+ * holding a mark that cannot stand outside a text (a letter, say) cannot have a text begin
+ * inside it.
+ */
+function standsBehindKey(text: string, start: number, key: string): boolean {
+  let at = start - 1;
+  while (at >= 0 && isSpaceAt(text, at)) at -= 1;
+  if (text.charCodeAt(at) !== 0x3a) return false;
+  at -= 1;
+  while (at >= 0 && isSpaceAt(text, at)) at -= 1;
+  const written = JSON.stringify(key);
+  if (outsideTexts.test(written.slice(1, -1))) return false;
+  return text.startsWith(written, at - written.length + 1);
 }
 
 const digitsOf53 = String(Number.MAX_SAFE_INTEGER);
@@ -246,22 +301,31 @@ class RoundedWholes {
 
   /**
    * Puts the tokens' bigints in the places when they pair one to one, each place holding its
-   * token's rounding; else changes nothing. Anything else (a token that was digits inside a
-   * text, a repeated key, a whole written with an exponent or beyond 64 bits beside a token)
-   * breaks the pairing, and the careful parser reads the text instead.
+   * token's rounding; else changes nothing. Anything else (a repeated key, a whole written with
+   * an exponent or beyond 64 bits beside a token) breaks the pairing, and the careful parser reads
+   * the text instead.
    */
-  restore(tokens: readonly string[]): boolean {
+  restore(text: string, tokens: readonly Token[]): boolean {
     const holders = this.holders ?? [];
     const keys = this.keys ?? [];
     const count = holders.length;
     if (tokens.length !== count) return false;
     const values: bigint[] = [];
+    let quotes: QuoteCount | undefined;
     for (let i = 0; i < count; i++) {
       const holder = holders[i] as Record<string | number, unknown>;
+      const key = keys[i] ?? '';
+      const token = tokens[i] ?? { digits: '', start: 0 };
+      // Digits inside a text that paired by chance with a whole written another way (with an
+      // exponent) would lend it digits it never had. A value behind its own key is one at once;
+      // else the text's quotes up to the token tell.
+      if (typeof key !== 'string' || !standsBehindKey(text, token.start, key)) {
+        if ((quotes ??= new QuoteCount(text)).insideText(token.start)) return false;
+      }
       // Digits to a bigint and on to its double, rather than the digits to a double: a text of
       // 19 digits takes the slow way of number reading, and the bigint is needed anyway.
-      const value = BigInt(tokens[i] ?? '');
-      if (holder[keys[i] ?? ''] !== Number(value)) return false;
+      const value = BigInt(token.digits);
+      if (holder[key] !== Number(value)) return false;
       values.push(value);
     }
     for (let i = 0; i < count; i++) {
