@@ -220,9 +220,24 @@ function standsBehindKey(text: string, start: number, key: string): boolean {
   if (text.charCodeAt(at) !== 0x3a) return false;
   at -= 1;
   while (at >= 0 && isSpaceAt(text, at)) at -= 1;
-  const written = JSON.stringify(key);
-  if (outsideTexts.test(written.slice(1, -1))) return false;
-  return text.startsWith(written, at - written.length + 1);
+  const written = writtenKey(key);
+  return written !== null && text.startsWith(written, at - written.length + 1);
+}
+
+// A reply repeats the same few keys ("id", "orderId"): each is looked at once.
+const writtenKeys = new Map<string, string | null>();
+
+/** The key as the native writer writes it, or null for a key made only of marks of `outsideTexts`. */
+function writtenKey(key: string): string | null {
+  let written = writtenKeys.get(key);
+  if (written === undefined) {
+    const text = JSON.stringify(key);
+    written = outsideTexts.test(text.slice(1, -1)) ? null : text;
+    // Keys are the sender's: the memory stays bounded whatever it sends.
+    if (writtenKeys.size >= 64) writtenKeys.clear();
+    writtenKeys.set(key, written);
+  }
+  return written;
 }
 
 const digitsOf53 = String(Number.MAX_SAFE_INTEGER);
