@@ -130,10 +130,13 @@ export function parseJson(text: string): unknown {
   return doubts.restore(text, tokens) ? plain : new CarefulParser(text).document();
 }
 
-/** An integer token of the text: its digits, sign included, and where they start. */
+/**
+ * An integer token of the text: its digits, sign included, and the place of the mark before them
+ * (a colon, a comma or a bracket; -1 when the text starts with them).
+ */
 interface Token {
   digits: string;
-  start: number;
+  opener: number;
 }
 
 /**
@@ -173,7 +176,7 @@ function bigIntegerTokens(text: string): Token[] {
     // ",", "}" or "]"
     if (closer !== 0x2c && closer !== 0x7d && closer !== 0x5d) continue;
     if (isInt64Beyond53(text, first, end, start < first)) {
-      tokens.push({ digits: text.slice(start, end), start });
+      tokens.push({ digits: text.slice(start, end), opener: before });
     }
   }
   return tokens;
@@ -208,17 +211,15 @@ class QuoteCount {
 const outsideTexts = /^[\s,:[\]{}0-9+\-.eEtrufalsn]*$/;
 
 /**
- * Whether the value starting at `start` is written right behind `key` and its colon, as the
- * native writer writes the key. Then it is a member's value and not digits inside a text: a run
+ * Whether the value after the mark at `opener` is written right behind `key` and its colon, as
+ * the native writer writes the key. Then it is a member's value and not digits inside a text: a run
  * inside a text has its quotes escaped, so the key's closing quote here ends a text, and a key
  * holding a mark that cannot stand outside a text (a letter, say) cannot have a text begin
  * inside it.
  */
-function standsBehindKey(text: string, start: number, key: string): boolean {
-  let at = start - 1;
-  while (at >= 0 && isSpaceAt(text, at)) at -= 1;
-  if (text.charCodeAt(at) !== 0x3a) return false;
-  at -= 1;
+function standsBehindKey(text: string, opener: number, key: string): boolean {
+  if (text.charCodeAt(opener) !== 0x3a) return false;
+  let at = opener - 1;
   while (at >= 0 && isSpaceAt(text, at)) at -= 1;
   const written = writtenKey(key);
   return written !== null && text.startsWith(written, at - written.length + 1);
@@ -330,12 +331,12 @@ class RoundedWholes {
     for (let i = 0; i < count; i++) {
       const holder = holders[i] as Record<string | number, unknown>;
       const key = keys[i] ?? '';
-      const token = tokens[i] ?? { digits: '', start: 0 };
+      const token = tokens[i] ?? { digits: '', opener: -1 };
       // Digits inside a text that paired by chance with a whole written another way (with an
       // exponent) would lend it digits it never had. A value behind its own key is one at once;
       // else the text's quotes up to the token tell.
-      if (typeof key !== 'string' || !standsBehindKey(text, token.start, key)) {
-        if ((quotes ??= new QuoteCount(text)).insideText(token.start)) return false;
+      if (typeof key !== 'string' || !standsBehindKey(text, token.opener, key)) {
+        if ((quotes ??= new QuoteCount(text)).insideText(token.opener)) return false;
       }
       // Digits to a bigint and on to its double, rather than the digits to a double: a text of
       // 19 digits takes the slow way of number reading, and the bigint is needed anyway.
