@@ -86,3 +86,24 @@ export async function replyWritten({ backend, page }: ChatBench): Promise<void> 
   }
   await page.waitForTimeout(2000);
 }
+
+/**
+ * About 20 KB of Markdown in `pieces` pieces: paragraphs, lists with bold, and tables, as a
+ * long answer of the model is written.
+ */
+export function longMarkdownReply(pieces: number): { type: string; content: string }[] {
+  const blocks: string[] = [];
+  for (let i = 1; blocks.join('').length < 20_000; i += 1) {
+    blocks.push(
+      `### 第 ${i} 段航线\n\n安庆港至上海罗泾港，**黄沙 ${4000 + i} 吨**，预计 ${i % 5} 天内装货。\n\n`,
+      `1. 运价 **${30 + (i % 9)} 元/吨**\n2. 空船 ${i % 7} 艘\n- 装货港：安庆港\n- 卸货港：上海\n\n`,
+      `| 船型 | 载重 | 运价 |\n| --- | ---: | ---: |\n| 散货船 | ${4500 + i} 吨 | 38 元 |\n\n`,
+    );
+  }
+  const text = blocks.join('');
+  const size = Math.ceil(text.length / pieces);
+  return Array.from({ length: pieces }, (_, i) => ({
+    type: 'TEXT',
+    content: text.slice(i * size, (i + 1) * size),
+  }));
+}

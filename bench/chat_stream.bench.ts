@@ -7,29 +7,17 @@
  */
 import { ControlClient } from '../devserver/control_client.ts';
 import { median } from './bench_stats';
-import { replyWritten, sendFromBar, signedInPhone, storeHistory } from './chat_bench_helpers';
+import {
+  longMarkdownReply,
+  replyWritten,
+  sendFromBar,
+  signedInPhone,
+  storeHistory,
+} from './chat_bench_helpers';
 import type { Figure } from './run';
 
 const deltas = 500;
 const paceMs = 40;
-
-/** About 20 KB of Markdown in 500 pieces: paragraphs, lists with bold, and tables. */
-function longReply(): { type: string; content: string }[] {
-  const blocks: string[] = [];
-  for (let i = 1; blocks.join('').length < 20_000; i += 1) {
-    blocks.push(
-      `### 第 ${i} 段航线\n\n安庆港至上海罗泾港，**黄沙 ${4000 + i} 吨**，预计 ${i % 5} 天内装货。\n\n`,
-      `1. 运价 **${30 + (i % 9)} 元/吨**\n2. 空船 ${i % 7} 艘\n- 装货港：安庆港\n- 卸货港：上海\n\n`,
-      `| 船型 | 载重 | 运价 |\n| --- | ---: | ---: |\n| 散货船 | ${4500 + i} 吨 | 38 元 |\n\n`,
-    );
-  }
-  const text = blocks.join('');
-  const size = Math.ceil(text.length / deltas);
-  return Array.from({ length: deltas }, (_, i) => ({
-    type: 'TEXT',
-    content: text.slice(i * size, (i + 1) * size),
-  }));
-}
 
 /** Each chunk the page reads, and when the frame after it was done. */
 const probe = `(() => {
@@ -75,7 +63,7 @@ export async function run(): Promise<Figure[]> {
     await page.locator('[data-index="99"]').waitFor();
     await page.waitForTimeout(1000);
 
-    await new ControlClient(backend.url).chatReply({ items: longReply(), paceMs });
+    await new ControlClient(backend.url).chatReply({ items: longMarkdownReply(deltas), paceMs });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate('window.__qavChatRenders = []; window.__measure = true;');
