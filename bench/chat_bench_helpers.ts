@@ -67,6 +67,21 @@ export async function storeHistory(
   await new ControlClient(backend.url).seedChatHistory({ sessionId, userId, records });
 }
 
+/**
+ * The chat benches' long conversation: 100 exchanges stored as `storeHistory` stores them, each
+ * answered with a short Markdown reply, and the chat opened again on them from the home shell.
+ */
+export async function reopenOnLongHistory(chat: ChatBench): Promise<void> {
+  const reply = JSON.stringify({
+    outputs: [{ type: 'TEXT', content: '这是之前的回复，**加粗**，\n\n- 一项\n- 两项' }],
+  });
+  await storeHistory(chat, 100, reply);
+  const { page } = chat;
+  await page.getByRole('button', { name: '返回', exact: true }).tap();
+  await page.getByRole('button', { name: 'AI助手' }).tap();
+  await page.locator('[data-index="99"]').waitFor();
+}
+
 const outcomeKey = 'control:aiChat.outcome';
 
 /**

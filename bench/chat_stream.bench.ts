@@ -9,10 +9,10 @@ import { ControlClient } from '../devserver/control_client.ts';
 import { median } from './bench_stats';
 import {
   longMarkdownReply,
+  reopenOnLongHistory,
   replyWritten,
   sendFromBar,
   signedInPhone,
-  storeHistory,
 } from './chat_bench_helpers';
 import type { Figure } from './run';
 
@@ -53,14 +53,7 @@ export async function run(): Promise<Figure[]> {
   const chat = await signedInPhone('chat-stream', probe);
   const { backend, context, page } = chat;
   try {
-    const reply = JSON.stringify({
-      outputs: [{ type: 'TEXT', content: '这是之前的回复，**加粗**，\n\n- 一项\n- 两项' }],
-    });
-    await storeHistory(chat, 100, reply);
-    // Opened again, the chat shows the 100 exchanges.
-    await page.getByRole('button', { name: '返回', exact: true }).tap();
-    await page.getByRole('button', { name: 'AI助手' }).tap();
-    await page.locator('[data-index="99"]').waitFor();
+    await reopenOnLongHistory(chat);
     await page.waitForTimeout(1000);
 
     await new ControlClient(backend.url).chatReply({ items: longMarkdownReply(deltas), paceMs });

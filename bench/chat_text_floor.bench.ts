@@ -14,21 +14,20 @@
  *
  * The medians of five rounds of 100 pieces, the two pages taking turns at going first.
  */
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { ControlClient } from '../devserver/control_client.ts';
-import { median } from './bench_stats';
-import { launchBenchBrowser, phoneContext } from './bench_browser';
+import { interleavedRatio, median } from './bench_stats';
+import { phoneContext } from './bench_browser';
 import {
   forgetReplyOutcome,
   longMarkdownReply,
+  reopenOnLongHistory,
   replyWritten,
   sendFromBar,
   signedInPhone,
-  storeHistory,
 } from './chat_bench_helpers';
 import type { Figure } from './run';
 
-const rounds = 5;
 const pieces = 100;
 const paceMs = 40;
 
@@ -91,67 +90,51 @@ const barePage = `<!doctype html><html lang="zh-CN"><head><style>
   p { margin: 8px 16px; line-height: 1.6; }
 </style></head><body><div class="list"><div class="answer"></div></div></body></html>`;
 
+/** `work` with the page's CPU slowed down 4 times, through its session `cdp`. */
+async function at4x(cdp: CDPSession, work: () => Promise<number>): Promise<number> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    return await work();
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
 export async function run(): Promise<Figure[]> {
   const chat = await signedInPhone('chat-text-floor');
-  const browser = await launchBenchBrowser();
   try {
     const { backend, context, page } = chat;
-    await storeHistory(
-      chat,
-      100,
-      JSON.stringify({
-        outputs: [{ type: 'TEXT', content: '这是之前的回复，**加粗**，\n\n- 一项\n- 两项' }],
-      }),
-    );
-    await page.getByRole('button', { name: '返回', exact: true }).tap();
-    await page.getByRole('button', { name: 'AI助手' }).tap();
-    await page.locator('[data-index="99"]').waitFor();
+    await reopenOnLongHistory(chat);
     await new ControlClient(backend.url).chatReply({ items: longMarkdownReply(100), paceMs: 5 });
     forgetReplyOutcome(chat);
     await sendFromBar(page, '写一份长的行情');
     await replyWritten(chat);
     const chatCdp = await context.newCDPSession(page);
 
+    // The bare page in a context of its own, in the same browser.
+    const browser = context.browser();
+    if (!browser) throw new Error('the chat page has no browser');
     const bare = await (await phoneContext(browser)).newPage();
     await bare.setContent(barePage);
     const bareCdp = await bare.context().newCDPSession(bare);
 
-    const sides = {
-      bare: async () => {
-        await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        const ms = await round(bare, '.answer', 'group', '.list');
-        await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        return ms;
-      },
-      chat: async () => {
-        await chatCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        const ms = await round(
-          page,
-          '[data-index="100"] [data-testid="chat-markdown"]',
-          'qav-md-group',
-          '.qav-ai-chat-list',
-        );
-        await chatCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        return ms;
-      },
-    };
-    const bareMs: number[] = [];
-    const chatMs: number[] = [];
-    for (let i = 0; i < rounds; i++) {
-      if (i % 2 === 0) {
-        bareMs.push(await sides.bare());
-        chatMs.push(await sides.chat());
-      } else {
-        chatMs.push(await sides.chat());
-        bareMs.push(await sides.bare());
-      }
-    }
+    const { a: bareMs, b: chatMs } = await interleavedRatio(
+      () => at4x(bareCdp, () => round(bare, '.answer', 'group', '.list')),
+      () =>
+        at4x(chatCdp, () =>
+          round(
+            page,
+            '[data-index="100"] [data-testid="chat-markdown"]',
+            'qav-md-group',
+            '.qav-ai-chat-list',
+          ),
+        ),
+    );
     return [
-      { name: 'text_append_floor_ms_median_bare_page', value: median(bareMs), unit: 'ms' },
-      { name: 'text_append_floor_ms_median_chat_page', value: median(chatMs), unit: 'ms' },
+      { name: 'text_append_floor_ms_median_bare_page', value: bareMs, unit: 'ms' },
+      { name: 'text_append_floor_ms_median_chat_page', value: chatMs, unit: 'ms' },
     ];
   } finally {
-    await browser.close();
     await chat.close();
   }
 }
